@@ -1,0 +1,91 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const pageFolders = [
+  "splash_screen",
+  "authentication_screen",
+  "home_screen",
+  "notice_screen",
+  "events_program_screen",
+  "fees_due_screen",
+  "chat_screen",
+  "profile_screen",
+  "staff_profile_screen",
+  "student_profile_screen",
+];
+
+// a page imports only itself and the shared folders
+const pageZones = pageFolders.map((page) => ({
+  target: `./src/pages/${page}`,
+  from: "./src/pages",
+  except: [`./${page}`],
+  message: "A page reaches another feature only through the registry accessors and the screen table.",
+}));
+
+const sharedZones = ["platform", "apis", "utils", "common_ui"].map((folder) => ({
+  target: `./src/${folder}`,
+  from: ["./src/pages", "./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
+  message: "Shared folders import no page.",
+}));
+
+const layerZones = [
+  { target: "./src/platform", from: ["./src/apis", "./src/utils", "./src/common_ui"], message: "platform is the bottom layer." },
+  { target: "./src/apis", from: ["./src/utils", "./src/common_ui"], message: "apis sits below utils." },
+];
+
+const restrictedImportsOutsidePlatform = {
+  patterns: [{ group: ["@capacitor/*"], message: "Device services are reached through src/platform." }],
+};
+
+export default tseslint.config(
+  { ignores: ["dist", "android", "node_modules", "test-results", "playwright-report", ".data", "dev-dist"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "import-x": importX, "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: { "import-x/resolver-next": [createTypeScriptImportResolver()] },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "import-x/no-cycle": "error",
+      "import-x/no-restricted-paths": ["error", { zones: [...pageZones, ...sharedZones, ...layerZones] }],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", restrictedImportsOutsidePlatform],
+      "no-restricted-globals": [
+        "error",
+        { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts." },
+        { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
+        { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
+      ],
+      "no-restricted-properties": [
+        "error",
+        { object: "window", property: "fetch", message: "Use src/platform/http.ts." },
+        { object: "window", property: "localStorage", message: "Use src/platform/key_value_store.ts." },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/platform/http.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
+        { name: "localStorage", message: "The store goes through @capacitor/preferences." },
+        { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
+      ],
+    },
+  },
+);

@@ -1,0 +1,230 @@
+// The one call routine: connectivity check, progress dialog, the request with
+// its device-type header, and the sorting of every reply into exactly one
+// callback, or one of the routine's own alerts.
+import type { Connectivity } from "../platform/connectivity";
+import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
+import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
+
+export const NO_INTERNET_MESSAGE =
+  "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
+export const NO_RESPONSE_MESSAGE = "NO RESPONSE DATA FOUND";
+export const TRY_AGAIN = "Try Again";
+export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log in again.";
+export const LOGIN_AGAIN = "LogIn Again";
+export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
+
+export type ApiReply = HttpReply;
+export type ReplyCallback = (reply: ApiReply) => void;
+export type Params = Record<string, unknown>;
+
+/** The response envelope that the routine reads from every reply. */
+export const BooleanResponseModel = jsonModel({
+  statusCode: int("StatusCode"),
+  hasError: bool("HasError"),
+  message: str("message"),
+});
+export type BooleanResponseModel = ReturnType<typeof BooleanResponseModel.empty>;
+
+/** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
+export function readEnvelope(body: string): Decoded<BooleanResponseModel> {
+  if (body === "") return { ok: true, value: {} };
+  const json = parseJson(body);
+  if (!json.ok) return json;
+  if (typeof json.value !== "object" || json.value === null || Array.isArray(json.value)) {
+    return { ok: false, error: "not a JSON object" };
+  }
+  return BooleanResponseModel.fromJson(json.value);
+}
+
+export interface AlertRequest {
+  message: string;
+  buttonText: string;
+  isShowGoBack: boolean;
+  onAction: () => void;
+}
+
+/** What the routine needs from the rest of the app; tests pass fakes. */
+export interface ApiServiceDeps {
+  http(): HttpClient;
+  connectivity: Connectivity;
+  /** opens the progress dialog and returns its handle */
+  openProgressDialog(): string;
+  /** opens the routine's alert and returns its handle */
+  openAlert(alert: AlertRequest): string;
+  closeDialog(handle: string): void;
+  isDialogOpen(handle: string): boolean;
+  showSnackBar(message: string, title: string): void;
+  /** the logged-in flag becomes false; record and token stay */
+  clearPref(): void;
+  /** empties the navigation stack and opens the login screen */
+  openLoginScreen(): void;
+}
+
+let deps: ApiServiceDeps | undefined;
+
+export function configureApiServiceCall(next: ApiServiceDeps): void {
+  deps = next;
+}
+
+function need(): ApiServiceDeps {
+  if (!deps) throw new Error("apiServiceCall used before configureApiServiceCall");
+  return deps;
+}
+
+export interface CallOptions {
+  isHideLoader?: boolean;
+}
+
+interface Call {
+  readonly errorCallback: ReplyCallback;
+  readonly isShowLoader: boolean;
+  readonly methodType: string;
+  readonly params: Params;
+  readonly url: string;
+  readonly successCallback: ReplyCallback;
+  readonly isHideLoader: boolean;
+  /** the progress dialog this call opened, if any */
+  progress?: string;
+}
+
+// One routine alert at a time: a failed call never stacks a second alert.
+let openAlertHandle: string | undefined;
+
+/** True whenever the device reports a connection of any kind. */
+export async function checkInternet(): Promise<boolean> {
+  try {
+    return (await need().connectivity.connectionType()) !== "none";
+  } catch {
+    return false;
+  }
+}
+
+export const handleResponse = (reply: ApiReply): boolean => reply.body !== "";
+
+export function methodOf(methodType: string): HttpMethod {
+  // exact and case-sensitive: "GET" in capitals sends a POST
+  if (methodType === "get") return "GET";
+  if (methodType === "put") return "PUT";
+  if (methodType === "delete") return "DELETE";
+  return "POST";
+}
+
+/** One server call; the outcome arrives through a callback. */
+export function apiServiceCall(
+  errorCallback: ReplyCallback,
+  isShowLoader: boolean,
+  methodType: string,
+  params: Params,
+  url: string,
+  successCallback: ReplyCallback,
+  { isHideLoader = true }: CallOptions = {},
+): void {
+  void run({ errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader });
+}
+
+export type ApiServiceCall = typeof apiServiceCall;
+
+async function run(call: Call): Promise<void> {
+  const d = need();
+  if (!(await checkInternet())) {
+    showErrorMessage(NO_INTERNET_MESSAGE, call);
+    return;
+  }
+  if (call.isShowLoader) call.progress = showProgressDialog();
+
+  let reply: ApiReply;
+  try {
+    reply = await d.http().send({
+      method: methodOf(call.methodType),
+      url: call.url,
+      params: call.params,
+      headers: { ...DEVICE_TYPE_HEADER },
+    });
+  } catch {
+    // no reply at all: time-out, refused, name lookup, TLS
+    showErrorMessage(NO_RESPONSE_MESSAGE, call);
+    return;
+  }
+
+  const envelope = readEnvelope(reply.body);
+  if (reply.status === 401) {
+    if (call.isHideLoader) hideProgressDialog(call);
+    handleAuthentication(envelope.ok ? envelope.value : {});
+    return;
+  }
+  if (!envelope.ok) {
+    // a body that is not a JSON object is no reply the callbacks could use
+    showErrorMessage(NO_RESPONSE_MESSAGE, call);
+    return;
+  }
+  if (handleResponse(reply) && reply.status === 200) {
+    if (call.isHideLoader) hideProgressDialog(call);
+    runCallback(envelope.value.hasError === false ? call.successCallback : call.errorCallback, reply);
+    return;
+  }
+  if (call.isHideLoader) hideProgressDialog(call);
+  if (reply.status !== 400) {
+    showErrorMessage(NO_RESPONSE_MESSAGE, call);
+  } else if (envelope.value.statusCode === 200 && envelope.value.message) {
+    d.showSnackBar(envelope.value.message, "Error");
+  }
+  runCallback(call.errorCallback, reply);
+}
+
+function runCallback(callback: ReplyCallback, reply: ApiReply): void {
+  try {
+    callback(reply);
+  } catch (error) {
+    console.error("reply callback failed", error);
+  }
+}
+
+export function showProgressDialog(): string {
+  return need().openProgressDialog();
+}
+
+/** Closes the progress dialog that this call opened, and no other dialog. */
+export function hideProgressDialog(call: Pick<Call, "progress">): void {
+  if (call.progress === undefined) return;
+  need().closeDialog(call.progress);
+  call.progress = undefined;
+}
+
+export function showErrorMessage(message: string, call: Call): void {
+  hideProgressDialog(call);
+  apiAlertDialog(
+    () => {
+      closeRoutineAlert();
+      void run({ ...call, progress: undefined });
+    },
+    TRY_AGAIN,
+    message,
+  );
+}
+
+export function apiAlertDialog(onAction: () => void, buttonText: string, message: string, isShowGoBack = true): void {
+  const d = need();
+  if (openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle)) return;
+  openAlertHandle = d.openAlert({ message, buttonText, isShowGoBack, onAction });
+}
+
+function closeRoutineAlert(): void {
+  if (openAlertHandle === undefined) return;
+  need().closeDialog(openAlertHandle);
+  openAlertHandle = undefined;
+}
+
+export function handleAuthentication(envelope: BooleanResponseModel): void {
+  const message = envelope.message ? envelope.message : SESSION_EXPIRED_MESSAGE;
+  apiAlertDialog(
+    () => {
+      const d = need();
+      d.clearPref();
+      openAlertHandle = undefined;
+      d.openLoginScreen();
+    },
+    LOGIN_AGAIN,
+    message,
+    false,
+  );
+}

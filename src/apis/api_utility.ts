@@ -1,0 +1,71 @@
+// Where the school server is, its endpoints, and the one HTTP client.
+import { createHttpClient, type HttpClient, type HttpSettings } from "../platform/http";
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The school server's origin: the build setting, or else the origin the app
+ * was served from. Only https is allowed, except on loopback.
+ */
+export function schoolServerOrigin(setting: string | undefined, servedFrom: string): string {
+  const raw = setting?.trim() ? setting.trim() : servedFrom;
+  const url = new URL(raw);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname))) {
+    throw new Error(`The school server must be an https origin (got ${raw})`);
+  }
+  return url.origin;
+}
+
+export const schoolOrigin = schoolServerOrigin(
+  import.meta.env.VITE_SCHOOL_SERVER as string | undefined,
+  typeof location === "undefined" ? "http://127.0.0.1" : location.origin,
+);
+
+export const baseURL = `${schoolOrigin}/erp/api/`;
+
+/** The endpoint paths, exactly as the server spells them. */
+export const EndPoints = {
+  login: "login",
+  classList: "classList",
+  sectionList: "sectionList",
+  register: "register",
+  getDashboardData: "getDashboardData",
+  getUserData: "getUserData",
+  holidays: "holidays",
+  stafflist: "stafflist",
+  studentList: "studentList",
+  noticeList: "noticeList",
+  noticeDetail: "noticeDetail",
+  diaryList: "diaryList",
+  feeDuesList: "feeDuesList",
+  messageList: "messageList",
+  sendMessage: "sendMessage",
+  profileInfo: "profileInfo",
+  updateProfile: "updateProfile",
+  changePassword: "changePassword",
+  categoryList: "categoryList",
+  doubtList: "doubtList",
+  askDoubt: "askDoubt",
+  resultList: "resultList",
+} as const;
+
+export type EndPoint = keyof typeof EndPoints;
+
+/** The full address of an endpoint: the base URL followed directly by its path. */
+export const apiUrl = (endpoint: EndPoint): string => baseURL + EndPoints[endpoint];
+
+export const HTTP_SETTINGS: HttpSettings = {
+  connectTimeoutMs: 30000,
+  receiveTimeoutMs: 30000,
+  maxRedirects: 5,
+};
+
+let client: HttpClient | undefined;
+
+export const APIProvider = {
+  /** The one configured client, created at its first use. */
+  getClient(): HttpClient {
+    client ??= createHttpClient(HTTP_SETTINGS);
+    return client;
+  },
+};

@@ -1,0 +1,77 @@
+// Start-up, step by step, then the application object.
+import { createRoot } from "react-dom/client";
+import { configureApiServiceCall } from "./apis/api_service_call";
+import { navigatorDialogs } from "./apis/api_dialogs";
+import { APIProvider, schoolOrigin } from "./apis/api_utility";
+import { screenLoaders } from "./bindings/screens";
+import { MyApp, NOTIFICATION_CHANNEL } from "./my_app";
+import { listenForBackAction } from "./platform/app_exit";
+import { deviceConnectivity, warmUpConnectivity } from "./platform/connectivity";
+import { isNativeAndroid } from "./platform/device";
+import { getPreference } from "./platform/key_value_store";
+import { createLocalNotificationService } from "./platform/local_notifications";
+import { appNavigator } from "./platform/navigator";
+import { lockPortrait } from "./platform/orientation";
+import { createPushService, type PushMessage } from "./platform/push";
+import { clearAndPushScreen, defineScreens } from "./platform/screen_table";
+import { getFcmToken, setFcmToken, setIsLogin, showSnackBar } from "./utils/common_methods";
+import "./styles.css";
+
+// Runs in the push service's own context; it only connects to the service.
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+async function main(): Promise<void> {
+  // 1. the store, loaded whole: everything later reads it synchronously
+  await getPreference.load();
+  // 2. the UI binding
+  defineScreens(screenLoaders);
+  listenForBackAction(appNavigator);
+  void warmUpConnectivity();
+  configureApiServiceCall({
+    http: () => APIProvider.getClient(),
+    connectivity: deviceConnectivity,
+    ...navigatorDialogs(appNavigator),
+    showSnackBar,
+    clearPref: () => setIsLogin(false),
+    openLoginScreen: () => clearAndPushScreen("LoginScreen", {}, "slideFromRight"),
+  });
+  // 3. portrait only, not waited for
+  lockPortrait();
+  // 4, 5. the push service and its background handler
+  const push = createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden: showHiddenMessage });
+  await push.initialise().catch((error: unknown) => console.warn("push unavailable", error));
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  // 6. the notification channel, on Android only
+  const notifications = createLocalNotificationService();
+  if (isNativeAndroid()) {
+    await notifications.createChannel(NOTIFICATION_CHANNEL).catch((error: unknown) => console.warn("channel not created", error));
+  }
+  // 7. foreground presentation
+  await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
+  // 8. a push token when none is stored, not waited for
+  const stored = getFcmToken();
+  if (stored === "") {
+    void push.requestToken().then((token) => {
+      if (token) setFcmToken(token);
+    });
+  } else {
+    push.resume(stored);
+  }
+  // 9. the application object
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(<MyApp push={push} notifications={notifications} />);
+}
+
+/** A message for a hidden page: the browser's notification, whose tap opens the app. */
+function showHiddenMessage(message: PushMessage, onTap: () => void): void {
+  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+  const n = new Notification(message.notification?.title ?? "", { body: message.notification?.body ?? "" });
+  n.onclick = () => {
+    window.focus();
+    onTap();
+    n.close();
+  };
+}
+
+void main();

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from "react";
+import logo from "../../../../assets/images/collegenewlogo.png";
+import logoDown from "../../../../assets/images/logo_down.png";
+import splashBg from "../../../../assets/images/splash_bg.png";
+import tarven from "../../../../assets/images/tarven.png";
+import { preloadScreen, replaceScreen } from "../../../platform/screen_table";
+import { browserTimers, type Timers } from "../../../platform/timers";
+import { getIsLogin, getLoginUserData } from "../../../utils/common_methods";
+import { backgroundGradient } from "../../../utils/font_styles";
+
+export const SPLASH_DELAY_MS = 3000;
+
+/** Where the splash goes, decided when its timer fires: a flag written meanwhile counts. */
+export function leaveSplash(): void {
+  if (getIsLogin()) {
+    getLoginUserData();
+    replaceScreen("HomeScreen", {});
+  } else {
+    replaceScreen("LoginScreen", {});
+  }
+}
+
+export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
+  const [logoWidth, setLogoWidth] = useState<number | undefined>(undefined);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
+    // one shot, never cancelled: the splash leaves exactly once
+    timers.after(SPLASH_DELAY_MS, leaveSplash);
+  }, [timers]);
+  return (
+    <main
+      aria-label="Tarven Higher Secondary School"
+      style={{ position: "relative", flex: 1, minHeight: "100%", background: backgroundGradient, overflow: "hidden" }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 }}>
+        <img
+          src={logo}
+          alt="Tarven Higher Secondary School crest"
+          // drawn at one eighth of its pixel size
+          style={{ width: logoWidth, visibility: logoWidth ? "visible" : "hidden" }}
+          onLoad={(e) => setLogoWidth(e.currentTarget.naturalWidth / 8)}
+        />
+        <img src={tarven} alt="Tarven Higher Secondary School" />
+        <img src={logoDown} alt="" />
+      </div>
+      <img src={splashBg} alt="" style={{ position: "absolute", left: 0, bottom: 0, width: "100%", display: "block" }} />
+    </main>
+  );
+}

@@ -1,0 +1,4 @@
+// Which shell the app runs in.
+import { Capacitor } from "@capacitor/core";
+
+export const isNativeAndroid = (): boolean => Capacitor.getPlatform() === "android";

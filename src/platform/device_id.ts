@@ -1,0 +1,9 @@
+import { Device } from "@capacitor/device";
+
+export interface DeviceIdentity {
+  identifier(): Promise<string>;
+}
+
+export const deviceIdentity: DeviceIdentity = {
+  identifier: async () => (await Device.getId()).identifier,
+};

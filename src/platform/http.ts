@@ -1,0 +1,132 @@
+// The HTTP transport: fetch in the browser, the native client on Android.
+// Every reply with a status of 200 or more is a reply; the body is always text.
+import { CapacitorHttp } from "@capacitor/core";
+import { isNativeAndroid } from "./device";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** GET: the query string; otherwise the JSON body */
+  params: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface HttpSettings {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  maxRedirects: number;
+}
+
+export interface HttpClient {
+  readonly settings: HttpSettings;
+  /** Resolves with the reply, or rejects with a `TransportError` when none came. */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** A request that got no usable reply: time-out, refused, name lookup, TLS, status below 200. */
+export class TransportError extends Error {
+  override readonly name = "TransportError";
+}
+
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+export function withQuery(url: string, params: Record<string, unknown>): string {
+  const entries = Object.entries(params);
+  if (entries.length === 0) return url;
+  const query = new URLSearchParams(entries.map(([k, v]) => [k, queryText(v)])).toString();
+  return `${url}${url.includes("?") ? "&" : "?"}${query}`;
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+function checkStatus(status: number, body: string): HttpReply {
+  if (status < 200) throw new TransportError(`status ${status}`);
+  return { status, body };
+}
+
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    readonly settings: HttpSettings,
+    private readonly doFetch: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.settings;
+    const isGet = request.method === "GET";
+    const url = isGet ? withQuery(request.url, request.params) : request.url;
+    const headers: Record<string, string> = { ...request.headers };
+    if (!isGet) headers["Content-Type"] = JSON_CONTENT_TYPE;
+    const abort = new AbortController();
+    let timer = setTimeout(() => abort.abort(), connectTimeoutMs);
+    try {
+      const response = await this.doFetch(url, {
+        method: request.method,
+        headers,
+        body: isGet ? undefined : JSON.stringify(request.params),
+        signal: abort.signal,
+        redirect: "follow",
+        credentials: "omit",
+      });
+      // the receive time-out restarts with every chunk
+      const reader = response.body?.getReader();
+      const decoder = new TextDecoder();
+      let body = "";
+      if (reader) {
+        for (;;) {
+          clearTimeout(timer);
+          timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
+          const { done, value } = await reader.read();
+          if (done) break;
+          body += decoder.decode(value, { stream: true });
+        }
+        body += decoder.decode();
+      }
+      return checkStatus(response.status, body);
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      throw new TransportError(error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export class NativeHttpClient implements HttpClient {
+  constructor(readonly settings: HttpSettings) {}
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const isGet = request.method === "GET";
+    try {
+      const response = await CapacitorHttp.request({
+        method: request.method,
+        url: isGet ? withQuery(request.url, request.params) : request.url,
+        headers: isGet ? request.headers : { ...request.headers, "Content-Type": JSON_CONTENT_TYPE },
+        data: isGet ? undefined : request.params,
+        connectTimeout: this.settings.connectTimeoutMs,
+        readTimeout: this.settings.receiveTimeoutMs,
+        responseType: "text",
+        disableRedirects: false,
+      });
+      const data: unknown = response.data;
+      const body = typeof data === "string" ? data : data === null || data === undefined ? "" : JSON.stringify(data);
+      return checkStatus(response.status, body);
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      throw new TransportError(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+export function createHttpClient(settings: HttpSettings): HttpClient {
+  return isNativeAndroid() ? new NativeHttpClient(settings) : new FetchHttpClient(settings);
+}

@@ -1,0 +1,122 @@
+// The key-value store: loaded whole at start-up, read synchronously from
+// memory, written to memory at once and persisted in the background.
+import { Preferences } from "@capacitor/preferences";
+
+/** What the device keeps: text values under text keys. */
+export interface StoreBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const preferencesBackend: StoreBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+/** An in-memory device store, for tests. */
+export function memoryBackend(initial: Record<string, string> = {}): StoreBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+type Stored = string | boolean;
+
+/**
+ * Values are kept as JSON text on the device so that a boolean reads back as a
+ * boolean; anything that does not decode to the asked-for kind reads as absent.
+ */
+export class KeyValueStore {
+  private readonly memory = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(private readonly backend: StoreBackend = preferencesBackend) {}
+
+  async load(): Promise<void> {
+    this.memory.clear();
+    try {
+      for (const key of await this.backend.keys()) {
+        const value = await this.backend.get(key);
+        if (value !== null) this.memory.set(key, value);
+      }
+    } catch (error) {
+      // an unreadable store starts empty rather than stopping the app
+      console.warn("key-value store could not be read", error);
+    }
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.read(key);
+    return typeof value === "string" ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.read(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  setString(key: string, value: string): void {
+    this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.write(key, value);
+  }
+
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  /** Removes every key. */
+  erase(): void {
+    this.memory.clear();
+    this.persist(() => this.backend.clear());
+  }
+
+  /** Resolves when every write so far has reached the device. */
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  private read(key: string): unknown {
+    const text = this.memory.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(key: string, value: Stored): void {
+    const text = JSON.stringify(value);
+    this.memory.set(key, text);
+    this.persist(() => this.backend.set(key, text));
+  }
+
+  // writes reach the device in the order they were made
+  private persist(step: () => Promise<void>): void {
+    this.pending = this.pending.then(step).catch((error: unknown) => {
+      console.warn("key-value store write failed", error);
+    });
+  }
+}
+
+/** The app's store (`getPreference`). */
+export const getPreference = new KeyValueStore();

@@ -1,0 +1,164 @@
+// One stack of screens and one stack of dialogs above them. Screens below the
+// top stay mounted (hidden and inert) so that going back shows them as they were.
+import { action, makeObservable, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+import { registry, type ControllerRegistry } from "./registry";
+
+export type Transition = "default" | "slideFromRight";
+
+export interface Route {
+  readonly id: string;
+  readonly name: string;
+  readonly content: ReactNode;
+  readonly transition: Transition;
+}
+
+export interface ScreenSpec {
+  /** shown in tests and diagnostics: which screen this is */
+  name: string;
+  content: ReactNode;
+  transition?: Transition;
+}
+
+export interface DialogEntry {
+  readonly id: string;
+  readonly content: ReactNode;
+  /** dismissible: the back action and a tap outside close it */
+  readonly dismissible: boolean;
+  /** a label for the dialog, read by assistive technology */
+  readonly label: string;
+}
+
+export interface DialogSpec {
+  content: ReactNode;
+  dismissible: boolean;
+  label: string;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+let nextId = 0;
+const newId = (prefix: string) => `${prefix}${++nextId}`;
+
+export class Navigator {
+  screens: Route[] = [];
+  dialogs: DialogEntry[] = [];
+
+  constructor(
+    private readonly controllers: ControllerRegistry = registry,
+    private appExit: AppExit = { exit: () => undefined },
+  ) {
+    makeObservable(this, {
+      screens: observableShallow,
+      dialogs: observableShallow,
+      push: action,
+      replace: action,
+      clearAndPush: action,
+      pop: action,
+      openDialog: action,
+      closeDialog: action,
+      closeTopmostDialog: action,
+    });
+  }
+
+  setAppExit(appExit: AppExit): void {
+    this.appExit = appExit;
+  }
+
+  get current(): Route | undefined {
+    return this.screens[this.screens.length - 1];
+  }
+
+  push(spec: ScreenSpec): string {
+    const route = toRoute(spec);
+    this.screens.push(route);
+    return route.id;
+  }
+
+  /** Replaces the top screen (the splash replaces itself). */
+  replace(spec: ScreenSpec): string {
+    const removed = this.screens.pop();
+    const route = toRoute(spec);
+    this.screens.push(route);
+    if (removed) this.released([removed]);
+    return route.id;
+  }
+
+  /** Empties both stacks, then opens one screen. */
+  clearAndPush(spec: ScreenSpec): string {
+    const removed = this.screens.splice(0, this.screens.length);
+    this.dialogs.splice(0, this.dialogs.length);
+    const route = toRoute(spec);
+    this.screens.push(route);
+    this.released(removed);
+    return route.id;
+  }
+
+  /** Closes the top screen; the last screen is never popped. Returns whether one closed. */
+  pop(): boolean {
+    if (this.screens.length <= 1) return false;
+    const removed = this.screens.pop();
+    if (removed) this.released([removed]);
+    return true;
+  }
+
+  /** Closes the given screen if it is on top (a back control of that screen). */
+  popScreen(id: string): boolean {
+    if (this.current?.id !== id) return false;
+    return this.pop();
+  }
+
+  openDialog(spec: DialogSpec): string {
+    const entry: DialogEntry = { id: newId("dialog"), ...spec };
+    this.dialogs.push(entry);
+    return entry.id;
+  }
+
+  isDialogOpen(id?: string): boolean {
+    if (id === undefined) return this.dialogs.length > 0;
+    return this.dialogs.some((d) => d.id === id);
+  }
+
+  /** Closes one dialog by its id; false when it is no longer open. */
+  closeDialog(id: string): boolean {
+    const index = this.dialogs.findIndex((d) => d.id === id);
+    if (index < 0) return false;
+    this.dialogs.splice(index, 1);
+    return true;
+  }
+
+  closeTopmostDialog(): boolean {
+    return this.dialogs.pop() !== undefined;
+  }
+
+  /**
+   * The system back action: closes a dismissible dialog, is ignored under a
+   * modal one, pops a screen, and on the last screen leaves the app.
+   */
+  back(): void {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (top) {
+      if (top.dismissible) this.closeDialog(top.id);
+      return;
+    }
+    if (!this.pop()) this.appExit.exit();
+  }
+
+  private released(routes: Route[]): void {
+    for (const r of routes) this.controllers.releaseScope(r.id);
+  }
+}
+
+function toRoute(spec: ScreenSpec): Route {
+  return {
+    id: newId("screen"),
+    name: spec.name,
+    content: spec.content,
+    transition: spec.transition ?? "default",
+  };
+}
+
+/** The app's navigator. */
+export const appNavigator = new Navigator();

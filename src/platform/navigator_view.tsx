@@ -1,0 +1,83 @@
+import { observer } from "mobx-react-lite";
+import { createContext, useContext, useEffect, useRef } from "react";
+import { appNavigator, type DialogEntry, type Navigator, type Route } from "./navigator";
+import { registry, type ControllerKey } from "./registry";
+import "./navigator.css";
+
+const ScreenIdContext = createContext<string | undefined>(undefined);
+
+/** The id of the screen this component is drawn in. */
+export function useScreenId(): string {
+  const id = useContext(ScreenIdContext);
+  if (id === undefined) throw new Error("useScreenId outside a screen");
+  return id;
+}
+
+/**
+ * Registers a controller for the life of the current screen (released when
+ * the screen closes); an instance already registered under the type is kept.
+ */
+export function useScreenController<T>(type: ControllerKey<T>, create: () => T): T {
+  const scope = useScreenId();
+  const ref = useRef<T | undefined>(undefined);
+  ref.current ??= registry.putForScreen(type, scope, create);
+  return ref.current;
+}
+
+const ScreenLayer = observer(function ScreenLayer({ route, isTop }: { route: Route; isTop: boolean }) {
+  return (
+    <div
+      className={`nav-screen nav-${route.transition}`}
+      data-screen={route.name}
+      hidden={!isTop}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
+      <ScreenIdContext.Provider value={route.id}>{route.content}</ScreenIdContext.Provider>
+    </div>
+  );
+});
+
+function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator; isTop: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isTop) return;
+    const box = boxRef.current;
+    // keep keyboard focus inside the topmost dialog
+    const focusable = box?.querySelector<HTMLElement>("button, [href], input, select, textarea, [tabindex]");
+    (focusable ?? box)?.focus();
+  }, [isTop]);
+  return (
+    <div
+      className="nav-dialog-barrier"
+      data-dialog={entry.label}
+      inert={!isTop}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.dismissible) nav.closeDialog(entry.id);
+      }}
+    >
+      <div ref={boxRef} role="dialog" aria-modal="true" aria-label={entry.label} tabIndex={-1} className="nav-dialog-box">
+        {entry.content}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the screen stack and the dialogs above it. */
+export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
+  const { screens, dialogs } = nav;
+  const dialogOpen = dialogs.length > 0;
+  return (
+    <>
+      <div className="nav-screens" inert={dialogOpen}>
+        {screens.map((route, i) => (
+          <ScreenLayer key={route.id} route={route} isTop={i === screens.length - 1} />
+        ))}
+      </div>
+      {dialogs.map((entry, i) => (
+        <DialogLayer key={entry.id} entry={entry} nav={nav} isTop={i === dialogs.length - 1} />
+      ))}
+    </>
+  );
+});
+

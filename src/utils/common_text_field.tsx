@@ -1,0 +1,146 @@
+import { observer } from "mobx-react-lite";
+import { createContext, useContext, useEffect, useId, useState, type ReactNode } from "react";
+import { AppColors, blackPoppins15w500, greyPoppins20500 } from "./font_styles";
+import { FieldError, type FormKey, type InputFilter, type TextHolder, type Validator } from "./form_state";
+import { EyeIcon, EyeOffIcon } from "./icons";
+import "./common_text_field.css";
+
+/** The underline border of every text field state, rounded 10. */
+export const textFieldBorderStyle: React.CSSProperties = { borderBottomWidth: 1, borderBottomStyle: "solid", borderRadius: 10 };
+
+const FormContext = createContext<FormKey | undefined>(undefined);
+
+/** A form: its fields validate together when the screen asks `form.validate()`. */
+export function AppForm({ form, children, label }: { form: FormKey; children: ReactNode; label?: string }) {
+  return (
+    <FormContext.Provider value={form}>
+      <form aria-label={label} noValidate onSubmit={(e) => e.preventDefault()} className="app-form">
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+export type KeyboardAction = "next" | "done" | "go" | "search" | "send";
+export type KeyboardType = "text" | "number" | "phone" | "email" | "multiline";
+
+export interface GetTextFieldProps {
+  hint: string;
+  keyboardAction: KeyboardAction;
+  label: string;
+  holder: TextHolder;
+  inputFormatter?: InputFilter[];
+  isEnabled?: boolean;
+  isPassword?: boolean;
+  isReadOnly?: boolean;
+  keyboardType?: KeyboardType;
+  maxLength?: number;
+  onTapFunction?: () => void;
+  suffixIcon?: ReactNode;
+  validationFunction?: Validator;
+}
+
+const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>["inputMode"]> = {
+  text: "text",
+  number: "numeric",
+  phone: "tel",
+  email: "email",
+  multiline: "text",
+};
+
+export function applyFilters(filters: InputFilter[] | undefined, proposed: string, current: string, maxLength?: number): string {
+  let text = proposed;
+  for (const filter of filters ?? []) text = filter(text, current);
+  if (maxLength !== undefined && [...text].length > maxLength) {
+    // too long: keep what was there when the new text cannot fit
+    text = [...current].length <= maxLength ? current : [...text].slice(0, maxLength).join("");
+  }
+  return text;
+}
+
+export const GetTextField = observer(function GetTextField(props: GetTextFieldProps) {
+  const { hint, keyboardAction, label, holder, isPassword = false, isReadOnly = false, maxLength } = props;
+  const disabled = props.isEnabled === false;
+  const id = useId();
+  const form = useContext(FormContext);
+  const [error] = useState(() => new FieldError());
+  const [hidden, setHidden] = useState(true);
+
+  const { validationFunction } = props;
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = validationFunction?.(holder.text);
+        error.set(message);
+        return message === undefined;
+      },
+    });
+  }, [form, validationFunction, holder, error]);
+
+  const describedBy = [error.message ? `${id}-error` : "", maxLength !== undefined ? `${id}-counter` : ""]
+    .filter(Boolean)
+    .join(" ");
+
+  return (
+    <div className={`text-field${disabled ? " is-disabled" : ""}${error.message ? " has-error" : ""}`}>
+      <label htmlFor={id} style={greyPoppins20500} className="text-field-label">
+        {label}
+      </label>
+      <div className="text-field-row" style={textFieldBorderStyle}>
+        <input
+          id={id}
+          className="text-field-input"
+          style={{ ...blackPoppins15w500, caretColor: isReadOnly ? "transparent" : AppColors.primaryBlue }}
+          type={isPassword && hidden ? "password" : "text"}
+          inputMode={isReadOnly ? "none" : inputModes[props.keyboardType ?? "text"]}
+          enterKeyHint={keyboardAction === "done" ? "done" : keyboardAction}
+          placeholder={hint}
+          value={holder.text}
+          disabled={disabled}
+          readOnly={isReadOnly}
+          aria-invalid={error.message ? true : undefined}
+          aria-describedby={describedBy || undefined}
+          autoComplete={isPassword ? "current-password" : "off"}
+          onClick={props.onTapFunction}
+          onChange={(e) => holder.set(applyFilters(props.inputFormatter, e.target.value, holder.text, maxLength))}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter") return;
+            e.preventDefault();
+            if (keyboardAction === "next") focusNextField(e.currentTarget);
+            else e.currentTarget.blur();
+          }}
+        />
+        {isPassword ? (
+          <button
+            type="button"
+            className="text-field-eye"
+            aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+            aria-pressed={!hidden}
+            onClick={() => setHidden((h) => !h)}
+          >
+            {hidden ? <EyeOffIcon /> : <EyeIcon />}
+          </button>
+        ) : (
+          props.suffixIcon && <span className="text-field-suffix">{props.suffixIcon}</span>
+        )}
+      </div>
+      {error.message && (
+        <div id={`${id}-error`} className="text-field-error" role="alert">
+          {error.message}
+        </div>
+      )}
+      {maxLength !== undefined && (
+        <div id={`${id}-counter`} className="text-field-counter" aria-live="polite">
+          {[...holder.text].length}/{maxLength}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function focusNextField(from: HTMLElement): void {
+  const fields = [...document.querySelectorAll<HTMLElement>("input:not([disabled]), select:not([disabled]), textarea")];
+  const next = fields[fields.indexOf(from) + 1];
+  next?.focus();
+}

@@ -1,0 +1,50 @@
+// Editable text that outlives a redraw, and forms that validate on submit.
+import { action, makeObservable, observable } from "mobx";
+
+/** The text of one field: the caller reads it and may preset it. */
+export class TextHolder {
+  text: string;
+  constructor(initial = "") {
+    this.text = initial;
+    makeObservable(this, { text: observable, set: action });
+  }
+  set(text: string): void {
+    this.text = text;
+  }
+}
+
+export type Validator = (value: string) => string | undefined;
+
+interface FormField {
+  validate(): boolean;
+}
+
+/** The fields of one form; `validate` runs every field's validator and shows the messages. */
+export class FormKey {
+  private readonly fields = new Set<FormField>();
+
+  register(field: FormField): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field.validate() && valid;
+    return valid;
+  }
+}
+
+/** A field's validation message, shown under it after the form was validated. */
+export class FieldError {
+  message: string | undefined = undefined;
+  constructor() {
+    makeObservable(this, { message: observable, set: action });
+  }
+  set(message: string | undefined): void {
+    this.message = message;
+  }
+}
+
+/** An input filter: given the proposed text and the current one, the text to keep. */
+export type InputFilter = (proposed: string, current: string) => string;

@@ -1,0 +1,53 @@
+// A picture from the network with the placeholder standing in while it loads
+// and when it fails. Only http(s) addresses are ever loaded.
+import { useState, type CSSProperties } from "react";
+import placeholder from "../../assets/images/place_holder_image.png";
+import "./network_image.css";
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+/** The address to load, or undefined for anything but http(s). */
+export function safeImageUrl(url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const parsed = new URL(url, typeof location === "undefined" ? "http://127.0.0.1/" : location.href);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Phase = "loading" | "loaded" | "failed";
+
+export function NetworkImage({ url, fit = "cover", alt = "", style }: { url: string; fit?: ImageFit; alt?: string; style?: CSSProperties }) {
+  const src = safeImageUrl(url);
+  const [state, setState] = useState<{ src: string | undefined; phase: Phase }>({ src, phase: "loading" });
+  // a new address starts loading again
+  const phase = state.src === src ? state.phase : "loading";
+  const boxStyle: CSSProperties = { position: "relative", overflow: "hidden", width: "100%", height: "100%", ...style };
+  return (
+    <span className="network-image" style={boxStyle}>
+      <img
+        className={`network-image-placeholder${phase === "loaded" ? " is-hidden" : ""}`}
+        src={placeholder}
+        alt={phase === "loaded" ? "" : alt}
+        aria-hidden={phase === "loaded"}
+        style={{ objectFit: fit }}
+        draggable={false}
+      />
+      {src !== undefined && phase !== "failed" && (
+        <img
+          className={`network-image-picture${phase === "loaded" ? " is-shown" : ""}`}
+          src={src}
+          alt={phase === "loaded" ? alt : ""}
+          style={{ objectFit: "cover" }}
+          onLoad={() => setState({ src, phase: "loaded" })}
+          onError={() => setState({ src, phase: "failed" })}
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+        />
+      )}
+    </span>
+  );
+}
