@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium_path";
+import { E2E_PORT } from "./e2e/settings";
 
-const port = Number(process.env.E2E_PORT ?? 47831);
+const port = E2E_PORT;
 
 export default defineConfig({
   testDir: "e2e",
@@ -11,7 +12,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: `test-results/e2e-${port}.json` }]],
+  outputDir: `test-results/artifacts-${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 740 },
@@ -30,7 +32,6 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx e2e/serve.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { E2E_PORT: String(port) },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: "ignore",

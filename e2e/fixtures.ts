@@ -1,0 +1,58 @@
+// The browser-test harness: a phone-sized Chromium against the demo school
+// server, with helpers to skip the splash, seed the stored session and check
+// accessibility. Every test fails on an uncaught error in the page.
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page } from "@playwright/test";
+import { E2E_PASSWORD } from "./settings";
+
+export { expect };
+export const PASSWORD = E2E_PASSWORD;
+
+/** How the app's key-value store keeps a value in the browser. */
+export const storedKey = (key: string) => `CapacitorStorage.${key}`;
+export const storedValue = (value: string | boolean) => JSON.stringify(value);
+
+interface Fixtures {
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, "uncaught errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app with a controllable clock and moves past the 3-second splash. */
+export async function openApp(page: Page, { skipSplash = true }: { skipSplash?: boolean } = {}): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+  if (skipSplash) {
+    await page.clock.fastForward(3000);
+    await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
+  }
+}
+
+/** Puts values into the app's store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values).map(([k, v]) => [storedKey(k), storedValue(v)] as const));
+}
+
+/** The screen on top of the navigator. */
+export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])");
+
+/** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
+export async function expectAccessible(page: Page, { skipContrast = true }: { skipContrast?: boolean } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]);
+  if (skipContrast) builder = builder.disableRules(["color-contrast"]);
+  const result = await builder.analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}

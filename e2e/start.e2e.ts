@@ -1,0 +1,67 @@
+import { expect, expectAccessible, openApp, seedStore, test, topScreen } from "./fixtures";
+
+const storedSession = {
+  StatusCode: 200,
+  HasError: false,
+  Message: "Login successfully",
+  result: {
+    user: {
+      username: "student1",
+      name: "Asha Verma",
+      email: "asha@example.com",
+      address: null,
+      phone: "9876543210",
+      user_type: "3",
+      role: "Student",
+      user_id: "7",
+    },
+  },
+};
+
+test.describe("start-up", () => {
+  test("a fresh start shows the splash, then the login screen with nothing behind it", async ({ page }) => {
+    await openApp(page, { skipSplash: false });
+    const splash = page.locator('[data-screen="SplashScreen"]');
+    await expect(splash.getByRole("img", { name: "Tarven Higher Secondary School crest" })).toBeVisible();
+    await page.clock.fastForward(2900);
+    await expect(splash).toBeVisible();
+    await page.clock.fastForward(200);
+    await expect(page.locator('[data-screen="LoginScreen"]')).toBeVisible();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+  });
+
+  test("a stored session opens the home screen with the stored user", async ({ page }) => {
+    await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(storedSession), fcmTokenPref: "t" });
+    await openApp(page);
+    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+    await expect(topScreen(page)).toContainText("Asha Verma");
+  });
+
+  for (const [label, values] of [
+    ["a session record that is not JSON", { isLoginPref: true, loginPref: "{not json" }],
+    ["a session record of the wrong shape", { isLoginPref: true, loginPref: JSON.stringify({ result: { user: { user_id: 7 } } }) }],
+    ["a flag of the wrong kind", { isLoginPref: "yes", loginPref: JSON.stringify(storedSession) }],
+  ] as const) {
+    test(`${label} still reaches the login screen`, async ({ page }) => {
+      await seedStore(page, values);
+      await openApp(page);
+      await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    });
+  }
+
+  test("at 360 px the layout is computed 480 wide and scaled by 0.75", async ({ page }) => {
+    await openApp(page);
+    const root = page.locator("#layout-root");
+    await expect(root).toHaveAttribute("data-layout-width", "480");
+    await expect(root).toHaveAttribute("data-layout-scale", "0.75");
+    const box = await root.boundingBox();
+    expect(box?.width).toBeCloseTo(360, 0);
+  });
+
+  test("the splash passes the accessibility checks", async ({ page }) => {
+    await openApp(page, { skipSplash: false });
+    await page.locator('[data-screen="SplashScreen"] img').first().waitFor();
+    await expectAccessible(page);
+  });
+});
