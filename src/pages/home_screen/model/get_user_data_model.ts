@@ -1,0 +1,21 @@
+// The reply of "getUserData": the students of one class, by name.
+import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+
+export const UserDataStudentInfo = jsonModel({
+  id: str("id"),
+  name: str("name"),
+});
+export type UserDataStudentInfo = ReturnType<typeof UserDataStudentInfo.empty>;
+
+export const GetUserDataResult = jsonModel({
+  studentInfo: required(list("studentInfo", UserDataStudentInfo)),
+});
+export type GetUserDataResult = ReturnType<typeof GetUserDataResult.empty>;
+
+export const GetUserDataModel = jsonModel({
+  result: required(nested("result", GetUserDataResult)),
+  statusCode: int("StatusCode"),
+  hasError: bool("HasError"),
+  message: str("Message"),
+});
+export type GetUserDataModel = ReturnType<typeof GetUserDataModel.empty>;
