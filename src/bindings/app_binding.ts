@@ -2,6 +2,9 @@
 // screen is built, in this order.
 import { registry, type ControllerRegistry } from "../platform/registry";
 import { HomeController } from "../pages/home_screen/controller/home_controller";
+import { ProfileController } from "../pages/profile_screen/controller/profile_controller";
+import { ChatController } from "../pages/chat_screen/controller/chat_controller";
+import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
 
 export interface PermanentRegistration {
   name: string;
@@ -10,6 +13,9 @@ export interface PermanentRegistration {
 
 export const permanentControllers: PermanentRegistration[] = [
   { name: "HomeController", create: () => new HomeController() },
+  { name: "ProfileController", create: () => new ProfileController() },
+  { name: "ChatController", create: () => new ChatController() },
+  { name: "RegisterController", create: () => new RegisterController() },
 ];
 
 export const AppBinding = {

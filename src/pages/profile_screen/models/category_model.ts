@@ -1,0 +1,21 @@
+// The reply of "categoryList": the kinds of doubt a user can send.
+import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+
+export const CategoryInfo = jsonModel({
+  id: str("id"),
+  name: str("name"),
+});
+export type CategoryInfo = ReturnType<typeof CategoryInfo.empty>;
+
+export const CategoryResult = jsonModel({
+  categoryInfo: required(list("categoryInfo", CategoryInfo)),
+});
+export type CategoryResult = ReturnType<typeof CategoryResult.empty>;
+
+export const CategoryModel = jsonModel({
+  result: required(nested("result", CategoryResult)),
+  statusCode: int("StatusCode"),
+  hasError: bool("HasError"),
+  message: str("Message"),
+});
+export type CategoryModel = ReturnType<typeof CategoryModel.empty>;
