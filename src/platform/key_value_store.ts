@@ -42,7 +42,12 @@ export class KeyValueStore {
   private readonly memory = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(private readonly backend: StoreBackend = preferencesBackend) {}
+  constructor(private backend: StoreBackend = preferencesBackend) {}
+
+  /** Swaps the device store (tests run without a device). */
+  useBackend(backend: StoreBackend): void {
+    this.backend = backend;
+  }
 
   async load(): Promise<void> {
     this.memory.clear();

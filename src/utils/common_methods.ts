@@ -26,18 +26,24 @@ export function getObject(): unknown {
   return json.ok ? json.value : undefined;
 }
 
+/** The stored session: nothing, something that is not a login reply, or its user. */
+export function readStoredSession(): { kind: "none" } | { kind: "unreadable" } | { kind: "user"; user: User } {
+  if (!getPreference.has(LOGIN_PREF)) return { kind: "none" };
+  const json = getObject();
+  const decoded = json === undefined ? undefined : LoginDataModel.fromJson(json);
+  if (!decoded?.ok) return { kind: "unreadable" };
+  return { kind: "user", user: decoded.value.result?.user ?? User.empty() };
+}
+
 /**
  * Decodes the stored session into `loginUserData`. A stored value that is not
  * a readable login reply counts as nothing stored.
  */
 export function getLoginUserData(): User | undefined {
-  const json = getObject();
-  if (json === undefined) return undefined;
-  const decoded = LoginDataModel.fromJson(json);
-  if (!decoded.ok) return undefined;
-  const user = decoded.value.result?.user ?? User.empty();
-  runInAction(() => loginUserData.set(user));
-  return user;
+  const stored = readStoredSession();
+  if (stored.kind !== "user") return undefined;
+  runInAction(() => loginUserData.set(stored.user));
+  return stored.user;
 }
 
 export const setIsLogin = (value: boolean): void => getPreference.setBool(IS_LOGIN_PREF, value);

@@ -5,14 +5,17 @@ import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
 import { preloadScreen, replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { getIsLogin, getLoginUserData } from "../../../utils/common_methods";
+import { getIsLogin, getLoginUserData, readStoredSession } from "../../../utils/common_methods";
 import { backgroundGradient } from "../../../utils/font_styles";
 
 export const SPLASH_DELAY_MS = 3000;
 
-/** Where the splash goes, decided when its timer fires: a flag written meanwhile counts. */
+/**
+ * Where the splash goes, decided when its timer fires: a flag written meanwhile
+ * counts. A stored session that cannot be read is no session.
+ */
 export function leaveSplash(): void {
-  if (getIsLogin()) {
+  if (getIsLogin() && readStoredSession().kind !== "unreadable") {
     getLoginUserData();
     replaceScreen("HomeScreen", {});
   } else {

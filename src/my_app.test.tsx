@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from "vitest";
+import type { LocalNotification, LocalNotificationService } from "./platform/local_notifications";
+import { appNavigator } from "./platform/navigator";
+import { onForegroundMessage, onMessageOpenedApp } from "./my_app";
+
+function fakeNotifications() {
+  const shown: LocalNotification[] = [];
+  const service: LocalNotificationService = {
+    initialise: async () => undefined,
+    createChannel: async () => undefined,
+    show: async (n) => void shown.push(n),
+  };
+  return { service, shown };
+}
+
+describe("push messages", () => {
+  it("two foreground messages give two notifications with different ids, on the high-importance channel", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { service, shown } = fakeNotifications();
+    const message = { notification: { title: "Exam", body: "Starts at 9", android: {} } };
+    onForegroundMessage(message, service);
+    onForegroundMessage(message, service);
+    expect(shown).toHaveLength(2);
+    expect(shown[0].id).not.toBe(shown[1].id);
+    expect(shown[0]).toMatchObject({ title: "Exam", body: "Starts at 9", channelId: "high_importance_channel", smallIcon: "@mipmap/ic_launcher", accentColor: "#2196F3", autoCancel: true });
+    expect(log.mock.calls[0][0]).toMatch(/^:::: /);
+    log.mockRestore();
+  });
+
+  it.each([
+    ["a data-only message", { data: { k: "v" } }, 0],
+    ["a notification without an Android part", { notification: { title: "t", body: "b" } }, 0],
+    ["a title without a body", { notification: { title: "t", android: {} } }, 1],
+  ])("%s", (_label, message, count) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { service, shown } = fakeNotifications();
+    onForegroundMessage(message, service);
+    expect(shown).toHaveLength(count);
+    if (count) expect(shown[0].body).toBe("");
+    expect(log).toHaveBeenCalledOnce();
+    log.mockRestore();
+  });
+
+  it("a message that opened the app shows a dismissible dialog; a data-only one shows none", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    onMessageOpenedApp({ data: {} });
+    expect(appNavigator.isDialogOpen()).toBe(false);
+    onMessageOpenedApp({ notification: { title: "Holiday", body: "School closed", android: {} } });
+    expect(appNavigator.dialogs).toHaveLength(1);
+    expect(appNavigator.dialogs[0].dismissible).toBe(true);
+    appNavigator.back();
+    expect(appNavigator.isDialogOpen()).toBe(false);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,40 @@
+// The list's scroll to its end: 400 ms with the fast-out, slow-in curve.
+export const SCROLL_DURATION_MS = 400;
+
+/** cubic-bezier(0.4, 0, 0.2, 1), solved for y at progress x */
+export function fastOutSlowIn(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  const bezier = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0.4, 0.2) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
+
+/** A list that is gone, or hidden under another screen, is not scrolled. */
+export function isOnScreen(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected && el.getClientRects().length > 0;
+}
+
+export function animateScrollToEnd(el: HTMLElement | null): void {
+  if (!isOnScreen(el)) return;
+  const from = el.scrollTop;
+  const target = () => Math.max(0, el.scrollHeight - el.clientHeight);
+  if (typeof requestAnimationFrame !== "function") {
+    el.scrollTop = target();
+    return;
+  }
+  let start: number | undefined;
+  const step = (now: number) => {
+    start ??= now;
+    const progress = Math.min(1, (now - start) / SCROLL_DURATION_MS);
+    el.scrollTop = from + (target() - from) * fastOutSlowIn(progress);
+    if (progress < 1 && el.isConnected) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
