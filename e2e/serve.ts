@@ -3,7 +3,7 @@
 import { rmSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startServer } from "../server/app";
-import { E2E_DATA_DIR, E2E_DIST, E2E_PASSWORD, E2E_PORT } from "./settings";
+import { E2E_DATA_DIR, E2E_DIST, E2E_PASSWORD, E2E_PORT, E2E_PUSH_KEY } from "./settings";
 
 const port = E2E_PORT;
 const dataDir = resolve(E2E_DATA_DIR);
@@ -13,9 +13,9 @@ mkdirSync(dataDir, { recursive: true });
 const server = await startServer({
   port,
   dbFile: join(dataDir, "school.db"),
-  dataDir,
   distDir: resolve(E2E_DIST),
   demoPassword: E2E_PASSWORD,
+  pushKey: E2E_PUSH_KEY,
 });
 console.log(`e2e school server at ${server.url}`);
 
