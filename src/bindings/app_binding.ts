@@ -1,7 +1,6 @@
 // The controllers that live for the whole run, registered before the first
 // screen is built, in this order.
 import { registry, type ControllerRegistry } from "../platform/registry";
-import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
 import { HomeController } from "../pages/home_screen/controller/home_controller";
 import { ProfileController } from "../pages/profile_screen/controller/profile_controller";
 import { ChatController } from "../pages/chat_screen/controller/chat_controller";
