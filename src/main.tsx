@@ -12,7 +12,7 @@ import { getPreference } from "./platform/key_value_store";
 import { createLocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { lockPortrait } from "./platform/orientation";
-import { createPushService, type PushMessage } from "./platform/push";
+import { createPushService, setAppPushService, type PushMessage } from "./platform/push";
 import { clearAndPushScreen, defineScreens } from "./platform/screen_table";
 import { getFcmToken, setFcmToken, setIsLogin, showSnackBar } from "./utils/common_methods";
 import "./styles.css";
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   lockPortrait();
   // 4, 5. the push service and its background handler
   const push = createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden: showHiddenMessage });
+  setAppPushService(push);
   await push.initialise().catch((error: unknown) => console.warn("push unavailable", error));
   push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   // 6. the notification channel, on Android only

@@ -202,3 +202,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function createPushService(deps: WebPushDeps): PushService {
   return isNativeAndroid() ? new AndroidPushService() : new WebPushService(deps);
 }
+
+let appPush: PushService | undefined;
+
+/** Start-up hands over the one push service it created. */
+export function setAppPushService(service: PushService): void {
+  appPush = service;
+}
+
+/** The push service of this run; undefined before start-up created it. */
+export const appPushService = (): PushService | undefined => appPush;
