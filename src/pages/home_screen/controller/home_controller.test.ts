@@ -1,0 +1,132 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { loginUserData } from "../../../utils/common_methods";
+import { snackBars } from "../../../platform/snack_bar";
+import { HomeController } from "./home_controller";
+
+interface Sent {
+  onError: ReplyCallback;
+  isShowLoader: boolean;
+  method: string;
+  params: Record<string, unknown>;
+  url: string;
+  onSuccess: ReplyCallback;
+}
+
+function setUp() {
+  const sent: Sent[] = [];
+  const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
+    sent.push({ onError, isShowLoader, method, params, url, onSuccess });
+  };
+  return { controller: new HomeController(call), sent };
+}
+
+const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
+const dashboard = (overrides: Record<string, unknown> = {}) => ({
+  Message: "Dashboard data.",
+  result: { attendance: { attendancePercentage: "80" }, duesInfo: { dues: 250 }, dashboardInfo: [{ name: "Teacher" }], ...overrides },
+});
+
+let shown: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  shown = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  runInAction(() => loginUserData.set({ userId: "7", userType: "3" }));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("getHomeData", () => {
+  it("posts the session's user ID as it is when the call is made, with the loader", () => {
+    const { controller, sent } = setUp();
+    controller.getHomeData(() => undefined);
+    runInAction(() => loginUserData.set({ userId: "9" }));
+    controller.getHomeData(() => undefined);
+    expect(sent.map((s) => [s.method, s.isShowLoader, s.url.endsWith("/erp/api/getDashboardData"), s.params])).toEqual([
+      ["post", true, true, { userID: "7" }],
+      ["post", true, true, { userID: "9" }],
+    ]);
+  });
+
+  it("stores a decodable reply, then runs the completion action", () => {
+    const { controller, sent } = setUp();
+    const order: string[] = [];
+    controller.getHomeData(() => order.push(`done with ${controller.homeDataModel.result?.dashboardInfo?.length} tile`));
+    sent[0]!.onSuccess(reply(dashboard()));
+    expect(order).toEqual(["done with 1 tile"]);
+    expect(controller.homeDataModel.result?.duesInfo?.dues).toBe(250);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["dashboardInfo missing", dashboard({ dashboardInfo: undefined })],
+    ["dashboardInfo null", dashboard({ dashboardInfo: null })],
+    ["attendancePercentage as a number", dashboard({ attendance: { attendancePercentage: 80 } })],
+    ["a body that is not JSON", "<html>"],
+  ])("an undecodable reply (%s) keeps the previous model and skips the completion action", (_label, json) => {
+    const { controller, sent } = setUp();
+    const done = vi.fn();
+    controller.getHomeData(done);
+    sent[0]!.onSuccess(reply(dashboard()));
+    const before = controller.homeDataModel;
+    controller.getHomeData(done);
+    sent[1]!.onSuccess(reply(json));
+    sent[1]!.onError(reply(json));
+    expect(controller.homeDataModel).toBe(before);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("error replies", () => {
+  it.each([
+    ["with a message", { ...dashboard({ dashboardInfo: [] }), HasError: true, Message: "No data" }, "No data"],
+    ["without a message", { ...dashboard({ dashboardInfo: [] }), HasError: true, Message: undefined }, ""],
+  ])("a decodable one %s replaces the model and shows a red Error bar", (_label, json, text) => {
+    const { controller, sent } = setUp();
+    const done = vi.fn();
+    controller.getHomeData(done);
+    sent[0]!.onSuccess(reply(dashboard()));
+    controller.getHomeData(done);
+    sent[1]!.onError(reply(json));
+    expect(controller.homeDataModel.result?.dashboardInfo).toEqual([]);
+    expect(shown).toHaveBeenCalledExactlyOnceWith(text, "Error");
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("one without result changes nothing and shows nothing", () => {
+    const { controller, sent } = setUp();
+    controller.staffListDataApi({ userID: "7" });
+    sent[0]!.onError(reply({ HasError: true, Message: "Unknown user." }));
+    expect(controller.staffListModel).toEqual({});
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("the directory loads", () => {
+  const cases = [
+    ["getUserDataApi", "getUserData", { classID: "3" }, "userDataModel", { result: { studentInfo: [{ id: "1", name: "Asha" }] } }],
+    ["holidayDataApi", "holidays", { month: 11, year: 2023 }, "holidayModel", { result: { calenderInfo: [{ event_date: "2023-11-13" }] } }],
+    ["staffListDataApi", "stafflist", { userID: "7" }, "staffListModel", { result: { staffList: {}, Info: [{ name: "Mr Rao" }] } }],
+    ["studentListDataApi", "studentList", { userID: "7", classID: "3", studentID: "1" }, "studentListModel", { result: { Info: [{ name: "Asha" }] } }],
+  ] as const;
+
+  it.each(cases)("%s posts its parameters to %s and stores the reply", (operation, endpoint, params, slot, json) => {
+    const { controller, sent } = setUp();
+    controller[operation](params);
+    expect(sent[0]).toMatchObject({ method: "post", isShowLoader: true, params });
+    expect(sent[0]!.url.endsWith(`/erp/api/${endpoint}`)).toBe(true);
+    sent[0]!.onSuccess(reply(json));
+    expect(controller[slot].result).toBeDefined();
+    // the newest reply wins, even an error reply
+    sent[0]!.onError(reply({ ...json, Message: "late" }));
+    expect(shown).toHaveBeenCalledWith("late", "Error");
+  });
+
+  it("clearUserData empties the class's student names", () => {
+    const { controller, sent } = setUp();
+    controller.getUserDataApi({ classID: "3" });
+    sent[0]!.onSuccess(reply(cases[0][4]));
+    controller.clearUserData();
+    expect(controller.userDataModel).toEqual({});
+  });
+});
