@@ -1,0 +1,152 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiReply, ApiServiceCall, Params } from "../../../apis/api_service_call";
+import { snackBars } from "../../../platform/snack_bar";
+import { loginUserData } from "../../../utils/common_methods";
+import { ChatController, reuseMessages } from "./chat_controller";
+
+interface Sent {
+  endpoint: string;
+  params: Params;
+  method: string;
+  loader: boolean;
+  ok(body: unknown): void;
+  fail(body: unknown): void;
+}
+
+function setup() {
+  const sent: Sent[] = [];
+  const call: ApiServiceCall = (errorCallback, isShowLoader, methodType, params, url, successCallback) => {
+    const reply = (body: unknown): ApiReply => ({ status: 200, body: typeof body === "string" ? body : JSON.stringify(body) });
+    sent.push({
+      endpoint: url.replace(/^.*\/erp\/api\//, ""),
+      params,
+      method: methodType,
+      loader: isShowLoader,
+      ok: (body) => successCallback(reply(body)),
+      fail: (body) => errorCallback(reply(body)),
+    });
+  };
+  return { sent, controller: new ChatController(call), last: () => sent[sent.length - 1]! };
+}
+
+const msg = (id: string, message: string, status = "0") => ({ id, message, senderID: "9", receiverID: "7", status });
+const conversation = (...messages: object[]) => ({ StatusCode: 200, HasError: false, Message: "Conversation.", result: { messageInfo: messages } });
+
+let snacks: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  runInAction(() => loginUserData.set({ userId: "7", userType: "3" }));
+  snacks = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+});
+afterEach(() => snacks.mockRestore());
+
+describe("chatApi", () => {
+  it("posts messageList without the progress dialog and stores the conversation", () => {
+    const { controller, last } = setup();
+    controller.chatApi({ senderID: "7", receiverID: "9" });
+    expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "7", receiverID: "9" }, method: "post", loader: false });
+    last().ok(conversation(msg("1", "Hi")));
+    expect(controller.chatListModel.result?.messageInfo?.map((m) => m.message)).toEqual(["Hi"]);
+    expect(snacks).not.toHaveBeenCalled();
+  });
+
+  it("an error reply is stored and its Message shown as an Error snack bar, every time", () => {
+    const { controller, last } = setup();
+    const failure = { ...conversation(msg("5", "old")), HasError: true, Message: "Try later" };
+    controller.chatApi({});
+    last().fail(failure);
+    controller.chatApi({});
+    last().fail(failure);
+    expect(controller.chatListModel.result?.messageInfo?.[0]?.message).toBe("old");
+    expect(snacks.mock.calls).toEqual([
+      ["Try later", "Error"],
+      ["Try later", "Error"],
+    ]);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["no result", { HasError: true, Message: "gone" }],
+    ["a wrong type", conversation({ id: 3 })],
+  ])("an undecodable reply (%s) changes nothing and shows nothing", (_label, body) => {
+    const { controller, last } = setup();
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "kept")));
+    const before = controller.chatListModel;
+    controller.chatApi({});
+    last().ok(body);
+    controller.chatApi({});
+    last().fail(body);
+    expect(controller.chatListModel).toBe(before);
+    expect(snacks).not.toHaveBeenCalled();
+  });
+
+  it("a poll that brings the same conversation keeps the stored model; a new message keeps the old message objects", () => {
+    const { controller, last } = setup();
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "a"), msg("2", "b")));
+    const first = controller.chatListModel;
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "a"), msg("2", "b")));
+    expect(controller.chatListModel).toBe(first);
+
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "a"), msg("2", "b edited"), msg("3", "c")));
+    const [one, two, three] = controller.chatListModel.result!.messageInfo!;
+    expect(one).toBe(first.result!.messageInfo![0]);
+    expect(two).not.toBe(first.result!.messageInfo![1]);
+    expect([two?.message, three?.message]).toEqual(["b edited", "c"]);
+  });
+});
+
+describe("sendChatApi", () => {
+  it("posts sendMessage without the loader; on success reloads the conversation and runs onSent at once", () => {
+    const { controller, sent, last } = setup();
+    const onSent = vi.fn();
+    controller.sendChatApi({ senderID: "7", receiverID: "9", message: "  hi  " }, "9", onSent);
+    expect(last()).toMatchObject({ endpoint: "sendMessage", params: { senderID: "7", receiverID: "9", message: "  hi  " }, loader: false });
+    last().ok({ StatusCode: 200, HasError: false, Message: "Message sent." });
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => [s.endpoint, s.params])).toEqual([
+      ["sendMessage", { senderID: "7", receiverID: "9", message: "  hi  " }],
+      ["messageList", { senderID: "7", receiverID: "9" }],
+    ]);
+    expect(snacks).not.toHaveBeenCalled();
+  });
+
+  it("a failed send replaces the conversation with the error reply, shows its Message and never runs onSent", () => {
+    const { controller, sent, last } = setup();
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "before")));
+    const onSent = vi.fn();
+    controller.sendChatApi({ message: "x" }, "9", onSent);
+    last().fail({ StatusCode: 500, HasError: true, Message: "Not sent", result: { messageInfo: [] } });
+    expect(onSent).not.toHaveBeenCalled();
+    expect(controller.chatListModel.result?.messageInfo).toEqual([]);
+    expect(snacks).toHaveBeenCalledWith("Not sent", "Error");
+    expect(sent).toHaveLength(2);
+  });
+
+  it("a failed send without a decodable body leaves the conversation and shows nothing", () => {
+    const { controller, last } = setup();
+    controller.chatApi({});
+    last().ok(conversation(msg("1", "before")));
+    const before = controller.chatListModel;
+    controller.sendChatApi({ message: "" }, "9", vi.fn());
+    last().fail({ StatusCode: 400, HasError: true, Message: "The message is required." });
+    expect(controller.chatListModel).toBe(before);
+    expect(snacks).not.toHaveBeenCalled();
+  });
+});
+
+describe("reuseMessages", () => {
+  it("keeps old objects only for an unchanged message with the same id", () => {
+    const a = msg("1", "a");
+    const b = msg("2", "b");
+    const noId = { message: "x" };
+    const next = reuseMessages([a, b, noId], [{ ...a }, { ...b, status: "1" }, { ...noId }]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).not.toBe(b);
+    expect(next[2]).not.toBe(noId);
+  });
+});

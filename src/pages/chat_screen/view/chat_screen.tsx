@@ -1,0 +1,201 @@
+// The conversation with one other user, polled every 4 seconds while open.
+import { observer } from "mobx-react-lite";
+import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
+import { appNavigator } from "../../../platform/navigator";
+import { useScreenId } from "../../../platform/navigator_view";
+import { browserTimers, type Timers } from "../../../platform/timers";
+import { loginUserData } from "../../../utils/common_methods";
+import { kChatController } from "../../../utils/constant";
+import { backgroundGradient, blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
+import { TextHolder } from "../../../utils/form_state";
+import { BackIosIcon } from "../../../utils/icons";
+import { safeImageUrl } from "../../../utils/network_image";
+import type { ChatController } from "../controller/chat_controller";
+import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
+import { animateScrollToEnd } from "./scroll_to_end";
+
+declare module "../../../platform/screen_table" {
+  interface ScreenArgs {
+    ChatScreen: { chatUserId: string; chatUserName?: string; chatUserImageUrl: string };
+  }
+}
+
+export const REFRESH_EVERY_MS = 4000;
+export const SCROLL_DELAY_MS = 1000;
+
+const GREY_100 = "#F5F5F5";
+const GREY_200 = "#EEEEEE";
+const GREY_LOADING = "#9E9E9E";
+
+export interface ChatScreenProps {
+  chatUserId: string;
+  chatUserName?: string;
+  chatUserImageUrl: string;
+  /** tests pass their own clock and controller */
+  timers?: Timers;
+  controller?: ChatController;
+}
+
+const SendIcon = () => (
+  <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden focusable={false} fill="currentColor">
+    <path d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />
+  </svg>
+);
+
+/** The other user's photo in a circle: grey while it loads and when it fails. */
+function HeaderPhoto({ url }: { url: string }) {
+  const src = safeImageUrl(url);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <span style={{ width: 60, height: 60, borderRadius: "50%", overflow: "hidden", background: GREY_LOADING, flexShrink: 0, display: "block" }}>
+      {src !== undefined && failed !== src && (
+        <img src={src} alt="" onError={() => setFailed(src)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+      )}
+    </span>
+  );
+}
+
+const bubbleText: CSSProperties = {
+  ...blackPoppins18w600,
+  margin: 0,
+  display: "-webkit-box",
+  WebkitLineClamp: 10,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  whiteSpace: "pre-wrap",
+  overflowWrap: "anywhere",
+};
+
+/**
+ * One message. Memoised on the message object: the controller hands back the
+ * same object for a message it already had, so a poll redraws no bubble.
+ */
+export const MessageBubble = memo(function MessageBubble({ info }: { info: MessageInfo }) {
+  const own = isOwnMessage(info);
+  return (
+    <li
+      data-side={own ? "right" : "left"}
+      style={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start", paddingLeft: own ? 100 : 0, paddingRight: own ? 0 : 100, margin: "6px 0" }}
+    >
+      <p style={{ ...bubbleText, background: GREY_100, borderRadius: 12, padding: "8px 12px" }}>{info.message ?? ""}</p>
+    </li>
+  );
+});
+
+/** Keys by message id; a missing or repeated id falls back to the position. */
+function messageKeys(list: readonly MessageInfo[]): string[] {
+  const seen = new Set<string>();
+  return list.map((info, i) => {
+    const key = info.id !== undefined && !seen.has(info.id) ? `m${info.id}` : `p${i}`;
+    seen.add(info.id ?? "");
+    return key;
+  });
+}
+
+const MessageList = observer(function MessageList({ controller }: { controller: ChatController }) {
+  const list = controller.chatListModel.result?.messageInfo ?? [];
+  const keys = messageKeys(list);
+  return (
+    <ul aria-label="Messages" style={{ listStyle: "none", margin: 0, padding: "16px 12px" }}>
+      {list.map((info, i) => (
+        <MessageBubble key={keys[i]} info={info} />
+      ))}
+    </ul>
+  );
+});
+
+const MessageInput = observer(function MessageInput({
+  holder,
+  inputRef,
+  onSend,
+}: {
+  holder: TextHolder;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  onSend: () => void;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", background: GREY_200, padding: "4px 8px 4px 16px", flexShrink: 0 }}>
+      <input
+        ref={inputRef}
+        aria-label="Message"
+        placeholder="Type message .."
+        value={holder.text}
+        onChange={(e) => holder.set(e.target.value)}
+        autoComplete="off"
+        style={{ ...blackPoppins16w500, flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", padding: "12px 0" }}
+      />
+      <button
+        type="button"
+        aria-label="Send"
+        onClick={onSend}
+        style={{ width: 48, height: 48, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", color: "#315CB2" }}
+      >
+        <SendIcon />
+      </button>
+    </div>
+  );
+});
+
+export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl, timers = browserTimers, controller: given }: ChatScreenProps) {
+  const controller = given ?? kChatController();
+  const screenId = useScreenId();
+  const [holder] = useState(() => new TextHolder());
+  const listRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const params = () => ({ senderID: loginUserData.get().userId ?? null, receiverID: chatUserId });
+  // a scroll that comes due after the screen closed finds no list and does nothing
+  const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (!loaded.current) {
+      loaded.current = true;
+      controller.chatApi(params());
+      scrollLater();
+    }
+    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(params()));
+    return () => refreshTimer.cancel();
+    // the conversation and its clock are fixed for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const send = () => {
+    controller.sendChatApi({ ...params(), message: holder.text }, chatUserId, () => {
+      inputRef.current?.blur();
+      holder.set("");
+      scrollLater();
+    });
+  };
+
+  return (
+    <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient, overflow: "hidden" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 12px", flexShrink: 0 }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => appNavigator.popScreen(screenId)}
+          style={{ width: 48, height: 48, border: 0, background: "transparent", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", padding: 0 }}
+        >
+          <BackIosIcon size={28} />
+        </button>
+        <HeaderPhoto url={chatUserImageUrl} />
+        <h1 style={{ ...whitePoppins20bold, margin: 0, flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {chatUserName ?? ""}
+        </h1>
+      </header>
+      <div
+        ref={listRef}
+        role="region"
+        aria-label="Conversation"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#fff", borderTopLeftRadius: 30, borderTopRightRadius: 30 }}
+      >
+        <MessageList controller={controller} />
+      </div>
+      <MessageInput holder={holder} inputRef={inputRef} onSend={send} />
+    </main>
+  );
+}
+
+export default ChatScreen;
