@@ -4,4 +4,10 @@ import type { ScreenLoaders } from "../platform/screen_table";
 export const screenLoaders: ScreenLoaders = {
   LoginScreen: () => import("../pages/authentication_screen/view/login_screen"),
   HomeScreen: () => import("../pages/home_screen/view/home_screen"),
+  AttendanceScreen: () => import("../pages/home_screen/view/attendance_screen"),
+  NoticeListScreen: () => import("../pages/notice_screen/views/notice_list_screen"),
+  NoticeDetailScreen: () => import("../pages/notice_screen/views/notice_detail_screen"),
+  EventsProgramScreen: () => import("../pages/events_program_screen/view/events_program_screen"),
+  EventsProgramDetailsScreen: () => import("../pages/events_program_screen/view/events_program_details_screen"),
+  FeesDueScreen: () => import("../pages/fees_due_screen/view/fees_due_screen"),
 };

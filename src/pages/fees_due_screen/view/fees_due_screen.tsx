@@ -1,0 +1,99 @@
+// "Fees Due": one card per recorded payment, values exactly as the server sent them.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { GetAppBar } from "../../../common_ui/common_appbar";
+import { loginUserData } from "../../../utils/common_methods";
+import { kFeesDueController } from "../../../utils/constant";
+import {
+  AppColors,
+  backgroundGradient,
+  blackPoppins16w500,
+  darkGreypoppins16w500,
+  greyPoppins16w500,
+  whiteSheet,
+} from "../../../utils/font_styles";
+import type { PaymentInfo } from "../model/fee_dues_list_model";
+
+declare module "../../../platform/screen_table" {
+  interface ScreenArgs {
+    FeesDueScreen: Record<string, never>;
+  }
+}
+
+export const NO_FEE_DUES = "No fee dues";
+
+type Row = { label: string; value: string } | "divider";
+
+/** The rows of a payment card; the Dues row is left out for exactly "0". */
+export function paymentRows(payment: PaymentInfo): Row[] {
+  const rows: Row[] = [
+    { label: "Receipt No.", value: payment.receiptNo ?? "" },
+    "divider",
+    { label: "From Month", value: payment.fromMonth ?? "" },
+    { label: "To Month", value: payment.toMonth ?? "" },
+  ];
+  if (payment.dues !== "0") rows.push({ label: "Dues", value: payment.dues ?? "" });
+  rows.push({ label: "Payment Date", value: payment.paymentDate ?? "" }, "divider", { label: "Total Amount", value: payment.totalAmount ?? "" });
+  return rows;
+}
+
+const PaymentCard = observer(function PaymentCard({ payment }: { payment: PaymentInfo }) {
+  return (
+    <div
+      className="payment-card"
+      style={{ margin: "0 0 15px", padding: "10px 15px", border: `1px solid ${AppColors.grey}66`, borderRadius: 10, background: AppColors.white }}
+    >
+      {paymentRows(payment).map((row, i) =>
+        row === "divider" ? (
+          <div key={i} role="separator" style={{ borderTop: "1px solid #E0E0E0", margin: "6px 0" }} />
+        ) : (
+          <div key={i} className="payment-row" style={{ display: "flex", justifyContent: "space-between", gap: 10, padding: "4px 0" }}>
+            <span style={greyPoppins16w500}>{row.label}</span>
+            <span style={{ ...darkGreypoppins16w500, textAlign: "end", overflowWrap: "anywhere" }}>{row.value}</span>
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
+
+const PaymentList = observer(function PaymentList() {
+  const payments = kFeesDueController().paymentList;
+  if (payments.length === 0) {
+    return (
+      <p style={{ ...blackPoppins16w500, margin: 0, flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {NO_FEE_DUES}
+      </p>
+    );
+  }
+  return (
+    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {payments.map((payment, i) => (
+        <li key={`${payment.id ?? ""}#${i}`}>
+          <PaymentCard payment={payment} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+export default function FeesDueScreen() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    kFeesDueController().callFeeDuesListApi({ userID: loginUserData.get().userId });
+  }, []);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
+      <GetAppBar title="Fees Due" />
+      <main
+        tabIndex={0}
+        aria-label="Fees Due"
+        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", padding: "30px 20px 20px" }}
+      >
+        <PaymentList />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+// "Diary": the notices of the user's classes as picture cards.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { GetAppBar } from "../../../common_ui/common_appbar";
+import { pushScreen } from "../../../platform/screen_table";
+import { loginUserData } from "../../../utils/common_methods";
+import { kNoticeController } from "../../../utils/constant";
+import { backgroundGradient, blackPoppins16w500, whitePoppins24w700, whiteSheet } from "../../../utils/font_styles";
+import type { NoticeInfo } from "../models/notice_list_model";
+import { ShadedPicture } from "./notice_shade";
+
+declare module "../../../platform/screen_table" {
+  interface ScreenArgs {
+    NoticeListScreen: Record<string, never>;
+  }
+}
+
+export const NO_NOTICE = "No notice available";
+
+/** "image_path" + "/" + "photo"; nothing (the placeholder) when either is missing. */
+export function noticePictureUrl(imagePath: string | undefined, photo: string | undefined): string {
+  return imagePath && photo ? `${imagePath}/${photo}` : "";
+}
+
+const NoticeCard = observer(function NoticeCard({ notice, imagePath }: { notice: NoticeInfo; imagePath: string | undefined }) {
+  return (
+    <button
+      type="button"
+      className="notice-card"
+      aria-label={notice.title ? undefined : "Notice"}
+      onClick={() => pushScreen("NoticeDetailScreen", { noticeID: notice.id ?? "0" })}
+    >
+      <ShadedPicture url={noticePictureUrl(imagePath, notice.photo)}>
+        {notice.title && <span className="notice-card-title" style={whitePoppins24w700}>{notice.title}</span>}
+      </ShadedPicture>
+    </button>
+  );
+});
+
+const NoticeList = observer(function NoticeList() {
+  const controller = kNoticeController();
+  const notices = controller.noticeList;
+  if (notices.length === 0) {
+    return (
+      <p style={{ ...blackPoppins16w500, margin: 0, flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {NO_NOTICE}
+      </p>
+    );
+  }
+  const imagePath = controller.noticeListModel.imagePath;
+  return (
+    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {notices.map((notice, i) => (
+        <li key={`${notice.id ?? ""}#${i}`}>
+          <NoticeCard notice={notice} imagePath={imagePath} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+export default function NoticeListScreen() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const controller = kNoticeController();
+    controller.clearNoticeList();
+    controller.callNoticeListApiCall({ userID: String(loginUserData.get().userId ?? null) });
+  }, []);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
+      <GetAppBar title="Diary" />
+      <main
+        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", padding: "30px 20px 20px" }}
+      >
+        <NoticeList />
+      </main>
+    </div>
+  );
+}
