@@ -28,14 +28,21 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
-/** Opens the app with a controllable clock and moves past the 3-second splash. */
+/**
+ * Opens the app with Playwright's clock paused, so the 3-second splash takes
+ * no real time. With `skipSplash` (the default) the clock moves past the
+ * splash and then runs on naturally; without it, it stays paused for the test.
+ */
 export async function openApp(page: Page, { skipSplash = true }: { skipSplash?: boolean } = {}): Promise<void> {
-  await page.clock.install();
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10);
   await page.goto("/");
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
   if (skipSplash) {
     await page.clock.fastForward(3000);
     await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
+    await page.clock.resume();
   }
 }
 
@@ -51,6 +58,8 @@ export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])
 
 /** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
 export async function expectAccessible(page: Page, { skipContrast = true }: { skipContrast?: boolean } = {}): Promise<void> {
+  // axe runs on timers: a paused clock would stall it
+  await page.clock.resume().catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]);
   if (skipContrast) builder = builder.disableRules(["color-contrast"]);
   const result = await builder.analyze();
