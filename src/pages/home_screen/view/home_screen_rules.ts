@@ -1,0 +1,168 @@
+// The dashboard's rules, kept apart from its drawing so they can be checked on
+// their own: greeting fallbacks, the summary figures, the tiles and what each opens.
+import type { User } from "../../../utils/login_data_model";
+import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
+import type { StaffInfo } from "../model/staff_list";
+import type { StudentInfo } from "../model/student_list";
+
+export const PLACEHOLDER_NAME = "John Doe";
+export const PLACEHOLDER_EMAIL = "john.doe@example.com";
+export const ACADEMIC_YEAR = "2022 -2023";
+
+export const TEACHER = "2";
+export const STUDENT = "3";
+
+/** The profile entry fields the dashboard reads (the profile record of the profile controller). */
+export interface ProfileEntry {
+  email?: string;
+  name?: string;
+  sex?: string;
+  religion?: string;
+  phone?: string;
+  address?: string;
+  staffID?: string;
+  adharNo?: string;
+  fatherName?: string;
+  motherName?: string;
+  dateofJoining?: string;
+  photo?: string;
+  sectionName?: string;
+  rollno?: string;
+  dob?: string;
+  bloodGroup?: string;
+  registrationNo?: string;
+  state?: string;
+  country?: string;
+  className?: string;
+  classID?: string;
+}
+
+export interface ProfileReply {
+  profileImgPath?: string;
+  result?: { profileInfo?: ProfileEntry[] };
+}
+
+/** The user's profile: the first entry, if a profile with entries has been loaded. */
+export const firstProfileEntry = (profile: ProfileReply | undefined): ProfileEntry | undefined =>
+  profile?.result?.profileInfo?.[0];
+
+export const greetingName = (user: User): string => user.name ?? user.username ?? PLACEHOLDER_NAME;
+export const roleText = (user: User): string => `Role :- ${user.role ?? "Student"}`;
+export const drawerName = (user: User | undefined): string => user?.username ?? PLACEHOLDER_NAME;
+export const drawerEmail = (user: User | undefined): string => user?.email ?? PLACEHOLDER_EMAIL;
+
+export type SummaryTile = "attendance" | "feesDue";
+
+/** A teacher has no fees to show. */
+export const summaryTiles = (userType: string | undefined): SummaryTile[] =>
+  userType === TEACHER ? ["attendance"] : ["attendance", "feesDue"];
+
+export const attendanceText = (model: HomeDataModel): string =>
+  `${model.result?.attendance?.attendancePercentage ?? "0.0"} %`;
+
+/** "dues" comes as a number or as text; both show the same. */
+export function duesText(model: HomeDataModel): string {
+  const dues = model.result?.duesInfo?.dues;
+  return `₹ ${dues === undefined ? "0" : valueText(dues)}  `;
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/** The "Month : …" line under a figure, only when the month is known. */
+export const monthLine = (month: string | undefined): string | undefined =>
+  month === undefined ? undefined : `Month : ${month}`;
+
+/** A picture's address under a base path; nothing when either part is missing. */
+export const pictureUrl = (basePath: string | undefined, photo: string | undefined): string =>
+  basePath === undefined || photo === undefined ? "" : `${basePath}/${photo}`;
+
+/** A tile named exactly "parents" leaves its cell empty. */
+export const isBlankTile = (tile: DashboardInfo): boolean => tile.name === "parents";
+
+function defined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+export function staffInfoFromProfile(p: ProfileEntry | undefined): StaffInfo {
+  if (!p) return {};
+  return defined({
+    email: p.email,
+    name: p.name,
+    sex: p.sex,
+    religion: p.religion,
+    phone: p.phone,
+    address: p.address,
+    staffId: p.staffID,
+    adharNo: p.adharNo,
+    fatherName: p.fatherName,
+    motherName: p.motherName,
+    dateofJoining: p.dateofJoining,
+    photo: p.photo,
+  });
+}
+
+export function studentInfoFromProfile(p: ProfileEntry | undefined): StudentInfo {
+  if (!p) return {};
+  return defined({
+    sectionName: p.sectionName,
+    email: p.email,
+    name: p.name,
+    roll: p.rollno,
+    sex: p.sex,
+    dob: p.dob,
+    religion: p.religion,
+    phone: p.phone,
+    address: p.address,
+    bloodGroup: p.bloodGroup,
+    registrationNo: p.registrationNo,
+    adharNo: p.adharNo,
+    state: p.state,
+    country: p.country,
+    className: p.className,
+    photo: p.photo,
+  });
+}
+
+/** Where a tile leads, by its name in lower case; undefined for a tile that does nothing. */
+export type TileTarget =
+  | { screen: "StudentProfileScreen"; args: { data: StudentInfo; imageBasePath: string | undefined } }
+  | { screen: "StaffProfileScreen"; args: { data: StaffInfo; imageBasePath: string | undefined } }
+  | { screen: "StudentListScreen"; args: { classIDs: string | undefined; classNames: string | undefined } }
+  | { screen: "EventsProgramScreen" | "TeacherListScreen" | "NoticeListScreen" | "AskDoubtScreen" | "ResultScreen"; args: Record<string, never> };
+
+export function tileTarget(
+  name: string | undefined,
+  userType: string | undefined,
+  profile: ProfileReply | undefined,
+): TileTarget | undefined {
+  if (name === undefined) return undefined;
+  const entry = firstProfileEntry(profile);
+  switch (name.toLowerCase()) {
+    case "my profile":
+      if (userType === STUDENT) {
+        return { screen: "StudentProfileScreen", args: { data: studentInfoFromProfile(entry), imageBasePath: profile?.profileImgPath } };
+      }
+      if (userType === TEACHER) {
+        return { screen: "StaffProfileScreen", args: { data: staffInfoFromProfile(entry), imageBasePath: profile?.profileImgPath } };
+      }
+      return undefined;
+    case "student":
+      return { screen: "StudentListScreen", args: { classIDs: entry?.classID, classNames: entry?.className } };
+    case "notice":
+      return { screen: "EventsProgramScreen", args: {} };
+    case "teacher":
+      return { screen: "TeacherListScreen", args: {} };
+    case "diary":
+      return { screen: "NoticeListScreen", args: {} };
+    case "complain":
+      return { screen: "AskDoubtScreen", args: {} };
+    case "result":
+      return { screen: "ResultScreen", args: {} };
+    default:
+      return undefined;
+  }
+}
