@@ -3,6 +3,8 @@ import type { ScreenLoaders } from "../platform/screen_table";
 
 export const screenLoaders: ScreenLoaders = {
   LoginScreen: () => import("../pages/authentication_screen/view/login_screen"),
+  SignUpScreen: () => import("../pages/authentication_screen/view/sign_up_screen"),
+  ForgotPasswordScreen: () => import("../pages/authentication_screen/view/forgot_password_screen"),
   HomeScreen: () => import("../pages/home_screen/view/home_screen"),
   AttendanceScreen: () => import("../pages/home_screen/view/attendance_screen"),
   NoticeListScreen: () => import("../pages/notice_screen/views/notice_list_screen"),

@@ -1,5 +1,23 @@
-// The sign-in screen; its form arrives with the sign-in work.
-import { backgroundGradient, whitePoppins24w700 } from "../../../utils/font_styles";
+// Where every session begins: user name and password, then the home screen.
+import { useState } from "react";
+import { appPushService, type PushService } from "../../../platform/push";
+import { deviceIdentity } from "../../../platform/device_id";
+import { useScreenController } from "../../../platform/navigator_view";
+import { pushScreen } from "../../../platform/screen_table";
+import { getCommonGredientButton } from "../../../utils/common_button";
+import { emptyFieldValidation, getFcmToken, setFcmToken, showSnackBar } from "../../../utils/common_methods";
+import { AppForm, GetTextField } from "../../../utils/common_text_field";
+import {
+  backgroundGradient,
+  darkGreypoppins16w400,
+  darkGreypoppins16w700,
+  whitePoppins18w600,
+  whitePoppins30w600,
+  whiteSheet,
+} from "../../../utils/font_styles";
+import { FormKey, TextHolder } from "../../../utils/form_state";
+import { buildLoginRequest, LoginController } from "../controller/login_controller";
+import "./auth_views.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -7,10 +25,110 @@ declare module "../../../platform/screen_table" {
   }
 }
 
-export default function LoginScreen() {
+export const FCM_TOKEN_IS_NULL = "FCM Token Is Null";
+
+/** Where sign-in gets the push token and the device's identifier; tests pass fakes. */
+export interface LoginSources {
+  push(): Pick<PushService, "requestToken"> | undefined;
+  deviceId(): Promise<string | null>;
+}
+
+const appSources: LoginSources = {
+  push: appPushService,
+  deviceId: async () => {
+    try {
+      return (await deviceIdentity.identifier()) || null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+export interface LoginForm {
+  form: FormKey;
+  username: TextHolder;
+  password: TextHolder;
+}
+
+/** "SIGN IN": validate, make sure there is a push token, then send. */
+export async function submitLogin(
+  { form, username, password }: LoginForm,
+  controller: Pick<LoginController, "callLoginApi">,
+  sources: LoginSources = appSources,
+): Promise<void> {
+  if (!form.validate()) return;
+  const stored = getFcmToken();
+  if (stored !== "") {
+    const deviceID = await sources.deviceId();
+    controller.callLoginApi(buildLoginRequest(username.text, password.text, stored, deviceID));
+    return;
+  }
+  let token: string | null;
+  try {
+    token = (await sources.push()?.requestToken()) ?? null;
+  } catch {
+    // the request itself failed: nothing to say, the user may tap again
+    return;
+  }
+  if (token) setFcmToken(token);
+  if (token) {
+    const deviceID = await sources.deviceId();
+    controller.callLoginApi(buildLoginRequest(username.text, password.text, token, deviceID));
+  } else {
+    showSnackBar(FCM_TOKEN_IS_NULL, "Error");
+  }
+}
+
+const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
+
+export default function LoginScreen({ sources = appSources }: { sources?: LoginSources }) {
+  const controller = useScreenController(LoginController, () => new LoginController());
+  const [state] = useState<LoginForm>(() => ({ form: new FormKey(), username: new TextHolder(), password: new TextHolder() }));
+
   return (
-    <main style={{ flex: 1, background: backgroundGradient, padding: 24 }}>
-      <h1 style={whitePoppins24w700}>Login</h1>
+    <main className="auth-page" style={{ background: backgroundGradient }}>
+      <div className="auth-spacer" />
+      <div className="auth-panel">
+        <h1 className="auth-heading" style={whitePoppins30w600}>
+          Hi User
+        </h1>
+        <p className="auth-heading" style={whitePoppins18w600}>
+          login with Username
+        </p>
+        <div className="auth-sheet" style={whiteSheet}>
+          <AppForm form={state.form} label="Sign in">
+            <GetTextField
+              hint="Enter username"
+              keyboardAction="next"
+              label="User Name"
+              holder={state.username}
+              validationFunction={trimmedNotEmpty}
+            />
+            <GetTextField
+              hint="******"
+              keyboardAction="done"
+              label="Password"
+              holder={state.password}
+              isPassword
+              validationFunction={emptyFieldValidation}
+            />
+          </AppForm>
+          {getCommonGredientButton(() => void submitLogin(state, controller, sources), "SIGN IN")}
+          <div style={{ display: "flex", justifyContent: "flex-end" }}>
+            <button type="button" className="auth-link" style={darkGreypoppins16w400} onClick={() => pushScreen("ForgotPasswordScreen", {})}>
+              Forgot passwords?
+            </button>
+          </div>
+          <div className="auth-bottom-line">
+            <span className="auth-pre" style={darkGreypoppins16w400}>
+              {"Don't have an account?  "}
+            </span>
+            <button type="button" className="auth-link" style={darkGreypoppins16w700} onClick={() => pushScreen("SignUpScreen", {})}>
+              Sign up
+            </button>
+          </div>
+        </div>
+      </div>
     </main>
   );
 }
