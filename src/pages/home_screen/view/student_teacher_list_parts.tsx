@@ -1,0 +1,132 @@
+// Pieces shared by the student list and the teacher list: the page header,
+// the photo square and the chat button with its unread badge.
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { appNavigator } from "../../../platform/navigator";
+import { useScreenId } from "../../../platform/navigator_view";
+import { AppColors, backgroundGradient, whitePoppins22w600, whiteSheet } from "../../../utils/font_styles";
+import { BackIosIcon } from "../../../utils/icons";
+import { safeImageUrl } from "../../../utils/network_image";
+
+/** The badge of a chat button: the unread count, unless it is absent or 0. */
+export function badgeText(newMessageCount: number | undefined): string | undefined {
+  return newMessageCount === undefined || newMessageCount === 0 ? undefined : String(newMessageCount);
+}
+
+/** A photo address: the reply's base path, "/", the record's photo. */
+export const photoAddress = (imagePath: string | undefined, photo: string | undefined): string => `${imagePath ?? ""}/${photo ?? ""}`;
+
+const ChatBubbleIcon = () => (
+  <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden focusable={false} fill="currentColor">
+    <path d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z" />
+  </svg>
+);
+
+export const SearchIcon = () => (
+  <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden focusable={false} fill="currentColor">
+    <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
+  </svg>
+);
+
+/**
+ * The chat button of a row. Without a user ID there is no one to chat with,
+ * so the button is disabled rather than opening a chat that every poll would fail.
+ */
+export function ChatButton({ name, newMessageCount, userId, onPress }: { name: string | undefined; newMessageCount: number | undefined; userId: string | undefined; onPress: () => void }) {
+  const badge = badgeText(newMessageCount);
+  const label = `Chat with ${name ?? ""}`.trim() + (badge === undefined ? "" : `, ${badge} unread`);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={userId === undefined}
+      onClick={onPress}
+      style={{
+        position: "relative",
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        border: 0,
+        background: "transparent",
+        color: userId === undefined ? AppColors.grey : AppColors.primaryBlue,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: userId === undefined ? "default" : "pointer",
+        padding: 0,
+      }}
+    >
+      <ChatBubbleIcon />
+      {badge !== undefined && (
+        <span
+          data-badge
+          aria-hidden
+          style={{
+            position: "absolute",
+            top: 2,
+            right: 0,
+            minWidth: 20,
+            height: 20,
+            padding: "0 5px",
+            borderRadius: 10,
+            background: "#D32F2F",
+            color: "#fff",
+            fontSize: 12,
+            fontWeight: 600,
+            lineHeight: "20px",
+            textAlign: "center",
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** An 80 by 80 rounded grey square filled with the picture, when it loads. */
+export function PhotoSquare({ url }: { url: string }) {
+  const src = safeImageUrl(url);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <span style={{ width: 80, height: 80, borderRadius: 12, overflow: "hidden", background: "#BDBDBD", flexShrink: 0, display: "block" }}>
+      {src !== undefined && failed !== src && (
+        <img src={src} alt="" onError={() => setFailed(src)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+      )}
+    </span>
+  );
+}
+
+export const cardBox: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 10,
+  padding: 8,
+  border: `1px solid ${AppColors.primaryBlue}`,
+  borderRadius: 12,
+  marginBottom: 10,
+};
+
+export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+
+/** The gradient page with its own header row (back arrow and title) and the white sheet. */
+export function ListPage({ title, children }: { title: string; children: ReactNode }) {
+  const screenId = useScreenId();
+  return (
+    <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient, overflow: "hidden" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "16px 12px", flexShrink: 0 }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => appNavigator.popScreen(screenId)}
+          style={{ width: 48, height: 48, border: 0, background: "transparent", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", padding: 0 }}
+        >
+          <BackIosIcon size={28} />
+        </button>
+        <h1 style={{ ...whitePoppins22w600, margin: 0 }}>{title}</h1>
+      </header>
+      <div style={{ ...whiteSheet, flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: "24px 16px 0", overflow: "hidden" }}>
+        {children}
+      </div>
+    </main>
+  );
+}

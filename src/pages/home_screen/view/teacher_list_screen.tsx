@@ -1,0 +1,76 @@
+// The user's class teacher and subject teachers; each card opens a chat.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { pushScreen } from "../../../platform/screen_table";
+import { loginUserData } from "../../../utils/common_methods";
+import { kHomeController } from "../../../utils/constant";
+import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
+import type { HomeController } from "../controller/home_controller";
+import type { StaffInfo } from "../model/staff_list";
+import { cardBox, ChatButton, ListPage, oneLine, photoAddress, PhotoSquare } from "./student_teacher_list_parts";
+
+declare module "../../../platform/screen_table" {
+  interface ScreenArgs {
+    TeacherListScreen: Record<string, never>;
+  }
+}
+
+const orDashes = (value: string | undefined): string => value ?? "--";
+
+function TeacherCard({ teacher, photo, isSubjectTeacher }: { teacher: StaffInfo; photo: string; isSubjectTeacher: boolean }) {
+  return (
+    <li style={cardBox}>
+      <PhotoSquare url={photo} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Teacher Name : ${orDashes(teacher.name)}`}</p>
+        <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Phone number : ${orDashes(teacher.phone)}`}</p>
+        {isSubjectTeacher && <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Subject : ${orDashes(teacher.subjectName)}`}</p>}
+      </div>
+      <ChatButton
+        name={teacher.name}
+        newMessageCount={teacher.newMessageCount}
+        userId={teacher.userID}
+        onPress={() => pushScreen("ChatScreen", { chatUserId: teacher.userID ?? "", chatUserName: teacher.name, chatUserImageUrl: photo })}
+      />
+    </li>
+  );
+}
+
+const heading = { ...blackPoppins18w600, margin: "0 0 10px" };
+
+export const TeacherListScreen = observer(function TeacherListScreen({ controller: given }: { controller?: HomeController }) {
+  const home = given ?? kHomeController();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    home.staffListDataApi({ userID: loginUserData.get().userId ?? null });
+  }, [home]);
+
+  const model = home.staffListModel;
+  const classTeacher = model.result?.staffList ?? {};
+  const subjectTeachers = model.result?.info ?? [];
+  return (
+    <ListPage title="TEACHER LIST">
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }} role="region" aria-label="Teachers" tabIndex={0}>
+        <h2 style={heading}>Class Teacher</h2>
+        <ul aria-label="Class Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          {/* the class teacher's photo is a whole address of its own */}
+          <TeacherCard teacher={classTeacher} photo={classTeacher.photo ?? ""} isSubjectTeacher={false} />
+        </ul>
+        {subjectTeachers.length > 0 && (
+          <>
+            <h2 style={{ ...heading, marginTop: 10 }}>Subject Teacher</h2>
+            <ul aria-label="Subject Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              {subjectTeachers.map((teacher, i) => (
+                <TeacherCard key={`${i}:${teacher.id ?? ""}`} teacher={teacher} photo={photoAddress(model.imagePath, teacher.photo)} isSubjectTeacher />
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </ListPage>
+  );
+});
+
+export default TeacherListScreen;
