@@ -47,6 +47,9 @@ if (unit) {
 
 if (run("build", "npx", ["vite", "build"])) {
   passed += 1;
+  // the committed Android project must match the web build and the installed plugins
+  check("android sync", "npx", ["cap", "sync", "android"]);
+  check("android project unchanged by the sync", "node", ["scripts/check_clean.mjs", "android"]);
   const e2eOk = run("browser tests", "npx", ["playwright", "test"]);
   const e2e = existsSync(e2eReport) ? readJson(e2eReport) : undefined;
   if (e2e?.stats) {

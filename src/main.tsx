@@ -14,6 +14,7 @@ import { appNavigator } from "./platform/navigator";
 import { lockPortrait } from "./platform/orientation";
 import { createPushService, setAppPushService, type PushMessage } from "./platform/push";
 import { clearAndPushScreen, defineScreens } from "./platform/screen_table";
+import { registerServiceWorker } from "./platform/service_worker";
 import { getFcmToken, setFcmToken, setIsLogin, showSnackBar } from "./utils/common_methods";
 import "./styles.css";
 
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(<MyApp push={push} notifications={notifications} />);
+  // the installable web app works offline once its worker holds the shell
+  registerServiceWorker();
 }
 
 /** A message for a hidden page: the browser's notification, whose tap opens the app. */

@@ -4,6 +4,9 @@
 // table order, absent fields as null.
 import { z } from "zod/mini";
 
+// No compiled parsers: the page's policy forbids eval, and zod would probe it with `new Function`.
+z.config({ jitless: true });
+
 /** A decoding result: errors are values, never exceptions. */
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
