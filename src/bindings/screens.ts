@@ -12,4 +12,11 @@ export const screenLoaders: ScreenLoaders = {
   EventsProgramScreen: () => import("../pages/events_program_screen/view/events_program_screen"),
   EventsProgramDetailsScreen: () => import("../pages/events_program_screen/view/events_program_details_screen"),
   FeesDueScreen: () => import("../pages/fees_due_screen/view/fees_due_screen"),
+  ProfileScreen: () => import("../pages/profile_screen/views/profile_screen"),
+  ProfileEditScreen: () => import("../pages/profile_screen/views/profile_edit_screen"),
+  ChangePasswordScreen: () => import("../pages/profile_screen/views/change_password_screen"),
+  AskDoubtScreen: () => import("../pages/profile_screen/views/ask_doubt_screen"),
+  ResultScreen: () => import("../pages/profile_screen/views/result_screen"),
+  StaffProfileScreen: () => import("../pages/staff_profile_screen/views/staff_profile_screen"),
+  StudentProfileScreen: () => import("../pages/student_profile_screen/views/student_profile_screen"),
 };

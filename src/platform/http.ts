@@ -130,3 +130,25 @@ export class NativeHttpClient implements HttpClient {
 export function createHttpClient(settings: HttpSettings): HttpClient {
   return isNativeAndroid() ? new NativeHttpClient(settings) : new FetchHttpClient(settings);
 }
+
+/**
+ * A plain GET of a file, outside the call routine (no headers of ours): its
+ * bytes, or undefined when no successful reply came.
+ */
+export async function getBytes(url: string, timeoutMs = 30000): Promise<Uint8Array | undefined> {
+  try {
+    if (isNativeAndroid()) {
+      const response = await CapacitorHttp.get({ url, responseType: "blob", connectTimeout: timeoutMs, readTimeout: timeoutMs });
+      if (response.status < 200 || response.status > 299 || typeof response.data !== "string") return undefined;
+      const binary = atob(response.data);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      return bytes;
+    }
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), credentials: "omit" });
+    if (!response.ok) return undefined;
+    return new Uint8Array(await response.arrayBuffer());
+  } catch {
+    return undefined;
+  }
+}

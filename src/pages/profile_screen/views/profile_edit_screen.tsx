@@ -1,0 +1,159 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { pickedImageUrl } from "../../../platform/image_picker";
+import { getCommonGredientButton } from "../../../utils/common_button";
+import { getNetworkImage } from "../../../utils/common_methods";
+import { GetDropDown } from "../../../utils/common_drop_down";
+import { AppForm, GetTextField } from "../../../utils/common_text_field";
+import { AppColors, blackPoppins16w500, greyPoppins16w400 } from "../../../utils/font_styles";
+import { aadharMaskFormatter, numberMaskFormatter } from "../../../utils/input_masks";
+import { DateField } from "./date_field";
+import { FORM_ROWS, GENDERS, type FieldSpec } from "./profile_edit_forms";
+import { ProfileEditState, type EditDeps } from "./profile_edit_state";
+import { CameraIcon } from "./profile_icons";
+import { ScreenFrame } from "./profile_screen_frame";
+
+declare module "../../../platform/screen_table" {
+  interface ScreenArgs {
+    ProfileEditScreen: Record<string, never>;
+  }
+}
+
+const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
+  return (
+    <div style={{ position: "relative", width: 110, height: 110, margin: "0 auto 20px" }}>
+      <div style={{ width: 110, height: 110, borderRadius: "50%", overflow: "hidden", background: "#eee" }}>
+        {state.isNewPhoto && state.newPhoto ? (
+          <img src={pickedImageUrl(state.newPhoto)} alt="New profile photo" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        ) : (
+          getNetworkImage(state.photoAddress, "cover", "Profile photo")
+        )}
+      </div>
+      <button
+        type="button"
+        aria-label="Choose photo"
+        onClick={() => void state.pickPhoto()}
+        style={{
+          position: "absolute",
+          right: 0,
+          bottom: 0,
+          width: 36,
+          height: 36,
+          borderRadius: "50%",
+          border: 0,
+          background: AppColors.primaryBlue,
+          color: "#fff",
+          cursor: "pointer",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CameraIcon size={20} />
+      </button>
+    </div>
+  );
+});
+
+function Field({ spec, state }: { spec: FieldSpec; state: ProfileEditState }) {
+  const holder = state.fields[spec.key]!;
+  if (spec.date) {
+    return <DateField label={spec.label} hint={spec.hint} holder={holder} validationFunction={spec.validator} typed={spec.date === "typed"} />;
+  }
+  const mask = spec.mask === "phone" ? numberMaskFormatter() : spec.mask === "id" ? aadharMaskFormatter() : undefined;
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <GetTextField
+        hint={spec.hint}
+        keyboardAction={spec.done ? "done" : "next"}
+        label={spec.label}
+        holder={holder}
+        validationFunction={spec.validator}
+        inputFormatter={mask ? [mask.filter] : undefined}
+        keyboardType={mask ? "number" : undefined}
+        maxLength={mask?.places}
+      />
+    </div>
+  );
+}
+
+const GenderRow = observer(function GenderRow({ state }: { state: ProfileEditState }) {
+  return (
+    <fieldset style={{ border: 0, padding: 0, margin: "10px 0" }}>
+      <legend style={{ ...greyPoppins16w400, whiteSpace: "pre" }}> Select Gender</legend>
+      <div style={{ display: "flex", gap: 16 }}>
+        {GENDERS.map((g, i) => (
+          <label key={g} style={{ ...blackPoppins16w500, display: "flex", alignItems: "center", gap: 6, minHeight: 32 }}>
+            <input type="radio" name="gender" checked={state.gender === i} onChange={() => state.setGender(i)} style={{ width: 20, height: 20 }} />
+            {g}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+});
+
+const ClassAndSection = observer(function ClassAndSection({ state }: { state: ProfileEditState }) {
+  return (
+    <>
+      {state.classList.length > 0 && (
+        <GetDropDown
+          label="Class"
+          value={state.chosenClass}
+          items={state.classList.map((c) => c.className ?? "")}
+          onChange={(name) => state.chooseClass(name)}
+        />
+      )}
+      {state.sectionList.length > 0 && (
+        <GetDropDown
+          label="Section"
+          hint="Select Section"
+          value={state.chosenSection}
+          items={state.sectionList.map((s) => s.sectionName ?? "")}
+          onChange={(name) => state.chooseSection(name)}
+        />
+      )}
+    </>
+  );
+});
+
+function Row({ specs, state }: { specs: FieldSpec[]; state: ProfileEditState }) {
+  return (
+    <div style={{ display: "flex", gap: 12 }}>
+      {specs.map((spec) => (
+        <Field key={spec.key} spec={spec} state={state} />
+      ))}
+    </div>
+  );
+}
+
+export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
+  const [state] = useState(() => new ProfileEditState(deps));
+  const filled = useRef(false);
+  useEffect(() => {
+    if (filled.current) return;
+    filled.current = true;
+    state.fill();
+  }, [state]);
+  const rows = FORM_ROWS[state.kind];
+  return (
+    <ScreenFrame title="Edit Profile">
+      <AppForm form={state.form} label="Edit Profile">
+        <Photo state={state} />
+        {state.kind === "student" ? (
+          <>
+            <Row specs={rows[0]!} state={state} />
+            <ClassAndSection state={state} />
+            {rows.slice(1).map((specs) => (
+              <Row key={specs[0]!.key} specs={specs} state={state} />
+            ))}
+          </>
+        ) : (
+          rows.map((specs) => <Row key={specs[0]!.key} specs={specs} state={state} />)
+        )}
+        {state.kind !== "parent" && <GenderRow state={state} />}
+        <div style={{ marginTop: 20 }}>{getCommonGredientButton(() => void state.save(), "Save")}</div>
+      </AppForm>
+    </ScreenFrame>
+  );
+}
