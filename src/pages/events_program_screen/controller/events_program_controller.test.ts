@@ -4,7 +4,14 @@ import { snackBars } from "../../../platform/snack_bar";
 import { EventsProgramController } from "./events_program_controller";
 
 function setUp() {
-  const sent: { onError: ReplyCallback; isShowLoader: boolean; method: string; params: unknown; url: string; onSuccess: ReplyCallback }[] = [];
+  const sent: {
+    onError: ReplyCallback;
+    isShowLoader: boolean;
+    method: string;
+    params: unknown;
+    url: string;
+    onSuccess: ReplyCallback;
+  }[] = [];
   const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
     sent.push({ onError, isShowLoader, method, params, url, onSuccess });
   };
@@ -12,7 +19,10 @@ function setUp() {
 }
 
 const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
-const diary = (...names: string[]) => ({ Message: "Diary.", result: { diaryInfo: names.map((name, i) => ({ id: String(i), name })) } });
+const diary = (...names: string[]) => ({
+  Message: "Diary.",
+  result: { diaryInfo: names.map((name, i) => ({ id: String(i), name })) },
+});
 
 let shown: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -24,7 +34,9 @@ describe("callLoginApi", () => {
   it("gets diaryList with the request as it is, with the loader", () => {
     const { controller, sent } = setUp();
     controller.callLoginApi({});
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([["get", true, "/erp/api/diaryList", {}]]);
+    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+      ["get", true, "/erp/api/diaryList", {}],
+    ]);
   });
 
   it("stores each decodable reply; the last one to arrive wins", () => {
@@ -46,16 +58,17 @@ describe("callLoginApi", () => {
     expect(shown).toHaveBeenCalledExactlyOnceWith("Diary closed.", "Error");
   });
 
-  it.each([["", "empty"], ["{", "not JSON"], [JSON.stringify({ HasError: true, Message: "x" }), "no result"]])(
-    "an undecodable reply (%s: %s) leaves the list and shows nothing",
-    (body) => {
-      const { controller, sent } = setUp();
-      controller.callLoginApi({});
-      sent[0]!.onSuccess(reply(diary("A")));
-      sent[0]!.onSuccess({ status: 200, body });
-      sent[0]!.onError({ status: 500, body });
-      expect(controller.diaryListModel.result?.diaryInfo?.map((d) => d.name)).toEqual(["A"]);
-      expect(shown).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ["", "empty"],
+    ["{", "not JSON"],
+    [JSON.stringify({ HasError: true, Message: "x" }), "no result"],
+  ])("an undecodable reply (%s: %s) leaves the list and shows nothing", (body) => {
+    const { controller, sent } = setUp();
+    controller.callLoginApi({});
+    sent[0]!.onSuccess(reply(diary("A")));
+    sent[0]!.onSuccess({ status: 200, body });
+    sent[0]!.onError({ status: 500, body });
+    expect(controller.diaryListModel.result?.diaryInfo?.map((d) => d.name)).toEqual(["A"]);
+    expect(shown).not.toHaveBeenCalled();
+  });
 });

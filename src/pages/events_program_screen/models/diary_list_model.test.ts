@@ -13,7 +13,12 @@ const entry = {
 
 describe("DiaryListModel", () => {
   it("reads every field, in the server's order", () => {
-    const decoded = DiaryListModel.fromJson({ StatusCode: 200, HasError: false, Message: "Diary.", result: { diaryInfo: [entry, { id: "2" }] } });
+    const decoded = DiaryListModel.fromJson({
+      StatusCode: 200,
+      HasError: false,
+      Message: "Diary.",
+      result: { diaryInfo: [entry, { id: "2" }] },
+    });
     expect(decoded).toEqual({
       ok: true,
       value: { statusCode: 200, hasError: false, message: "Diary.", result: { diaryInfo: [entry, { id: "2" }] } },
@@ -21,7 +26,10 @@ describe("DiaryListModel", () => {
   });
 
   it("accepts an empty list and null optional keys", () => {
-    const decoded = DiaryListModel.fromJson({ Message: null, result: { diaryInfo: [{ ...entry, classID: null, description: null }] } });
+    const decoded = DiaryListModel.fromJson({
+      Message: null,
+      result: { diaryInfo: [{ ...entry, classID: null, description: null }] },
+    });
     const { classID: _c, description: _d, ...rest } = entry;
     expect(decoded.ok && decoded.value).toEqual({ result: { diaryInfo: [rest] } });
     expect(DiaryListModel.fromJson({ result: { diaryInfo: [] } }).ok).toBe(true);

@@ -23,7 +23,9 @@ export default function EventsProgramDetailsScreen({ entry }: { entry: DiaryInfo
           {`From Date : ${entry.fromDate ?? ""} To Date : ${entry.toDate ?? ""}`}
         </p>
         {entry.description && (
-          <p style={{ ...blackPoppins16w500, margin: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>{entry.description}</p>
+          <p style={{ ...blackPoppins16w500, margin: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+            {entry.description}
+          </p>
         )}
       </main>
     </div>

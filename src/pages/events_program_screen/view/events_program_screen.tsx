@@ -50,7 +50,10 @@ export const listItemEventsContainer = observer(function ListItemEventsContainer
     >
       <span style={{ ...blackPoppins16w500, display: "block", minHeight: 24 }}>{entry.name ?? ""}</span>
       <span style={{ display: "flex", gap: 10, marginTop: 6 }}>
-        <span aria-hidden="true" style={{ width: 100, height: 100, flexShrink: 0, borderRadius: 10, background: "#D9D9D9" }} />
+        <span
+          aria-hidden="true"
+          style={{ width: 100, height: 100, flexShrink: 0, borderRadius: 10, background: "#D9D9D9" }}
+        />
         <span style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
           <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
             <ClockOutlineIcon />
@@ -60,6 +63,7 @@ export const listItemEventsContainer = observer(function ListItemEventsContainer
             className="events-description"
             style={{
               ...greyPoppins14w500,
+              lineHeight: 1.5,
               display: "-webkit-box",
               WebkitBoxOrient: "vertical",
               WebkitLineClamp: 3,

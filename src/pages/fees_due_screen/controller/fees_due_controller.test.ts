@@ -4,7 +4,14 @@ import { snackBars } from "../../../platform/snack_bar";
 import { FeesDueController } from "./fees_due_controller";
 
 function setUp() {
-  const sent: { onError: ReplyCallback; isShowLoader: boolean; method: string; params: unknown; url: string; onSuccess: ReplyCallback }[] = [];
+  const sent: {
+    onError: ReplyCallback;
+    isShowLoader: boolean;
+    method: string;
+    params: unknown;
+    url: string;
+    onSuccess: ReplyCallback;
+  }[] = [];
   const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
     sent.push({ onError, isShowLoader, method, params, url, onSuccess });
   };
@@ -14,7 +21,10 @@ function setUp() {
 const reply = (json: unknown) => ({ status: 200, body: JSON.stringify(json) });
 const payments = (...receipts: string[]) => ({
   Message: "Fee payments.",
-  result: { duesInfo: { studentName: "Asha" }, paymentInfo: receipts.map((receiptNo, i) => ({ id: String(i), receiptNo })) },
+  result: {
+    duesInfo: { studentName: "Asha" },
+    paymentInfo: receipts.map((receiptNo, i) => ({ id: String(i), receiptNo })),
+  },
 });
 const receipts = (c: FeesDueController) => c.paymentList.map((p) => p.receiptNo);
 
@@ -28,7 +38,9 @@ describe("callFeeDuesListApi", () => {
   it("posts the caller's request to feeDuesList with the loader", () => {
     const { controller, sent } = setUp();
     controller.callFeeDuesListApi({ userID: "7" });
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([["post", true, "/erp/api/feeDuesList", { userID: "7" }]]);
+    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+      ["post", true, "/erp/api/feeDuesList", { userID: "7" }],
+    ]);
   });
 
   it("each successful reply rebuilds the payment list in the reply's order", () => {

@@ -18,7 +18,12 @@ const payment = {
   paymentStatus: "Paid",
 };
 const duesInfo = { studentName: "Asha Verma", className: "Class 10", sectionName: "A" };
-const reply = (result: unknown, extra: Record<string, unknown> = {}) => ({ HasError: false, Message: "Fee payments.", result, ...extra });
+const reply = (result: unknown, extra: Record<string, unknown> = {}) => ({
+  HasError: false,
+  Message: "Fee payments.",
+  result,
+  ...extra,
+});
 
 describe("FeeDuesListModel", () => {
   it("reads every field of every payment, in order", () => {
@@ -32,7 +37,10 @@ describe("FeeDuesListModel", () => {
 
   it("treats null optional keys as absent", () => {
     const decoded = FeeDuesListModel.fromJson(
-      reply({ duesInfo: { studentName: null, className: null, sectionName: null }, paymentInfo: [{ id: "1", receiptNo: null, dues: null }] }),
+      reply({
+        duesInfo: { studentName: null, className: null, sectionName: null },
+        paymentInfo: [{ id: "1", receiptNo: null, dues: null }],
+      }),
     );
     expect(decoded.ok && decoded.value.result).toEqual({ duesInfo: {}, paymentInfo: [{ id: "1" }] });
   });

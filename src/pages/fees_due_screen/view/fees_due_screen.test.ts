@@ -6,7 +6,16 @@ const labels = (dues: string | undefined) =>
 
 describe("payment card rows", () => {
   it("shows every row in order, absent values as empty text", () => {
-    expect(labels("250")).toEqual(["Receipt No.=R1", "--", "From Month=", "To Month=", "Dues=250", "Payment Date=", "--", "Total Amount="]);
+    expect(labels("250")).toEqual([
+      "Receipt No.=R1",
+      "--",
+      "From Month=",
+      "To Month=",
+      "Dues=250",
+      "Payment Date=",
+      "--",
+      "Total Amount=",
+    ]);
   });
 
   it.each([

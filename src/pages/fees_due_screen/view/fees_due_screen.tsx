@@ -33,7 +33,10 @@ export function paymentRows(payment: PaymentInfo): Row[] {
     { label: "To Month", value: payment.toMonth ?? "" },
   ];
   if (payment.dues !== "0") rows.push({ label: "Dues", value: payment.dues ?? "" });
-  rows.push({ label: "Payment Date", value: payment.paymentDate ?? "" }, "divider", { label: "Total Amount", value: payment.totalAmount ?? "" });
+  rows.push({ label: "Payment Date", value: payment.paymentDate ?? "" }, "divider", {
+    label: "Total Amount",
+    value: payment.totalAmount ?? "",
+  });
   return rows;
 }
 
@@ -41,13 +44,23 @@ const PaymentCard = observer(function PaymentCard({ payment }: { payment: Paymen
   return (
     <div
       className="payment-card"
-      style={{ margin: "0 0 15px", padding: "10px 15px", border: `1px solid ${AppColors.grey}66`, borderRadius: 10, background: AppColors.white }}
+      style={{
+        margin: "0 0 15px",
+        padding: "10px 15px",
+        border: `1px solid ${AppColors.grey}66`,
+        borderRadius: 10,
+        background: AppColors.white,
+      }}
     >
       {paymentRows(payment).map((row, i) =>
         row === "divider" ? (
           <div key={i} role="separator" style={{ borderTop: "1px solid #E0E0E0", margin: "6px 0" }} />
         ) : (
-          <div key={i} className="payment-row" style={{ display: "flex", justifyContent: "space-between", gap: 10, padding: "4px 0" }}>
+          <div
+            key={i}
+            className="payment-row"
+            style={{ display: "flex", justifyContent: "space-between", gap: 10, padding: "4px 0" }}
+          >
             <span style={greyPoppins16w500}>{row.label}</span>
             <span style={{ ...darkGreypoppins16w500, textAlign: "end", overflowWrap: "anywhere" }}>{row.value}</span>
           </div>
@@ -61,7 +74,16 @@ const PaymentList = observer(function PaymentList() {
   const payments = kFeesDueController().paymentList;
   if (payments.length === 0) {
     return (
-      <p style={{ ...blackPoppins16w500, margin: 0, flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <p
+        style={{
+          ...blackPoppins16w500,
+          margin: 0,
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         {NO_FEE_DUES}
       </p>
     );
@@ -90,7 +112,15 @@ export default function FeesDueScreen() {
       <main
         tabIndex={0}
         aria-label="Fees Due"
-        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", padding: "30px 20px 20px" }}
+        style={{
+          ...whiteSheet,
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          padding: "30px 20px 20px",
+        }}
       >
         <PaymentList />
       </main>

@@ -1,8 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { CalenderInfo } from "../model/holiday_model";
-import { dayMarks, isRedWeekendDay, KIND_GREEN, KIND_RED, kindColour, monthChangeRequest, startRequest } from "./attendance_screen";
+import {
+  dayMarks,
+  isRedWeekendDay,
+  KIND_GREEN,
+  KIND_RED,
+  kindColour,
+  monthChangeRequest,
+  startRequest,
+} from "./attendance_screen";
 
-const entry = (date: Date, name: string, calenderInfo?: string): CalenderInfo => ({ event_date: date, name, calenderInfo });
+const entry = (date: Date, name: string, calenderInfo?: string): CalenderInfo => ({
+  event_date: date,
+  name,
+  calenderInfo,
+});
 
 describe("day marks", () => {
   it("marks each date by its first entry in list order, and a date's other entries do not repaint it", () => {

@@ -1,7 +1,16 @@
 // The school's calendar of holidays and events, month by month: marked days
 // in the month calendar and the month's entries below it.
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+} from "react";
 import { DayButton, DayPicker, type DayButtonProps } from "react-day-picker";
 import "react-day-picker/style.css";
 import { GetAppBar } from "../../../common_ui/common_appbar";
@@ -66,7 +75,11 @@ export const isRedWeekendDay = (m: DayButtonProps["modifiers"]): boolean => !!m.
 function MarkedDayButton(props: DayButtonProps) {
   const entry = useContext(MarksContext).get(formatLocalDate(props.day.date));
   if (!entry) {
-    return isRedWeekendDay(props.modifiers) ? <DayButton {...props} style={{ ...props.style, color: KIND_RED }} /> : <DayButton {...props} />;
+    return isRedWeekendDay(props.modifiers) ? (
+      <DayButton {...props} style={{ ...props.style, color: KIND_RED }} />
+    ) : (
+      <DayButton {...props} />
+    );
   }
   const colour = kindColour(entry);
   return (
@@ -117,7 +130,9 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
           onSelect={setSelected}
           onDayClick={(day) => console.log(formatLocalDate(day))}
           modifiers={{ weekend: { dayOfWeek: [0, 6] } }}
-          style={{ "--rdp-accent-color": AppColors.primaryBlue, "--rdp-accent-background-color": "#E8EEF9" } as CSSProperties}
+          style={
+            { "--rdp-accent-color": AppColors.primaryBlue, "--rdp-accent-background-color": "#E8EEF9" } as CSSProperties
+          }
           components={{ DayButton: MarkedDayButton }}
         />
       </div>
@@ -131,7 +146,13 @@ function EntryBox({ entry }: { entry: CalenderInfo }) {
     <div
       className="cal-entry"
       data-kind={colour === KIND_GREEN ? "green" : "red"}
-      style={{ border: `1px solid ${AppColors.grey}`, borderRadius: 10, background: `${colour}26`, padding: "10px 15px", marginBottom: 10 }}
+      style={{
+        border: `1px solid ${AppColors.grey}`,
+        borderRadius: 10,
+        background: `${colour}26`,
+        padding: "10px 15px",
+        marginBottom: 10,
+      }}
     >
       <div style={{ ...blackPoppins16w600, minHeight: 24 }}>{entry.name ?? ""}</div>
       <div style={{ display: "flex", justifyContent: "space-between", gap: 10 }}>
@@ -174,7 +195,14 @@ export default function AttendanceScreen() {
       <GetAppBar title="" />
       <div
         className="cal-banner"
-        style={{ ...whitePoppins20bold, margin: "10px 20px 20px", padding: "12px 0", borderRadius: 15, textAlign: "center", background: AppColors.primaryBlue }}
+        style={{
+          ...whitePoppins20bold,
+          margin: "10px 20px 20px",
+          padding: "12px 0",
+          borderRadius: 15,
+          textAlign: "center",
+          background: AppColors.primaryBlue,
+        }}
       >
         HOLIDAY
       </div>

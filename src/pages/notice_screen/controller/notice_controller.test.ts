@@ -26,7 +26,10 @@ const list = (...titles: string[]) => ({
   image_path: "http://127.0.0.1/pics",
   result: { noticeInfo: titles.map((title, i) => ({ id: String(i + 1), title })) },
 });
-const detail = (title: string) => ({ Message: "Notice details.", result: { notice: { id: "1", title, details: `${title} text` } } });
+const detail = (title: string) => ({
+  Message: "Notice details.",
+  result: { notice: { id: "1", title, details: `${title} text` } },
+});
 
 let shown: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -76,7 +76,7 @@ describe("NoticeDetailModel", () => {
     expect(decoded.ok && decoded.value.result?.notice).toEqual(notice);
   });
 
-  it("ignores the list's singular key: a notice with \"detail\" has no text", () => {
+  it('ignores the list\'s singular key: a notice with "detail" has no text', () => {
     const decoded = NoticeDetailModel.fromJson({ result: { notice: { id: "4", detail: "text" } } });
     expect(decoded.ok && decoded.value.result?.notice).toEqual({ id: "4" });
   });

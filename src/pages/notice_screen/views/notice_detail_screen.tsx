@@ -18,12 +18,23 @@ const NoticeDetail = observer(function NoticeDetail() {
   return (
     <>
       <div
-        style={{ position: "relative", height: 200, flexShrink: 0, border: "1px solid #474E49", borderRadius: 15, overflow: "hidden" }}
+        style={{
+          position: "relative",
+          height: 200,
+          flexShrink: 0,
+          border: "1px solid #474E49",
+          borderRadius: 15,
+          overflow: "hidden",
+        }}
       >
         <ShadedPicture url={notice.photo ?? ""} />
       </div>
       {notice.title && <h2 style={{ ...blackPoppins26W700, margin: "15px 0 5px" }}>{notice.title}</h2>}
-      {notice.details && <p style={{ ...blackPoppins16w500, margin: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>{notice.details}</p>}
+      {notice.details && (
+        <p style={{ ...blackPoppins16w500, margin: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+          {notice.details}
+        </p>
+      )}
     </>
   );
 });
@@ -42,7 +53,16 @@ export default function NoticeDetailScreen({ noticeID }: { noticeID: string }) {
       <main
         tabIndex={0}
         aria-label="Diary Details"
-        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "stretch", padding: "30px 20px 20px" }}
+        style={{
+          ...whiteSheet,
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          padding: "30px 20px 20px",
+        }}
       >
         <NoticeDetail />
       </main>

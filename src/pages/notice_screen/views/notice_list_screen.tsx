@@ -22,7 +22,13 @@ export function noticePictureUrl(imagePath: string | undefined, photo: string | 
   return imagePath && photo ? `${imagePath}/${photo}` : "";
 }
 
-const NoticeCard = observer(function NoticeCard({ notice, imagePath }: { notice: NoticeInfo; imagePath: string | undefined }) {
+const NoticeCard = observer(function NoticeCard({
+  notice,
+  imagePath,
+}: {
+  notice: NoticeInfo;
+  imagePath: string | undefined;
+}) {
   return (
     <button
       type="button"
@@ -31,7 +37,11 @@ const NoticeCard = observer(function NoticeCard({ notice, imagePath }: { notice:
       onClick={() => pushScreen("NoticeDetailScreen", { noticeID: notice.id ?? "0" })}
     >
       <ShadedPicture url={noticePictureUrl(imagePath, notice.photo)}>
-        {notice.title && <span className="notice-card-title" style={whitePoppins24w700}>{notice.title}</span>}
+        {notice.title && (
+          <span className="notice-card-title" style={whitePoppins24w700}>
+            {notice.title}
+          </span>
+        )}
       </ShadedPicture>
     </button>
   );
@@ -42,7 +52,16 @@ const NoticeList = observer(function NoticeList() {
   const notices = controller.noticeList;
   if (notices.length === 0) {
     return (
-      <p style={{ ...blackPoppins16w500, margin: 0, flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <p
+        style={{
+          ...blackPoppins16w500,
+          margin: 0,
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         {NO_NOTICE}
       </p>
     );
@@ -72,7 +91,15 @@ export default function NoticeListScreen() {
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
       <GetAppBar title="Diary" />
       <main
-        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", padding: "30px 20px 20px" }}
+        style={{
+          ...whiteSheet,
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          padding: "30px 20px 20px",
+        }}
       >
         <NoticeList />
       </main>
