@@ -17,7 +17,12 @@ export interface LoginRequest {
 }
 
 /** The request in the server's key order; both texts trimmed. */
-export function buildLoginRequest(username: string, password: string, fcmID: string, deviceID: string | null): LoginRequest {
+export function buildLoginRequest(
+  username: string,
+  password: string,
+  fcmID: string,
+  deviceID: string | null,
+): LoginRequest {
   return { username: username.trim(), password: password.trim(), fcmID, deviceID };
 }
 

@@ -19,8 +19,15 @@ function setUp() {
   return { calls, effects, controller: new RegisterController(call, effects) };
 }
 
-const reply = (body: unknown): ApiReply => ({ status: 200, body: typeof body === "string" ? body : JSON.stringify(body) });
-const classes = { StatusCode: 200, HasError: false, result: { classInfo: [{ id: "1", className: "Class 1", subjectInfo: [] }] } };
+const reply = (body: unknown): ApiReply => ({
+  status: 200,
+  body: typeof body === "string" ? body : JSON.stringify(body),
+});
+const classes = {
+  StatusCode: 200,
+  HasError: false,
+  result: { classInfo: [{ id: "1", className: "Class 1", subjectInfo: [] }] },
+};
 const sections = { StatusCode: 200, HasError: false, result: { sectionInfo: [{ id: "9", sectionName: "A" }] } };
 
 describe("RegisterController", () => {

@@ -11,7 +11,16 @@ describe("ClassListModel", () => {
     ["a full reply", classReply([oneClass]), true],
     ["an empty class list", classReply([]), true],
     ["missing optional texts", classReply([{ subjectInfo: [] }]), true],
-    ["null optional texts", { StatusCode: null, HasError: null, Message: null, result: { classInfo: [{ id: null, className: null, subjectInfo: [{ subjectId: null }] }] } }, true],
+    [
+      "null optional texts",
+      {
+        StatusCode: null,
+        HasError: null,
+        Message: null,
+        result: { classInfo: [{ id: null, className: null, subjectInfo: [{ subjectId: null }] }] },
+      },
+      true,
+    ],
     ["no result", { StatusCode: 200, HasError: false }, false],
     ["a null result", { result: null }, false],
     ["no classInfo", { result: {} }, false],
@@ -29,13 +38,22 @@ describe("ClassListModel", () => {
     if (!decoded.ok) throw new Error(decoded.error);
     expect(decoded.value.result?.classInfo?.map((c) => c.className)).toEqual(["Class 10", "Class 11"]);
     expect(ClassListModel.toJson(decoded.value)).toEqual(json);
-    expect(Object.keys(ClassListModel.toJson(ClassListModel.empty()))).toEqual(["result", "StatusCode", "HasError", "Message"]);
+    expect(Object.keys(ClassListModel.toJson(ClassListModel.empty()))).toEqual([
+      "result",
+      "StatusCode",
+      "HasError",
+      "Message",
+    ]);
   });
 });
 
 describe("SectionListModel", () => {
   it.each([
-    ["a full reply", { StatusCode: 200, HasError: false, result: { sectionInfo: [{ id: "2", sectionName: "A" }] } }, true],
+    [
+      "a full reply",
+      { StatusCode: 200, HasError: false, result: { sectionInfo: [{ id: "2", sectionName: "A" }] } },
+      true,
+    ],
     ["an empty section list", { result: { sectionInfo: [] } }, true],
     ["null names", { result: { sectionInfo: [{ id: null, sectionName: null }] } }, true],
     ["no sectionInfo", { result: {} }, false],

@@ -39,12 +39,44 @@ const sections = [
 
 describe("buildStudentRequest", () => {
   it("writes every key in the server's order, trimmed, with the first class and section of the chosen names", () => {
-    const request = buildStudentRequest(student, { classes, sections, className: "Class 6", sectionName: "A", gender: 1, photo: "iVBORw0KGgo=" });
+    const request = buildStudentRequest(student, {
+      classes,
+      sections,
+      className: "Class 6",
+      sectionName: "A",
+      gender: 1,
+      photo: "iVBORw0KGgo=",
+    });
     expect(Object.keys(request)).toEqual([
-      "user_type", "classId", "sectionId", "email", "username", "password", "roll", "name", "sex", "religion",
-      "phone", "address", "bloodgroup", "state", "country", "registerNO", "dob", "photo", "extraActiv", "stuRemarks",
-      "admmissionDate", "oldAdmissionNo", "adharNo", "houseNo", "fatherName", "motherName", "fatherProfession",
-      "motherProfession", "status",
+      "user_type",
+      "classId",
+      "sectionId",
+      "email",
+      "username",
+      "password",
+      "roll",
+      "name",
+      "sex",
+      "religion",
+      "phone",
+      "address",
+      "bloodgroup",
+      "state",
+      "country",
+      "registerNO",
+      "dob",
+      "photo",
+      "extraActiv",
+      "stuRemarks",
+      "admmissionDate",
+      "oldAdmissionNo",
+      "adharNo",
+      "houseNo",
+      "fatherName",
+      "motherName",
+      "fatherProfession",
+      "motherProfession",
+      "status",
     ]);
     expect(request).toMatchObject({
       user_type: "3",
@@ -68,7 +100,14 @@ describe("buildStudentRequest", () => {
     ["a class without sections", undefined, []],
     ["a section name that is no longer listed", "B", sections],
   ])("sends sectionId 0 for %s", (_label, sectionName, list) => {
-    const request = buildStudentRequest(student, { classes, sections: list, className: "Class 5", sectionName, gender: 0, photo: "" });
+    const request = buildStudentRequest(student, {
+      classes,
+      sections: list,
+      className: "Class 5",
+      sectionName,
+      gender: 0,
+      photo: "",
+    });
     expect(request.sectionId).toBe("0");
     expect(request.classId).toBe("7");
     expect(request.photo).toBe("");
@@ -97,9 +136,33 @@ describe("buildTeacherRequest", () => {
   it("writes every key in the server's order, trimmed, with the gender as text", () => {
     const request = buildTeacherRequest(teacher, 2, "");
     expect(Object.keys(request)).toEqual([
-      "user_type", "name", "designation", "dob", "sex", "religion", "email", "phone", "address", "doj",
-      "username", "password", "staffId", "adharNo", "fatherName", "motherName", "photo", "status",
+      "user_type",
+      "name",
+      "designation",
+      "dob",
+      "sex",
+      "religion",
+      "email",
+      "phone",
+      "address",
+      "doj",
+      "username",
+      "password",
+      "staffId",
+      "adharNo",
+      "fatherName",
+      "motherName",
+      "photo",
+      "status",
     ]);
-    expect(request).toMatchObject({ user_type: "2", name: "Mrs T", sex: "TG", username: "tnew", password: "s3cret", photo: "", status: "0" });
+    expect(request).toMatchObject({
+      user_type: "2",
+      name: "Mrs T",
+      sex: "TG",
+      username: "tnew",
+      password: "s3cret",
+      photo: "",
+      status: "0",
+    });
   });
 });

@@ -33,12 +33,25 @@ export default function ForgotPasswordScreen() {
   const close = () => appNavigator.popScreen(screenId);
   return (
     <main className="auth-page" style={{ background: backgroundGradient }}>
-      <header style={{ display: "flex", alignItems: "center", minHeight: 56, background: "transparent", flexShrink: 0 }}>
+      <header
+        style={{ display: "flex", alignItems: "center", minHeight: 56, background: "transparent", flexShrink: 0 }}
+      >
         <button
           type="button"
           aria-label="Back"
           onClick={close}
-          style={{ display: "flex", alignItems: "center", justifyContent: "center", width: 48, height: 48, border: 0, background: "transparent", color: "#fff", cursor: "pointer", marginLeft: 4 }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "#fff",
+            cursor: "pointer",
+            marginLeft: 4,
+          }}
         >
           <BackIosIcon size={30} />
         </button>
@@ -58,7 +71,14 @@ export default function ForgotPasswordScreen() {
               Mobile Number/Email
             </label>
             <div className="text-field-row" style={textFieldBorderStyle}>
-              <input id={fieldId} className="text-field-input" style={blackPoppins15w500} type="text" placeholder={SAMPLE_EMAIL_HINT} autoComplete="off" />
+              <input
+                id={fieldId}
+                className="text-field-input"
+                style={blackPoppins15w500}
+                type="text"
+                placeholder={SAMPLE_EMAIL_HINT}
+                autoComplete="off"
+              />
             </div>
           </div>
           {getCommonGredientButton(() => undefined, "SEND")}

@@ -83,7 +83,11 @@ const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
 
 export default function LoginScreen({ sources = appSources }: { sources?: LoginSources }) {
   const controller = useScreenController(LoginController, () => new LoginController());
-  const [state] = useState<LoginForm>(() => ({ form: new FormKey(), username: new TextHolder(), password: new TextHolder() }));
+  const [state] = useState<LoginForm>(() => ({
+    form: new FormKey(),
+    username: new TextHolder(),
+    password: new TextHolder(),
+  }));
 
   return (
     <main className="auth-page" style={{ background: backgroundGradient }}>
@@ -115,7 +119,12 @@ export default function LoginScreen({ sources = appSources }: { sources?: LoginS
           </AppForm>
           {getCommonGredientButton(() => void submitLogin(state, controller, sources), "SIGN IN")}
           <div style={{ display: "flex", justifyContent: "flex-end" }}>
-            <button type="button" className="auth-link" style={darkGreypoppins16w400} onClick={() => pushScreen("ForgotPasswordScreen", {})}>
+            <button
+              type="button"
+              className="auth-link"
+              style={darkGreypoppins16w400}
+              onClick={() => pushScreen("ForgotPasswordScreen", {})}
+            >
               Forgot passwords?
             </button>
           </div>
@@ -123,7 +132,12 @@ export default function LoginScreen({ sources = appSources }: { sources?: LoginS
             <span className="auth-pre" style={darkGreypoppins16w400}>
               {"Don't have an account?  "}
             </span>
-            <button type="button" className="auth-link" style={darkGreypoppins16w700} onClick={() => pushScreen("SignUpScreen", {})}>
+            <button
+              type="button"
+              className="auth-link"
+              style={darkGreypoppins16w700}
+              onClick={() => pushScreen("SignUpScreen", {})}
+            >
               Sign up
             </button>
           </div>

@@ -69,13 +69,23 @@ function Field<K extends string>({ spec, holder }: { spec: FieldSpec<K>; holder:
 type StudentKey = keyof SignUpState["student"]["fields"];
 type TeacherKey = keyof SignUpState["teacher"]["fields"];
 
-const s = (key: StudentKey, label: string, hint: string, extra: Partial<FieldSpec<StudentKey>> = {}): FieldSpec<StudentKey> => ({
+const s = (
+  key: StudentKey,
+  label: string,
+  hint: string,
+  extra: Partial<FieldSpec<StudentKey>> = {},
+): FieldSpec<StudentKey> => ({
   key,
   label,
   hint,
   ...extra,
 });
-const t = (key: TeacherKey, label: string, hint: string, extra: Partial<FieldSpec<TeacherKey>> = {}): FieldSpec<TeacherKey> => ({
+const t = (
+  key: TeacherKey,
+  label: string,
+  hint: string,
+  extra: Partial<FieldSpec<TeacherKey>> = {},
+): FieldSpec<TeacherKey> => ({
   key,
   label,
   hint,
@@ -151,7 +161,14 @@ const PhotoPicker = observer(function PhotoPicker({ form, picker }: { form: Role
           src={shown}
           alt={shown === placeholder ? "No photo chosen" : "Chosen photo"}
           onError={() => setFailed(url)}
-          style={{ width: 110, height: 110, borderRadius: "50%", objectFit: "cover", display: "block", background: "#eee" }}
+          style={{
+            width: 110,
+            height: 110,
+            borderRadius: "50%",
+            objectFit: "cover",
+            display: "block",
+            background: "#eee",
+          }}
         />
         <button
           type="button"
@@ -181,7 +198,13 @@ const GenderRow = observer(function GenderRow({ form }: { form: RoleForm<string>
       <div style={{ display: "flex", gap: 16, flexWrap: "wrap" }}>
         {GENDERS.map((gender, i) => (
           <label key={gender} className="auth-radio" style={blackPoppins16w500}>
-            <input type="radio" name={name} value={gender} checked={form.gender === i} onChange={() => form.setGender(i)} />
+            <input
+              type="radio"
+              name={name}
+              value={gender}
+              checked={form.gender === i}
+              onChange={() => form.setGender(i)}
+            />
             {gender}
           </label>
         ))}
@@ -227,7 +250,13 @@ function StudentForm({ state, picker }: { state: SignUpState; picker: ImagePicke
         <Field spec={s("country", "Country", "Please enter country")} holder={f.country} />
       </div>
       <div className="auth-pair">
-        <DateField name="dob" label="Date of Birth" hint="Please select dob" holder={f.dob} validationFunction={emptyFieldValidation} />
+        <DateField
+          name="dob"
+          label="Date of Birth"
+          hint="Please select dob"
+          holder={f.dob}
+          validationFunction={emptyFieldValidation}
+        />
         <DateField name="admissionDate" label="Date of Admission" hint="select date" holder={f.admissionDate} />
       </div>
       <Fields specs={STUDENT_BOTTOM} form={form} />
@@ -244,7 +273,13 @@ function TeacherForm({ state, picker }: { state: SignUpState; picker: ImagePicke
       <PhotoPicker form={form} picker={picker} />
       <Fields specs={TEACHER_TOP} form={form} />
       <div className="auth-pair">
-        <DateField name="dob" label="Date of Birth" hint="enter date of birth" holder={f.dob} validationFunction={emptyFieldValidation} />
+        <DateField
+          name="dob"
+          label="Date of Birth"
+          hint="enter date of birth"
+          holder={f.dob}
+          validationFunction={emptyFieldValidation}
+        />
         <DateField name="doj" label="Date of Joining" hint="enter date of Joining" holder={f.doj} />
       </div>
       <Fields specs={TEACHER_BOTTOM} form={form} />
@@ -269,20 +304,30 @@ const SignUpScreen = observer(function SignUpScreen({ picker = appImagePicker() 
     <div className="auth-signup-page" style={{ background: backgroundGradient }}>
       <GetAppBar title="Sign up" />
       <div className="auth-signup-scroll">
-      <main className="auth-signup-panel">
-        <GetDropDown label="Role" value={role} items={controller.roleList} onChange={(r) => controller.setSelectedRole(r)} />
-        {role === "Student" && <StudentForm state={state} picker={picker} />}
-        {role === "Teacher" && <TeacherForm state={state} picker={picker} />}
-        {getCommonGredientButton(() => state.registerSubmit(), "SIGN UP")}
-        <div className="auth-bottom-line" style={{ marginTop: 8 }}>
-          <span className="auth-pre" style={darkGreypoppins16w400}>
-            {"Do You have an account?  "}
-          </span>
-          <button type="button" className="auth-link" style={darkGreypoppins16w700} onClick={() => appNavigator.popScreen(screenId)}>
-            Log In
-          </button>
-        </div>
-      </main>
+        <main className="auth-signup-panel">
+          <GetDropDown
+            label="Role"
+            value={role}
+            items={controller.roleList}
+            onChange={(r) => controller.setSelectedRole(r)}
+          />
+          {role === "Student" && <StudentForm state={state} picker={picker} />}
+          {role === "Teacher" && <TeacherForm state={state} picker={picker} />}
+          {getCommonGredientButton(() => state.registerSubmit(), "SIGN UP")}
+          <div className="auth-bottom-line" style={{ marginTop: 8 }}>
+            <span className="auth-pre" style={darkGreypoppins16w400}>
+              {"Do You have an account?  "}
+            </span>
+            <button
+              type="button"
+              className="auth-link"
+              style={darkGreypoppins16w700}
+              onClick={() => appNavigator.popScreen(screenId)}
+            >
+              Log In
+            </button>
+          </div>
+        </main>
       </div>
     </div>
   );

@@ -28,14 +28,46 @@ function texts<K extends string>(h: Holders<K>): Record<K, string> {
 }
 
 const STUDENT_KEYS = [
-  "name", "email", "username", "password", "roll", "religion", "phone", "address", "bloodGroup",
-  "admissionNo", "oldAdmissionNo", "state", "country", "dob", "admissionDate", "adharNo", "houseName",
-  "fatherName", "motherName", "fatherProfession", "motherProfession", "extraActivity", "remarks",
+  "name",
+  "email",
+  "username",
+  "password",
+  "roll",
+  "religion",
+  "phone",
+  "address",
+  "bloodGroup",
+  "admissionNo",
+  "oldAdmissionNo",
+  "state",
+  "country",
+  "dob",
+  "admissionDate",
+  "adharNo",
+  "houseName",
+  "fatherName",
+  "motherName",
+  "fatherProfession",
+  "motherProfession",
+  "extraActivity",
+  "remarks",
 ] as const satisfies readonly (keyof StudentFields)[];
 
 const TEACHER_KEYS = [
-  "name", "designation", "religion", "fatherName", "motherName", "email", "dob", "doj", "phone",
-  "staffId", "adharNo", "address", "username", "password",
+  "name",
+  "designation",
+  "religion",
+  "fatherName",
+  "motherName",
+  "email",
+  "dob",
+  "doj",
+  "phone",
+  "staffId",
+  "adharNo",
+  "address",
+  "username",
+  "password",
 ] as const satisfies readonly (keyof TeacherFields)[];
 
 export class RoleForm<K extends string> {
@@ -101,7 +133,11 @@ export class SignUpState {
       { classID: id },
       action(() => {
         this.chosenSection = undefined;
-        this.sectionList.splice(0, this.sectionList.length, ...(this.controller.sectionListModel.result?.sectionInfo ?? []));
+        this.sectionList.splice(
+          0,
+          this.sectionList.length,
+          ...(this.controller.sectionListModel.result?.sectionInfo ?? []),
+        );
       }),
     );
     this.chosenClass = name;
@@ -132,7 +168,9 @@ export class SignUpState {
       );
     } else if (role === "Teacher") {
       if (!this.teacher.form.validate()) return;
-      this.controller.callRegisterApi(buildTeacherRequest(this.teacher.texts(), this.teacher.gender, this.teacher.photo?.base64 ?? ""));
+      this.controller.callRegisterApi(
+        buildTeacherRequest(this.teacher.texts(), this.teacher.gender, this.teacher.photo?.base64 ?? ""),
+      );
     }
   }
 }

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiReply, ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { FormKey, TextHolder } from "../../../utils/form_state";
+import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../utils/common_methods";
+import { User } from "../../../utils/login_data_model";
+import { submitLogin, type LoginSources } from "../view/login_screen";
+import { LoginController } from "./login_controller";
+
+interface Recorded {
+  method: string;
+  params: Record<string, unknown>;
+  url: string;
+  isShowLoader: boolean;
+  error: ReplyCallback;
+  success: ReplyCallback;
+}
+
+function setUp() {
+  const calls: Recorded[] = [];
+  const call: ApiServiceCall = (error, isShowLoader, method, params, url, success) =>
+    void calls.push({ error, isShowLoader, method, params, url, success });
+  const effects = { showSnackBar: vi.fn(), openHomeScreen: vi.fn() };
+  return { calls, effects, controller: new LoginController(call, effects) };
+}
+
+const ok = (body: unknown): ApiReply => ({ status: 200, body: JSON.stringify(body) });
+const user = {
+  username: "asha",
+  name: "Asha",
+  email: null,
+  address: null,
+  phone: null,
+  user_type: "3",
+  role: "Student",
+  user_id: "7",
+};
+const request = { username: "asha", password: "pw", fcmID: "tok", deviceID: "dev-1" };
+
+beforeEach(() => {
+  getPreference.useBackend(memoryBackend());
+  getPreference.erase();
+  loginUserData.set(User.empty());
+});
+
+describe("LoginController.callLoginApi", () => {
+  it("posts the request with the loader to login", () => {
+    const { calls, controller } = setUp();
+    controller.callLoginApi(request);
+    expect(calls[0]).toMatchObject({ method: "post", isShowLoader: true, params: request });
+    expect(calls[0]?.url).toMatch(/\/erp\/api\/login$/);
+  });
+
+  it("a success stores the flag and the whole reply before the home screen opens", () => {
+    const { calls, effects, controller } = setUp();
+    effects.openHomeScreen.mockImplementation(() => {
+      expect(getIsLogin()).toBe(true);
+      expect(loginUserData.get().userId).toBe("7");
+    });
+    controller.callLoginApi(request);
+    calls[0]?.success(ok({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } }));
+    expect(effects.openHomeScreen).toHaveBeenCalledOnce();
+    expect(getObject()).toEqual({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } });
+    expect(controller.loginDataModel.message).toBe("Hi");
+    expect(effects.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it("a success without result still logs in, with an empty user", () => {
+    const { calls, effects, controller } = setUp();
+    controller.callLoginApi(request);
+    calls[0]?.success(ok({ StatusCode: 200, HasError: false }));
+    expect(effects.openHomeScreen).toHaveBeenCalledOnce();
+    expect(loginUserData.get()).toEqual({});
+  });
+
+  it.each([
+    ["not JSON", "<html>"],
+    ["a numeric user id", JSON.stringify({ HasError: false, result: { user: { user_id: 7 } } })],
+  ])("an undecodable success (%s) stores nothing and stays", (_label, body) => {
+    const { calls, effects, controller } = setUp();
+    controller.callLoginApi(request);
+    calls[0]?.success({ status: 200, body });
+    expect(effects.openHomeScreen).not.toHaveBeenCalled();
+    expect(getIsLogin()).toBe(false);
+    expect(getObject()).toBeUndefined();
+  });
+
+  it("an error says Invalid parameter and stores nothing", () => {
+    const { calls, effects, controller } = setUp();
+    controller.callLoginApi(request);
+    calls[0]?.error({
+      status: 400,
+      body: JSON.stringify({ StatusCode: 200, HasError: true, message: "Wrong password" }),
+    });
+    expect(effects.showSnackBar).toHaveBeenCalledWith("Invalid parameter", "Error");
+    expect(getIsLogin()).toBe(false);
+    expect(getObject()).toBeUndefined();
+  });
+});
+
+describe("submitLogin", () => {
+  function form(username: string, password: string) {
+    return { form: new FormKey(), username: new TextHolder(username), password: new TextHolder(password) };
+  }
+  function sources(token: () => Promise<string | null>, deviceId: string | null = "dev-1") {
+    const requestToken = vi.fn(token);
+    const s: LoginSources = { push: () => ({ requestToken }), deviceId: async () => deviceId };
+    return { s, requestToken };
+  }
+  const fakeController = () => ({ callLoginApi: vi.fn() });
+
+  it("uses the stored token and sends both texts trimmed, keys in order", async () => {
+    setFcmToken("stored");
+    const controller = fakeController();
+    const { s, requestToken } = sources(async () => "new");
+    await submitLogin(form("  asha ", "  pw  "), controller, s);
+    expect(requestToken).not.toHaveBeenCalled();
+    const sent = controller.callLoginApi.mock.calls[0]?.[0];
+    expect(sent).toEqual({ username: "asha", password: "pw", fcmID: "stored", deviceID: "dev-1" });
+    expect(Object.keys(sent ?? {})).toEqual(["username", "password", "fcmID", "deviceID"]);
+  });
+
+  it("with no token stored, fetches and stores one, then sends it; no device id is null", async () => {
+    const controller = fakeController();
+    const { s } = sources(async () => "fresh", null);
+    await submitLogin(form("asha", "   "), controller, s);
+    expect(getFcmToken()).toBe("fresh");
+    expect(controller.callLoginApi).toHaveBeenCalledWith({
+      username: "asha",
+      password: "",
+      fcmID: "fresh",
+      deviceID: null,
+    });
+  });
+
+  it("reads the fields when the token has arrived", async () => {
+    const controller = fakeController();
+    const fields = form("first", "pw");
+    const { s } = sources(async () => {
+      fields.username.set("second");
+      return "t";
+    });
+    await submitLogin(fields, controller, s);
+    expect(controller.callLoginApi.mock.calls[0]?.[0]).toMatchObject({ username: "second" });
+  });
+
+  it.each([
+    ["no token", async () => null],
+    ["an empty token", async () => ""],
+  ])("%s: FCM Token Is Null, nothing sent or stored", async (_label, token) => {
+    const bars = await import("../../../platform/snack_bar");
+    const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
+    const controller = fakeController();
+    await submitLogin(form("asha", "pw"), controller, sources(token).s);
+    expect(show).toHaveBeenCalledWith("FCM Token Is Null", "Error");
+    expect(controller.callLoginApi).not.toHaveBeenCalled();
+    expect(getFcmToken()).toBe("");
+    show.mockRestore();
+  });
+
+  it("a token request that fails shows nothing and sends nothing", async () => {
+    const bars = await import("../../../platform/snack_bar");
+    const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
+    const controller = fakeController();
+    await submitLogin(form("asha", "pw"), controller, sources(() => Promise.reject(new Error("offline"))).s);
+    expect(show).not.toHaveBeenCalled();
+    expect(controller.callLoginApi).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it("an invalid form sends nothing and asks for no token", async () => {
+    const fields = form("", "");
+    fields.form.register({ validate: () => false });
+    const controller = fakeController();
+    const { s, requestToken } = sources(async () => "t");
+    await submitLogin(fields, controller, s);
+    expect(requestToken).not.toHaveBeenCalled();
+    expect(controller.callLoginApi).not.toHaveBeenCalled();
+  });
+});
