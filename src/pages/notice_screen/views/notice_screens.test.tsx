@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiServiceCall, Params, ReplyCallback } from "../../../apis/api_service_call";
+import { appNavigator } from "../../../platform/navigator";
+import { NavigatorHost } from "../../../platform/navigator_view";
+import { registry } from "../../../platform/registry";
+import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
+import { snackBars } from "../../../platform/snack_bar";
+import { loginUserData } from "../../../utils/common_methods";
+import { NoticeController } from "../controller/notice_controller";
+import NoticeListScreen from "./notice_list_screen";
+
+interface Sent {
+  endpoint: string;
+  params: Params;
+  ok(body: unknown): void;
+  fail(body: unknown): void;
+}
+
+const sent: Sent[] = [];
+const call: ApiServiceCall = (onError: ReplyCallback, _loader, _method, params, url, onSuccess: ReplyCallback) => {
+  const reply = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+  sent.push({
+    endpoint: url.replace(/^.*\/erp\/api\//, ""),
+    params,
+    ok: (body) => act(() => onSuccess(reply(body))),
+    fail: (body) => act(() => onError(reply(body))),
+  });
+};
+registry.putPermanent("NoticeController", new NoticeController(call));
+defineScreens({ NoticeDetailScreen: () => import("./notice_detail_screen") } as unknown as ScreenLoaders);
+
+const last = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint).at(-1)!;
+const cards = () => document.querySelectorAll<HTMLButtonElement>('[data-screen="NoticeListScreen"] .notice-card');
+const pictures = () => document.querySelectorAll('[data-screen="NoticeListScreen"] img.network-image-picture');
+
+function openList() {
+  act(() => void appNavigator.clearAndPush({ name: "NoticeListScreen", content: <NoticeListScreen /> }));
+}
+
+beforeEach(() => {
+  runInAction(() => loginUserData.set({ userId: "7" }));
+  vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  render(<NavigatorHost nav={appNavigator} />);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("NoticeListScreen", () => {
+  it("says there is no notice until a reply lists some, and starts cleared when reopened", () => {
+    openList();
+    expect(last("noticeList").params).toEqual({ userID: "7" });
+    expect(screen.getByText("No notice available")).toBeTruthy();
+    last("noticeList").ok({
+      image_path: "http://127.0.0.1/pics",
+      result: { noticeInfo: [{ id: "1", title: "Exams", photo: "a.png" }] },
+    });
+    expect([...cards()].map((c) => c.textContent)).toEqual(["Exams"]);
+    expect(pictures()[0]!.getAttribute("src")).toBe("http://127.0.0.1/pics/a.png");
+
+    openList();
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText("No notice available")).toBeTruthy();
+    last("noticeList").ok({ result: { noticeInfo: [] } });
+    expect(screen.getByText("No notice available")).toBeTruthy();
+  });
+
+  it('sends the text "null" for a session without a user ID', () => {
+    runInAction(() => loginUserData.set({}));
+    openList();
+    expect(last("noticeList").params).toEqual({ userID: "null" });
+  });
+
+  it("without image_path every card shows only the placeholder", () => {
+    openList();
+    last("noticeList").ok({
+      result: {
+        noticeInfo: [
+          { id: "1", title: "A", photo: "a.png" },
+          { id: "2", photo: "b.png" },
+        ],
+      },
+    });
+    expect(cards()).toHaveLength(2);
+    expect(pictures()).toHaveLength(0);
+    expect(cards()[1]!.getAttribute("aria-label")).toBe("Notice");
+  });
+
+  it('a card without an ID opens the detail with "0"; the detail shows the last notice until its own reply', async () => {
+    openList();
+    last("noticeList").ok({ result: { noticeInfo: [{ id: "4", title: "A" }, { title: "B" }] } });
+    fireEvent.click(cards()[0]!);
+    expect(await screen.findByRole("heading", { name: "Diary Details" })).toBeTruthy();
+    expect(last("noticeDetail").params).toEqual({ noticeID: "4" });
+    last("noticeDetail").ok({ result: { notice: { title: "A", details: "A's text" } } });
+    expect(screen.getByText("A's text")).toBeTruthy();
+
+    act(() => void appNavigator.pop());
+    fireEvent.click(cards()[1]!);
+    await vi.waitFor(() => expect(last("noticeDetail").params).toEqual({ noticeID: "0" }));
+    expect(screen.getByText("A's text")).toBeTruthy();
+    // the list's singular key is no text for the detail
+    last("noticeDetail").ok({ result: { notice: { title: "B", detail: "not shown" } } });
+    expect(screen.getByRole("heading", { name: "B" })).toBeTruthy();
+    expect(screen.queryByText("not shown")).toBeNull();
+    expect(screen.queryByText("A's text")).toBeNull();
+  });
+});
