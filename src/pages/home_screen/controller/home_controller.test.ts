@@ -25,7 +25,12 @@ function setUp() {
 const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
 const dashboard = (overrides: Record<string, unknown> = {}) => ({
   Message: "Dashboard data.",
-  result: { attendance: { attendancePercentage: "80" }, duesInfo: { dues: 250 }, dashboardInfo: [{ name: "Teacher" }], ...overrides },
+  result: {
+    attendance: { attendancePercentage: "80" },
+    duesInfo: { dues: 250 },
+    dashboardInfo: [{ name: "Teacher" }],
+    ...overrides,
+  },
 });
 
 let shown: ReturnType<typeof vi.spyOn>;
@@ -50,7 +55,9 @@ describe("getHomeData", () => {
   it("stores a decodable reply, then runs the completion action", () => {
     const { controller, sent } = setUp();
     const order: string[] = [];
-    controller.getHomeData(() => order.push(`done with ${controller.homeDataModel.result?.dashboardInfo?.length} tile`));
+    controller.getHomeData(() =>
+      order.push(`done with ${controller.homeDataModel.result?.dashboardInfo?.length} tile`),
+    );
     sent[0]!.onSuccess(reply(dashboard()));
     expect(order).toEqual(["done with 1 tile"]);
     expect(controller.homeDataModel.result?.duesInfo?.dues).toBe(250);
@@ -104,10 +111,34 @@ describe("error replies", () => {
 
 describe("the directory loads", () => {
   const cases = [
-    ["getUserDataApi", "getUserData", { classID: "3" }, "userDataModel", { result: { studentInfo: [{ id: "1", name: "Asha" }] } }],
-    ["holidayDataApi", "holidays", { month: 11, year: 2023 }, "holidayModel", { result: { calenderInfo: [{ event_date: "2023-11-13" }] } }],
-    ["staffListDataApi", "stafflist", { userID: "7" }, "staffListModel", { result: { staffList: {}, Info: [{ name: "Mr Rao" }] } }],
-    ["studentListDataApi", "studentList", { userID: "7", classID: "3", studentID: "1" }, "studentListModel", { result: { Info: [{ name: "Asha" }] } }],
+    [
+      "getUserDataApi",
+      "getUserData",
+      { classID: "3" },
+      "userDataModel",
+      { result: { studentInfo: [{ id: "1", name: "Asha" }] } },
+    ],
+    [
+      "holidayDataApi",
+      "holidays",
+      { month: 11, year: 2023 },
+      "holidayModel",
+      { result: { calenderInfo: [{ event_date: "2023-11-13" }] } },
+    ],
+    [
+      "staffListDataApi",
+      "stafflist",
+      { userID: "7" },
+      "staffListModel",
+      { result: { staffList: {}, Info: [{ name: "Mr Rao" }] } },
+    ],
+    [
+      "studentListDataApi",
+      "studentList",
+      { userID: "7", classID: "3", studentID: "1" },
+      "studentListModel",
+      { result: { Info: [{ name: "Asha" }] } },
+    ],
   ] as const;
 
   it.each(cases)("%s posts its parameters to %s and stores the reply", (operation, endpoint, params, slot, json) => {

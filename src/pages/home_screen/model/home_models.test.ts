@@ -96,7 +96,11 @@ describe("GetUserDataModel", () => {
 
 describe("HolidayModel", () => {
   const entry = (fields: Record<string, unknown>) => ({
-    result: { calenderInfo: [{ id: "1", name: "Diwali", eventDay: "Monday", eventDate: "13 Nov 2023", calenderInfo: "1", ...fields }] },
+    result: {
+      calenderInfo: [
+        { id: "1", name: "Diwali", eventDay: "Monday", eventDate: "13 Nov 2023", calenderInfo: "1", ...fields },
+      ],
+    },
   });
 
   it("reads event_date as a local midnight and writes it back padded", () => {
@@ -104,7 +108,9 @@ describe("HolidayModel", () => {
     if (!decoded.ok) throw new Error(decoded.error);
     const date = decoded.value.result?.calenderInfo?.[0]?.event_date;
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([2023, 10, 13, 0]);
-    expect(HolidayModel.toJson(decoded.value)).toMatchObject({ result: { calenderInfo: [{ event_date: "2023-11-13" }] } });
+    expect(HolidayModel.toJson(decoded.value)).toMatchObject({
+      result: { calenderInfo: [{ event_date: "2023-11-13" }] },
+    });
   });
 
   it.each([
@@ -140,8 +146,18 @@ describe("HolidayModel", () => {
 });
 
 describe("StaffList", () => {
-  const teacher = { id: "2", userID: "2", name: "Mr Rao", staffId: "T-1", photo: "http://127.0.0.1/p/rao.png", newMessageCount: 2 };
-  const reply = (result: Record<string, unknown>) => ({ image_path: "http://127.0.0.1/p", result: { staffList: teacher, Info: [], ...result } });
+  const teacher = {
+    id: "2",
+    userID: "2",
+    name: "Mr Rao",
+    staffId: "T-1",
+    photo: "http://127.0.0.1/p/rao.png",
+    newMessageCount: 2,
+  };
+  const reply = (result: Record<string, unknown>) => ({
+    image_path: "http://127.0.0.1/p",
+    result: { staffList: teacher, Info: [], ...result },
+  });
 
   it("reads the class teacher and the subject teachers", () => {
     const decoded = StaffList.fromJson(reply({ Info: [{ ...teacher, subjectName: "Maths", newMessageCount: 0 }] }));

@@ -4,7 +4,13 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../../platform/navigator";
 import { readStoredSession } from "../../../utils/common_methods";
-import { AppColors, backgroundGradient, blackPoppins16w500, whitePoppins14w600, whitePoppins18w600 } from "../../../utils/font_styles";
+import {
+  AppColors,
+  backgroundGradient,
+  blackPoppins16w500,
+  whitePoppins14w600,
+  whitePoppins18w600,
+} from "../../../utils/font_styles";
 import { ForwardIosIcon, HomeIcon, LogoutIcon, SettingsIcon } from "./home_icons";
 import { ProfileAvatar } from "./profile_avatar";
 import { drawerEmail, drawerName } from "./home_screen_rules";
@@ -45,7 +51,15 @@ const HomeDrawer = observer(function HomeDrawer({ actions, close }: { actions: D
         overflowY: "auto",
       }}
     >
-      <div style={{ background: backgroundGradient, padding: "40px 16px 20px", display: "flex", alignItems: "center", gap: 16 }}>
+      <div
+        style={{
+          background: backgroundGradient,
+          padding: "40px 16px 20px",
+          display: "flex",
+          alignItems: "center",
+          gap: 16,
+        }}
+      >
         <ProfileAvatar
           url={actions.avatarUrl()}
           onTap={() => {
@@ -66,7 +80,17 @@ const HomeDrawer = observer(function HomeDrawer({ actions, close }: { actions: D
   );
 });
 
-function DrawerItem({ icon, text, onTap, arrow = false }: { icon: ReactNode; text: string; onTap: () => void; arrow?: boolean }) {
+function DrawerItem({
+  icon,
+  text,
+  onTap,
+  arrow = false,
+}: {
+  icon: ReactNode;
+  text: string;
+  onTap: () => void;
+  arrow?: boolean;
+}) {
   return (
     <button
       type="button"

@@ -47,7 +47,9 @@ declare module "../../../platform/screen_table" {
 
 /** The controller registered at start, or one registered now if there is none. */
 function homeController(): HomeController {
-  return registry.find<HomeController>("HomeController") ?? registry.putPermanent("HomeController", new HomeController());
+  return (
+    registry.find<HomeController>("HomeController") ?? registry.putPermanent("HomeController", new HomeController())
+  );
 }
 
 const profileReply = (): ProfileReply => kProfileController().profileDetailModel;
@@ -93,7 +95,16 @@ const HomeScreen = observer(function HomeScreen() {
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: "100%", display: "flex", flexDirection: "column", background: backgroundGradient }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: backgroundGradient,
+      }}
+    >
       <header style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0, paddingLeft: 4 }}>
         <button type="button" aria-label="Open menu" onClick={openDrawer} style={iconButton}>
           <MenuIcon size={28} />
@@ -129,10 +140,18 @@ function SummaryTiles({ model, userType }: { model: HomeDataModel; userType: str
   const attendance = model.result?.attendance;
   const dues = model.result?.duesInfo;
   return (
-    <div style={{ position: "relative", zIndex: 1, display: "flex", justifyContent: "center", gap: 16, padding: "0 20px" }}>
+    <div
+      style={{ position: "relative", zIndex: 1, display: "flex", justifyContent: "center", gap: 16, padding: "0 20px" }}
+    >
       {tiles.map((tile) =>
         tile === "attendance" ? (
-          <SummaryCard key={tile} icon={<CalendarIcon size={26} />} figure={attendanceText(model)} month={monthLine(attendance?.month)} label="Attendance" />
+          <SummaryCard
+            key={tile}
+            icon={<CalendarIcon size={26} />}
+            figure={attendanceText(model)}
+            month={monthLine(attendance?.month)}
+            label="Attendance"
+          />
         ) : (
           <SummaryCard
             key={tile}
@@ -148,7 +167,13 @@ function SummaryTiles({ model, userType }: { model: HomeDataModel; userType: str
   );
 }
 
-function SummaryCard(props: { icon: ReactNode; figure: string; month: string | undefined; label: string; onTap?: () => void }) {
+function SummaryCard(props: {
+  icon: ReactNode;
+  figure: string;
+  month: string | undefined;
+  label: string;
+  onTap?: () => void;
+}) {
   const body = (
     <>
       <span style={iconCircle}>{props.icon}</span>
@@ -176,7 +201,16 @@ const TileGrid = observer(function TileGrid({ model }: { model: HomeDataModel })
   const tiles = model.result?.dashboardInfo ?? [];
   const imagePath = model.imagePath;
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: "0 20px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: 15 }}>
+    <ul
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: "0 20px",
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gap: 15,
+      }}
+    >
       {tiles.map((tile, i) => (
         <li key={i} style={{ aspectRatio: "1 / 1" }} data-testid="dashboard-tile">
           {isBlankTile(tile) ? null : <Tile tile={tile} imagePath={imagePath} />}

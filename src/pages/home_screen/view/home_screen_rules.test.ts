@@ -33,13 +33,18 @@ describe("greeting and drawer header", () => {
   ])("shows the role of %o as %s", (user, text) => expect(roleText(user)).toBe(text));
 
   it("falls back to the placeholders in the drawer, also with no stored session", () => {
-    expect([drawerName({ name: "Asha", username: "student1" }), drawerEmail({ email: "a@b.in" })]).toEqual(["student1", "a@b.in"]);
+    expect([drawerName({ name: "Asha", username: "student1" }), drawerEmail({ email: "a@b.in" })]).toEqual([
+      "student1",
+      "a@b.in",
+    ]);
     expect([drawerName({ name: "Asha" }), drawerEmail(undefined)]).toEqual([PLACEHOLDER_NAME, PLACEHOLDER_EMAIL]);
   });
 });
 
 describe("summary figures", () => {
-  const model = (attendance: object, duesInfo: object): HomeDataModel => ({ result: { attendance, duesInfo, dashboardInfo: [] } });
+  const model = (attendance: object, duesInfo: object): HomeDataModel => ({
+    result: { attendance, duesInfo, dashboardInfo: [] },
+  });
 
   it.each([
     ["2", ["attendance"]],
@@ -101,7 +106,10 @@ const entry: Required<ProfileEntry> = {
   className: "X,XI",
   classID: "3,4",
 };
-const profile: ProfileReply = { profileImgPath: "http://h/profile", result: { profileInfo: [entry, { name: "ignored" }] } };
+const profile: ProfileReply = {
+  profileImgPath: "http://h/profile",
+  result: { profileInfo: [entry, { name: "ignored" }] },
+};
 
 describe("my profile records", () => {
   it("map the profile entry's keys onto the staff record", () => {
@@ -151,8 +159,21 @@ describe("my profile records", () => {
 describe("tile targets", () => {
   const none: ProfileReply = {};
   it.each([
-    ["My Profile", "3", profile, { screen: "StudentProfileScreen", args: { data: studentInfoFromProfile(entry), imageBasePath: "http://h/profile" } }],
-    ["MY PROFILE", "2", profile, { screen: "StaffProfileScreen", args: { data: staffInfoFromProfile(entry), imageBasePath: "http://h/profile" } }],
+    [
+      "My Profile",
+      "3",
+      profile,
+      {
+        screen: "StudentProfileScreen",
+        args: { data: studentInfoFromProfile(entry), imageBasePath: "http://h/profile" },
+      },
+    ],
+    [
+      "MY PROFILE",
+      "2",
+      profile,
+      { screen: "StaffProfileScreen", args: { data: staffInfoFromProfile(entry), imageBasePath: "http://h/profile" } },
+    ],
     ["my profile", "3", none, { screen: "StudentProfileScreen", args: { data: {}, imageBasePath: undefined } }],
     ["My Profile", "4", profile, undefined],
     ["Student", "2", profile, { screen: "StudentListScreen", args: { classIDs: "3,4", classNames: "X,XI" } }],

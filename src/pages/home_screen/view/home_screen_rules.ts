@@ -132,7 +132,10 @@ export type TileTarget =
   | { screen: "StudentProfileScreen"; args: { data: StudentInfo; imageBasePath: string | undefined } }
   | { screen: "StaffProfileScreen"; args: { data: StaffInfo; imageBasePath: string | undefined } }
   | { screen: "StudentListScreen"; args: { classIDs: string | undefined; classNames: string | undefined } }
-  | { screen: "EventsProgramScreen" | "TeacherListScreen" | "NoticeListScreen" | "AskDoubtScreen" | "ResultScreen"; args: Record<string, never> };
+  | {
+      screen: "EventsProgramScreen" | "TeacherListScreen" | "NoticeListScreen" | "AskDoubtScreen" | "ResultScreen";
+      args: Record<string, never>;
+    };
 
 export function tileTarget(
   name: string | undefined,
@@ -144,10 +147,16 @@ export function tileTarget(
   switch (name.toLowerCase()) {
     case "my profile":
       if (userType === STUDENT) {
-        return { screen: "StudentProfileScreen", args: { data: studentInfoFromProfile(entry), imageBasePath: profile?.profileImgPath } };
+        return {
+          screen: "StudentProfileScreen",
+          args: { data: studentInfoFromProfile(entry), imageBasePath: profile?.profileImgPath },
+        };
       }
       if (userType === TEACHER) {
-        return { screen: "StaffProfileScreen", args: { data: staffInfoFromProfile(entry), imageBasePath: profile?.profileImgPath } };
+        return {
+          screen: "StaffProfileScreen",
+          args: { data: staffInfoFromProfile(entry), imageBasePath: profile?.profileImgPath },
+        };
       }
       return undefined;
     case "student":
