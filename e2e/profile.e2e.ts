@@ -1,0 +1,282 @@
+import { readFileSync } from "node:fs";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { expect, expectAccessible, openApp, PASSWORD, seedStore, test, topScreen } from "./fixtures";
+
+const HEADERS = { devicetype: "2" };
+const PHOTO = new URL("./assets/sign_up_photo.png", import.meta.url);
+
+interface LoginUser {
+  username: string;
+  name: string;
+  email: string;
+  user_type: string;
+  user_id: string;
+}
+
+interface ProfileReply {
+  profile_img_path: string;
+  result: { profileInfo: Record<string, string | null>[] };
+}
+
+async function post<T>(request: APIRequestContext, endpoint: string, data: Record<string, unknown>, status = 200): Promise<T> {
+  const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
+  expect(reply.status(), `${endpoint} status`).toBe(status);
+  return (await reply.json()) as T;
+}
+
+const login = (request: APIRequestContext, username: string, password: string, status = 200) =>
+  post<{ result: { user: LoginUser } }>(request, "login", { username, password, fcmID: "x", deviceID: null }, status);
+
+const profileOf = (request: APIRequestContext, user: LoginUser) =>
+  post<ProfileReply>(request, "profileInfo", { userId: user.user_id, userType: user.user_type });
+
+let serial = 0;
+const freshName = (prefix: string) => `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+/** A new account of its own, so that changing it disturbs no other test. */
+async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
+  const classes = await (await request.get("/erp/api/classList", { headers: HEADERS })).json();
+  const cls = classes.result.classInfo[0];
+  const sections = await post<{ result: { sectionInfo: { id: string }[] } }>(request, "sectionList", { classID: cls.id });
+  const username = freshName("pstu");
+  await post(request, "register", {
+    user_type: "3", classId: cls.id, sectionId: sections.result.sectionInfo[0]?.id ?? "0", email: `${username}@example.com`,
+    username, password: PASSWORD, roll: "42", name, sex: "Female", religion: "", phone: "9876543210", address: "1 School Road",
+    bloodgroup: "", state: "", country: "", registerNO: "", dob: "01-02-2010", photo: "", extraActiv: "", stuRemarks: "",
+    admmissionDate: "", oldAdmissionNo: "", adharNo: "", houseNo: "", fatherName: "", motherName: "", fatherProfession: "",
+    motherProfession: "", status: "0",
+  });
+  return username;
+}
+
+async function registerTeacher(request: APIRequestContext, name: string): Promise<string> {
+  const username = freshName("ptea");
+  await post(request, "register", {
+    user_type: "2", name, designation: "Teacher", dob: "03-04-1980", sex: "Male", religion: "", email: `${username}@example.com`,
+    phone: "9123456780", address: "", doj: "01-06-2015", username, password: PASSWORD, staffId: "T99", adharNo: "",
+    fatherName: "", motherName: "", photo: readFileSync(PHOTO).toString("base64"), status: "0",
+  });
+  return username;
+}
+
+/** Signs in through the server and starts the app on the dashboard with that session stored. */
+async function signIn(page: Page, request: APIRequestContext, username: string): Promise<LoginUser> {
+  const reply = await login(request, username, PASSWORD);
+  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "x" });
+  await openApp(page);
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  return reply.result.user;
+}
+
+async function openProfile(page: Page): Promise<Locator> {
+  await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  return topScreen(page);
+}
+
+async function openTile(page: Page, name: string, screen: string): Promise<Locator> {
+  await topScreen(page).getByRole("button", { name, exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
+  return topScreen(page);
+}
+
+const shownPhoto = (screen: Locator) => screen.locator("img.network-image-picture").first();
+
+async function expectLoadedPicture(img: Locator, src: string): Promise<void> {
+  await expect(img).toHaveAttribute("src", src);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+}
+
+test("a student saves a new name and a new photo, and the profile screen shows both from the server", async ({ page, request }) => {
+  const username = await registerStudent(request, "Meena Rao");
+  const user = await signIn(page, request, username);
+  let screen = await openProfile(page);
+  await expect(screen.getByTestId("profile-name")).toHaveText("Meena Rao");
+  await expectAccessible(page);
+
+  await screen.getByRole("button", { name: "Edit profile" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileEditScreen");
+  const edit = topScreen(page);
+  // the student's class arrives from the class list, and the fields from the record
+  await expect(edit.getByRole("combobox", { name: "Class" })).toBeVisible();
+  await expect(edit.getByRole("textbox", { name: "User Name" })).toHaveValue(username);
+  await expectAccessible(page);
+  await edit.getByRole("textbox", { name: "Student Name" }).fill("  Meena R. Rao  ");
+  const chooser = page.waitForEvent("filechooser");
+  await edit.getByRole("button", { name: "Choose photo" }).click();
+  await (await chooser).setFiles(PHOTO.pathname);
+  await expect(edit.getByRole("img", { name: "New profile photo" })).toBeVisible();
+
+  const saved = page.waitForRequest((r) => r.url().endsWith("/erp/api/updateProfile"));
+  await edit.getByRole("button", { name: "Save" }).click();
+  const sent = (await saved).postDataJSON() as Record<string, string>;
+  expect(Object.keys(sent).slice(0, 6)).toEqual(["userId", "userType", "username", "email", "classId", "sectionId"]);
+  expect(sent.name).toBe("Meena R. Rao");
+  expect(sent.sex).toBe("Female");
+  expect(sent.photo).toBe(readFileSync(PHOTO).toString("base64"));
+
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  screen = topScreen(page);
+  await expect(screen.getByTestId("profile-name")).toHaveText("Meena R. Rao");
+  const profile = await profileOf(request, user);
+  const photo = profile.result.profileInfo[0]?.photo;
+  expect(photo).toBeTruthy();
+  await expectLoadedPicture(shownPhoto(screen), `${profile.profile_img_path}/${photo}`);
+});
+
+test("a teacher saves without a new photo and keeps the current one", async ({ page, request }) => {
+  const username = await registerTeacher(request, "Ravi Das");
+  const user = await signIn(page, request, username);
+  const before = await profileOf(request, user);
+  const photo = before.result.profileInfo[0]?.photo;
+  expect(photo).toBeTruthy();
+
+  await (await openProfile(page)).getByRole("button", { name: "Edit profile" }).click();
+  const edit = topScreen(page);
+  await expect(edit.getByRole("textbox", { name: "Designation" })).toHaveValue("Teacher");
+  await expect(edit.getByRole("radio", { name: "Male", exact: true })).toBeChecked();
+  await expectAccessible(page);
+  await edit.getByRole("textbox", { name: "Designation" }).fill("Senior Teacher");
+  const saved = page.waitForRequest((r) => r.url().endsWith("/erp/api/updateProfile"));
+  await edit.getByRole("button", { name: "Save" }).click();
+  const sent = (await saved).postDataJSON() as Record<string, string>;
+  // the current photo goes back as it was fetched
+  expect(sent.photo).toBe(readFileSync(PHOTO).toString("base64"));
+
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  const after = await profileOf(request, user);
+  expect(after.result.profileInfo[0]?.designation).toBe("Senior Teacher");
+  expect(after.result.profileInfo[0]?.photo).toBe(photo);
+  await expectLoadedPicture(shownPhoto(topScreen(page)), `${after.profile_img_path}/${photo}`);
+});
+
+test("a password change needs equal texts as typed, and afterwards only the new password signs in", async ({ page, request }) => {
+  const username = await registerStudent(request, "Tara Sen");
+  await signIn(page, request, username);
+  await (await openProfile(page)).getByRole("button", { name: "Change Password" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChangePasswordScreen");
+  const screen = topScreen(page);
+  await expectAccessible(page);
+  const changes = [] as string[];
+  page.on("request", (r) => void (r.url().endsWith("/erp/api/changePassword") && changes.push(r.url())));
+
+  await screen.getByRole("button", { name: "CHANGE PASSWORD" }).click();
+  await expect(screen.getByText("Field must not be empty")).toHaveCount(3);
+
+  await screen.getByLabel("Old Password", { exact: true }).fill(PASSWORD);
+  await screen.getByLabel("New Password", { exact: true }).fill("fresh-pass1");
+  await screen.getByLabel("Retype Password", { exact: true }).fill("fresh-pass1 ");
+  await screen.getByRole("button", { name: "CHANGE PASSWORD" }).click();
+  await expect(page.getByText("Password must be same")).toBeVisible();
+  expect(changes).toEqual([]);
+
+  await screen.getByLabel("Retype Password", { exact: true }).fill("fresh-pass1");
+  await screen.getByLabel("New Password", { exact: true }).fill("fresh-pass1");
+  await screen.getByRole("button", { name: "CHANGE PASSWORD" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  await expect(page.getByText("Password changed successfully.")).toBeVisible();
+
+  await login(request, username, PASSWORD, 400);
+  await login(request, username, "fresh-pass1");
+});
+
+test("a doubt is kept while no type is chosen, then sent and listed", async ({ page, request }) => {
+  const username = await registerStudent(request, "Isha Gill");
+  await signIn(page, request, username);
+  const screen = await openTile(page, "Complain", "AskDoubtScreen");
+  await expect(screen.getByText("No doubt available")).toBeVisible();
+  await expectAccessible(page);
+
+  const message = screen.getByRole("textbox", { name: "Message" });
+  await message.fill("When is the science fair?");
+  await screen.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Please Select Any Type")).toBeVisible();
+  await expect(message).toHaveValue("When is the science fair?");
+
+  const type = screen.getByRole("combobox", { name: "Select Type" });
+  const first = (await type.locator("option:not([disabled])").first().textContent()) ?? "";
+  await type.selectOption(first);
+  await screen.getByRole("button", { name: "Send" }).click();
+  const card = screen.locator(".doubt-card").first();
+  await expect(card).toContainText("From : Isha Gill  To : " + first);
+  await expect(card).toContainText("Message : When is the science fair?");
+  await expect(message).toHaveValue("");
+  await expectAccessible(page);
+});
+
+test("the result card shows the server's result and shares a picture of exactly what it shows", async ({ page, request }) => {
+  const user = await signIn(page, request, "student1");
+  const reply = await post<{ result: { Resultinfo: Record<string, string>; subjectInfo: Record<string, string>[] } }>(
+    request, "resultList", { userID: user.user_id });
+  const info = reply.result.Resultinfo;
+  const screen = await openTile(page, "Result", "ResultScreen");
+  await expect(screen.getByTestId("result-percentage")).toHaveText(`${info.percentage} %`);
+  const card = screen.getByTestId("result-card");
+  await expect(card.getByTestId("result-name")).toHaveText(info.Name!);
+  await expect(card.getByText(`Result : ${info.Result}`)).toBeVisible();
+  await expect(card.getByRole("row")).toHaveCount(reply.result.subjectInfo.length + 1);
+  const firstSubject = reply.result.subjectInfo[0]!;
+  await expect(card.getByRole("row").nth(1)).toHaveText(
+    [firstSubject.SubjectName, firstSubject.totalMarks, firstSubject.occupiedMarks, firstSubject.grade].join(""));
+  await expectAccessible(page);
+
+  const box = (await card.boundingBox())!;
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const download = page.waitForEvent("download");
+  await screen.getByRole("button", { name: "Share result" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("image.png");
+  const png = readFileSync((await file.path())!);
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // the IHDR chunk holds the picture's width and height
+  expect(Math.abs(png.readUInt32BE(16) - box.width * ratio)).toBeLessThanOrEqual(1);
+  expect(Math.abs(png.readUInt32BE(20) - box.height * ratio)).toBeLessThanOrEqual(1);
+});
+
+test("the my-profile tile shows a teacher's and a student's own details", async ({ browser }) => {
+  for (const [username, screenName] of [["teacher1", "StaffProfileScreen"], ["student1", "StudentProfileScreen"]] as const) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // the tile shows the profile that the dashboard loaded
+    const loaded = page.waitForResponse((r) => r.url().endsWith("/erp/api/profileInfo"));
+    const user = await signIn(page, context.request, username);
+    await loaded;
+    const profile = (await profileOf(context.request, user)).result.profileInfo[0]!;
+    const screen = await openTile(page, "My Profile", screenName);
+    await expect(screen.getByText(profile.name!, { exact: true })).toBeVisible();
+    if (screenName === "StaffProfileScreen") {
+      await expect(screen.getByText(`Email : ${profile.email}`)).toBeVisible();
+      await expect(screen.getByRole("textbox", { name: "Staff Id" })).toHaveValue(profile.staffID ?? "");
+      await expect(screen.getByRole("textbox", { name: "Mobile No." })).toHaveValue(profile.phone ?? "");
+    } else {
+      await expect(screen.getByText(`Class Name : ${profile.className} || Roll no: ${profile.Rollno}`)).toBeVisible();
+      await expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue(`+91 - ${profile.phone}`);
+      await expect(screen.getByRole("textbox", { name: "Section Name" })).toHaveValue(profile.sectionName ?? "");
+    }
+    await expect(screen.getByRole("textbox", { name: "Email" }).or(screen.getByRole("textbox", { name: "Staff Mail Id" }))).toBeDisabled();
+    await expectAccessible(page);
+    await context.close();
+  }
+});
+
+test("a parent gets no view from a my-profile tile", async ({ page, request }) => {
+  await page.route("**/erp/api/getDashboardData", async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.result.dashboardInfo.unshift({ name: "My Profile", photo: "tile-profile.png", status: "1" });
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page, request, "parent1");
+  await topScreen(page).getByRole("button", { name: "My Profile", exact: true }).click();
+  await page.clock.runFor(500);
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+});
+
+test("logout from the profile screen leaves only the login screen", async ({ page, request }) => {
+  const username = await registerStudent(request, "Neel Bose");
+  await signIn(page, request, username);
+  await (await openProfile(page)).getByRole("button", { name: "Logout" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect(page.locator("[data-screen]")).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.loginPref"))).toBeNull();
+});
