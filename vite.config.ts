@@ -87,6 +87,9 @@ function installableWebApp() {
     includeAssets: ["icons/apple-touch-icon.png"],
     workbox: {
       globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+      // a new version takes over at once (the plugin sets these only when it injects the registration itself)
+      skipWaiting: true,
+      clientsClaim: true,
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/erp\//],
       cleanupOutdatedCaches: true,

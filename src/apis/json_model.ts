@@ -4,7 +4,7 @@
 // table order, absent fields as null.
 import { z } from "zod/mini";
 
-// No compiled parsers: the page's policy forbids eval, and zod would probe it with `new Function`.
+// No compiled parsers: the page's policy forbids eval, which zod's compiled object parsers need.
 z.config({ jitless: true });
 
 /** A decoding result: errors are values, never exceptions. */
