@@ -126,6 +126,28 @@ test.describe("sign in", () => {
     await expect.poll(() => stored(page, "fcmTokenPref")).toBe(JSON.stringify(token));
   });
 
+  test("after a logout the next sign-in fetches a new token before it is sent", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, "student2", PASSWORD);
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await expect.poll(() => stored(page, "fcmTokenPref")).toBeNull();
+
+    const order: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/push/register")) order.push("push");
+      else if (isApi("login")(r)) order.push("login");
+    });
+    const fetched = page.waitForResponse("**/push/register");
+    const login = await signIn(page, "student2", PASSWORD);
+    const token = ((await (await fetched).json()) as { token: string }).token;
+    expect(order).toEqual(["push", "login"]);
+    expect(login.postDataJSON()).toMatchObject({ fcmID: token });
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  });
+
   test("when no token can be had the screen says FCM Token Is Null and sends nothing", async ({ page }) => {
     await page.route("**/push/register", (route) => route.fulfill({ status: 500, body: "" }));
     await openApp(page);
