@@ -1,0 +1,116 @@
+// Pictures: written only by the server, under names it chose, and served only when the database
+// lists them (so no request path ever reaches the file system directly).
+import { createHash, randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { Database } from "better-sqlite3";
+import { PNG_SIGNATURE } from "./png.js";
+import { InputError } from "./validate.js";
+
+export const IMAGE_DIRS = ["profiles", "notices", "dashboard"] as const;
+export type ImageDir = (typeof IMAGE_DIRS)[number];
+
+export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+
+export interface Photo {
+  bytes: Buffer;
+  mime: "image/png" | "image/jpeg";
+}
+
+/** Decodes a Base64 photo from a request: strict Base64, at most 2 MB, a PNG or JPEG by its first bytes. */
+export function decodePhoto(base64: string): Photo {
+  if (base64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4) {
+    throw new InputError("The photo is too large (at most 2 MB).", true);
+  }
+  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) {
+    throw new InputError("The photo is not valid Base64.", true);
+  }
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length > MAX_PHOTO_BYTES) throw new InputError("The photo is too large (at most 2 MB).", true);
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return { bytes, mime: "image/png" };
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { bytes, mime: "image/jpeg" };
+  }
+  throw new InputError("The photo must be a PNG or JPEG picture.", true);
+}
+
+interface ImageRow {
+  dir: string;
+  name: string;
+  mime: string;
+  sha256: string;
+  owner_id: number | null;
+}
+
+export class ImageStore {
+  constructor(
+    private readonly db: Database,
+    readonly root: string,
+  ) {}
+
+  private file(dir: ImageDir, name: string): string {
+    return path.join(this.root, dir, name);
+  }
+
+  /** Writes a seed picture under a fixed name and lists it (run inside the seeding transaction). */
+  saveSeed(dir: ImageDir, name: string, photo: Photo): string {
+    fs.mkdirSync(path.join(this.root, dir), { recursive: true });
+    fs.writeFileSync(this.file(dir, name), photo.bytes, { mode: 0o644 });
+    this.db
+      .prepare("INSERT INTO images (dir, name, mime, sha256, owner_id) VALUES (?, ?, ?, ?, NULL)")
+      .run(dir, name, photo.mime, sha256(photo.bytes));
+    return name;
+  }
+
+  lookup(dir: string, name: string): { file: string; mime: string } | undefined {
+    if (!(IMAGE_DIRS as readonly string[]).includes(dir)) return undefined;
+    const row = this.db.prepare("SELECT * FROM images WHERE dir = ? AND name = ?").get(dir, name) as
+      ImageRow | undefined;
+    return row && { file: this.file(dir as ImageDir, row.name), mime: row.mime };
+  }
+
+  /**
+   * Stores an uploaded picture under a fresh random name and runs `work` with that name in the same
+   * database transaction; `work` returns the ID of the user who owns the picture. When anything
+   * fails, neither the file nor the database keeps a trace.
+   */
+  putUpload(dir: ImageDir, photo: Photo, work: (name: string) => number): string {
+    const ext = photo.mime === "image/png" ? ".png" : ".jpg";
+    const name = randomBytes(16).toString("hex") + ext;
+    fs.mkdirSync(path.join(this.root, dir), { recursive: true });
+    fs.writeFileSync(this.file(dir, name), photo.bytes, { mode: 0o644 });
+    try {
+      this.db.transaction(() => {
+        const ownerId = work(name);
+        this.db
+          .prepare("INSERT INTO images (dir, name, mime, sha256, owner_id) VALUES (?, ?, ?, ?, ?)")
+          .run(dir, name, photo.mime, sha256(photo.bytes), ownerId);
+      })();
+    } catch (e) {
+      fs.rmSync(this.file(dir, name), { force: true });
+      throw e;
+    }
+    return name;
+  }
+
+  /** True when the listed picture `name` holds exactly these bytes. */
+  sameAs(dir: ImageDir, name: string | null, photo: Photo): boolean {
+    if (name === null) return false;
+    const row = this.db.prepare("SELECT sha256 FROM images WHERE dir = ? AND name = ?").get(dir, name) as
+      Pick<ImageRow, "sha256"> | undefined;
+    return row?.sha256 === sha256(photo.bytes);
+  }
+
+  /** Removes a picture that was uploaded for this owner (seed pictures have no owner and stay). */
+  removeOwned(dir: ImageDir, name: string | null, ownerId: number): void {
+    if (name === null) return;
+    const gone = this.db
+      .prepare("DELETE FROM images WHERE dir = ? AND name = ? AND owner_id = ?")
+      .run(dir, name, ownerId);
+    if (gone.changes > 0) fs.rmSync(this.file(dir, name), { force: true });
+  }
+}
+
+function sha256(bytes: Buffer): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
