@@ -122,6 +122,10 @@ test.describe("holiday calendar", () => {
     page.on("request", (req) => void (isCall("holidays")(req) && calls++));
     await screen.locator(`td[data-day="${iso(wed)}"] button`).click();
     await expect.poll(() => logs).toContain(iso(wed));
+    // tapped again, the day stays highlighted
+    await screen.locator(`td[data-day="${iso(wed)}"] button`).click();
+    await expect.poll(() => logs.filter((l) => l === iso(wed)).length).toBe(2);
+    await expect(screen.locator(`td[data-day="${iso(wed)}"]`)).toHaveAttribute("data-selected", "true");
     expect(calls).toBe(0);
 
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
@@ -293,6 +297,29 @@ test.describe("notices (Diary)", () => {
     await expect(topScreen(page).getByRole("heading", { name: first })).toBeVisible();
     await expect(errorSnack(page)).toHaveCount(0);
   });
+});
+
+test("a notice longer than the screen scrolls to its last line", async ({ page, request }) => {
+  await openDashboard(page, request);
+  const long = Array.from({ length: 60 }, (_, i) => `Paragraph ${i + 1}.`).join("\n");
+  await fakeReply(
+    page,
+    "noticeDetail",
+    JSON.stringify({ HasError: false, result: { notice: { title: "Long notice", details: long } } }),
+  );
+  await tile(page, "Diary").click();
+  await topScreen(page).locator(".notice-card").first().click();
+  const details = topScreen(page);
+  await expect(details.getByText("Paragraph 60.", { exact: false })).toBeVisible();
+  const sheet = details.getByRole("main");
+  // the text's end lies below the sheet until the sheet is scrolled to it
+  const textEndShown = () =>
+    sheet.evaluate(
+      (el) => el.querySelector("p")!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom + 1,
+    );
+  expect(await textEndShown()).toBe(false);
+  await sheet.press("End");
+  await expect.poll(textEndShown).toBe(true);
 });
 
 interface DiaryReply {

@@ -124,6 +124,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
       >
         <DayPicker
           mode="single"
+          required
           month={month}
           onMonthChange={monthChanged}
           selected={selected}
