@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiReply, ApiServiceCall } from "../../../apis/api_service_call";
+import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { appNavigator } from "../../../platform/navigator";
+import { NavigatorHost } from "../../../platform/navigator_view";
+import { registry } from "../../../platform/registry";
+import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
+import { snackBars } from "../../../platform/snack_bar";
+import { loginUserData, setIsLogin } from "../../../utils/common_methods";
+import { HomeController } from "../controller/home_controller";
+import HomeScreen from "./home_screen";
+
+interface Sent {
+  url: string;
+  ok(body: unknown): void;
+  fail(body: unknown): void;
+}
+
+const sent: Sent[] = [];
+const call: ApiServiceCall = (onError, _loader, _method, _params, url, onSuccess) => {
+  const reply = (body: unknown): ApiReply => ({ status: 200, body: JSON.stringify(body) });
+  sent.push({ url, ok: (b) => act(() => onSuccess(reply(b))), fail: (b) => act(() => onError(reply(b))) });
+};
+const profile = observable(
+  { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn() },
+  { profileDetailModel: observableRef, callUserProfileDetailApi: false },
+);
+
+beforeAll(() => {
+  registry.putPermanent("HomeController", new HomeController(call));
+  registry.putPermanent("ProfileController", profile as never);
+  // the other features' screens: stand-ins that show their name
+  const standIn = (name: string) => async () => ({ default: () => <p>{name}</p> });
+  defineScreens({
+    NoticeListScreen: standIn("notices"),
+    LoginScreen: standIn("login"),
+  } as unknown as ScreenLoaders);
+});
+
+beforeEach(() => {
+  sent.length = 0;
+  profile.callUserProfileDetailApi.mockClear();
+  vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  runInAction(() => loginUserData.set({ userId: "7", userType: "4", name: "Sunil Mehta" }));
+});
+
+function open() {
+  act(() => void appNavigator.clearAndPush({ name: "HomeScreen", content: <HomeScreen /> }));
+  render(<NavigatorHost />);
+  return sent[sent.length - 1]!;
+}
+
+const dashboard = (tiles: object[]) => ({
+  image_path: "http://127.0.0.1/uploads/dashboard",
+  result: {
+    attendance: { attendancePercentage: "91.0", month: "June" },
+    duesInfo: { dues: 250 },
+    dashboardInfo: tiles,
+  },
+});
+
+describe("HomeScreen", () => {
+  it("shows 0.0 and 0 and no tiles until a reply, and loads the profile only after a good one", () => {
+    const load = open();
+    expect(load.url.endsWith("/erp/api/getDashboardData")).toBe(true);
+    expect(screen.getByText("0.0 %")).toBeTruthy();
+    expect(screen.getByText("₹ 0", { exact: false })).toBeTruthy();
+    expect(screen.queryAllByTestId("dashboard-tile")).toHaveLength(0);
+
+    load.fail({ HasError: true, Message: "No data" });
+    expect(profile.callUserProfileDetailApi).not.toHaveBeenCalled();
+
+    load.ok(dashboard([{ name: "Diary", photo: "d.png" }, { name: "parents" }, { name: "Parents" }]));
+    expect(screen.getByText("91.0 %")).toBeTruthy();
+    expect(screen.getByText("Month : June")).toBeTruthy();
+    const cells = screen.getAllByTestId("dashboard-tile");
+    expect(cells.map((c) => c.textContent)).toEqual(["Diary", "", "Parents"]);
+    expect(cells[1]!.childElementCount).toBe(0);
+    expect(profile.callUserProfileDetailApi).toHaveBeenCalledExactlyOnceWith(
+      { userId: "7", userType: "4" },
+      { callBack: expect.any(Function) },
+    );
+  });
+
+  it("opens a tile's screen by its name, and a tile it does not know opens nothing", async () => {
+    open().ok(dashboard([{ name: "DIARY" }, { name: "Parents" }]));
+    fireEvent.click(screen.getByRole("button", { name: "Parents" }));
+    expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen"]);
+    fireEvent.click(screen.getByRole("button", { name: "DIARY" }));
+    expect(await screen.findByText("notices")).toBeTruthy();
+    expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen", "NoticeListScreen"]);
+  });
+
+  it("logs out: the store is emptied but for the flag, and only the login screen is left", async () => {
+    getPreference.useBackend(memoryBackend());
+    getPreference.setString(
+      "loginPref",
+      JSON.stringify({ result: { user: { username: "parent1", email: "p@x.in" } } }),
+    );
+    getPreference.setString("fcmTokenPref", "token");
+    setIsLogin(true);
+    open();
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("dialog", { name: "Menu" });
+    expect(within(drawer).getByText("parent1")).toBeTruthy();
+    fireEvent.click(within(drawer).getByRole("button", { name: "Logout" }));
+    expect(await screen.findByText("login")).toBeTruthy();
+    expect(getPreference.keys()).toEqual(["isLoginPref"]);
+    expect(getPreference.getBool("isLoginPref")).toBe(false);
+    expect([appNavigator.screens.map((s) => s.name), appNavigator.dialogs]).toEqual([["LoginScreen"], []]);
+  });
+});
