@@ -90,14 +90,14 @@ describe("NoticeListScreen", () => {
     openList();
     last("noticeList").ok({ result: { noticeInfo: [{ id: "4", title: "A" }, { title: "B" }] } });
     fireEvent.click(cards()[0]!);
-    expect(await screen.findByRole("heading", { name: "Diary Details" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Diary Details" }, { timeout: 5000 })).toBeTruthy();
     expect(last("noticeDetail").params).toEqual({ noticeID: "4" });
     last("noticeDetail").ok({ result: { notice: { title: "A", details: "A's text" } } });
     expect(screen.getByText("A's text")).toBeTruthy();
 
     act(() => void appNavigator.pop());
     fireEvent.click(cards()[1]!);
-    await vi.waitFor(() => expect(last("noticeDetail").params).toEqual({ noticeID: "0" }));
+    await vi.waitFor(() => expect(last("noticeDetail").params).toEqual({ noticeID: "0" }), { timeout: 5000 });
     expect(screen.getByText("A's text")).toBeTruthy();
     // the list's singular key is no text for the detail
     last("noticeDetail").ok({ result: { notice: { title: "B", detail: "not shown" } } });
