@@ -2,7 +2,7 @@
 // server, with helpers to skip the splash, seed the stored session and check
 // accessibility. Every test fails on an uncaught error in the page.
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
 import { E2E_PASSWORD } from "./settings";
 
 export { expect };
@@ -64,4 +64,23 @@ export async function expectAccessible(page: Page, { skipContrast = true }: { sk
   if (skipContrast) builder = builder.disableRules(["color-contrast"]);
   const result = await builder.analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+/** A login reply from the demo server, as the app would store it. */
+export async function loginReply(request: APIRequestContext, username: string, password = PASSWORD) {
+  const reply = await request.post("/erp/api/login", {
+    data: { username, password, fcmID: "e2e", deviceID: null },
+    headers: { devicetype: "2" },
+  });
+  expect(reply.status(), `login of ${username}`).toBe(200);
+  return (await reply.json()) as { result: { user: { user_id: string; user_type: string; name: string } } };
+}
+
+/** Starts the app with a session of the given account stored, past the splash, on the home screen. */
+export async function startSignedIn(page: Page, request: APIRequestContext, username: string, password = PASSWORD) {
+  const reply = await loginReply(request, username, password);
+  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
+  await openApp(page);
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  return reply.result.user;
 }
