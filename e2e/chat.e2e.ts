@@ -202,3 +202,23 @@ test("a failed send keeps the typed text and shows the server's message", async 
   await expect(page.getByText("Could not send.")).toBeVisible();
   await expect(topScreen(page).getByRole("textbox", { name: "Message" })).toHaveValue("Ma'am, is the test on Monday?");
 });
+
+test("a teacher narrows the student list to one student of a chosen class", async ({ page, request }) => {
+  await signIn(page, request, "teacher1");
+  await openTile(page, "Student", "StudentListScreen");
+  const screen = topScreen(page);
+  await expect(screen.getByRole("listitem").first()).toBeVisible();
+  await expect(screen.getByLabel("Student", { exact: true })).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Search" })).toHaveCount(0);
+
+  const classes = screen.getByLabel("Class", { exact: true });
+  await classes.selectOption("Class 8");
+  await screen.getByLabel("Student", { exact: true }).selectOption("Diya Patel");
+  const searched = page.waitForResponse((r) => r.url().endsWith("/erp/api/studentList"));
+  await screen.getByRole("button", { name: "Search" }).click();
+  expect((await searched).request().postDataJSON()).toMatchObject({ classID: expect.any(String), studentID: expect.any(String) });
+  await expect(screen.getByRole("list", { name: "Students" }).getByRole("listitem")).toHaveCount(1);
+  await expect(screen.getByRole("listitem")).toContainText("Diya Patel");
+  await expect(screen.getByRole("listitem")).toContainText("Class  : Class 8");
+  await expectAccessible(page);
+});
