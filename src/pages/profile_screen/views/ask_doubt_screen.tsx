@@ -50,7 +50,7 @@ export class AskDoubtState {
 
   send(): void {
     if (!this.form.validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     if (this.selectedType === undefined) {
       showSnackBar(SELECT_TYPE, "Error");
       return;

@@ -1,0 +1,207 @@
+import { describe, expect, it } from "vitest";
+import type { Params } from "../../../apis/api_service_call";
+import { FakeImagePicker } from "../../../platform/image_picker";
+import type { User } from "../../../utils/login_data_model";
+import type { ProfileDetailModel, ProfileInfo } from "../models/profile_detail_model";
+import { buildUpdateRequest, genderChoice, namesImage } from "./profile_edit_forms";
+import { ProfileEditState, SELECT_CLASS, type EditDeps } from "./profile_edit_state";
+
+describe("buildUpdateRequest", () => {
+  const values = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `  ${k} v `]));
+
+  it("sends the guardian's keys in order, trimmed, with type 4 and status 0", () => {
+    const request = buildUpdateRequest({
+      kind: "parent",
+      userId: "9",
+      userType: "7",
+      values: values(["guard_name", "fatherName", "motherName", "fatherProfession", "motherProfession", "phone", "address", "email", "username", "adharNo", "dob"]),
+      gender: 1,
+      photo: "",
+    });
+    expect(Object.entries(request)).toEqual([
+      ["userId", "9"], ["userType", "4"], ["guard_name", "guard_name v"], ["fatherName", "fatherName v"],
+      ["motherName", "motherName v"], ["fatherProfession", "fatherProfession v"], ["motherProfession", "motherProfession v"],
+      ["sex", "Female"], ["phone", "phone v"], ["address", "address v"], ["photo", ""], ["email", "email v"],
+      ["status", "0"], ["username", "username v"], ["adharNo", "adharNo v"], ["dob", "dob v"],
+    ]);
+  });
+
+  it("sends the teacher's keys in order with the session's type", () => {
+    const request = buildUpdateRequest({ kind: "teacher", userId: "5", userType: "2", values: { name: " A ", doj: "01-06-2015" }, gender: 2, photo: "QUJD" });
+    expect(Object.keys(request)).toEqual([
+      "userId", "userType", "username", "name", "designation", "dob", "doj", "sex", "religion", "email", "phone",
+      "address", "photo", "adharNo", "fatherName", "motherName", "staffId",
+    ]);
+    expect(request).toMatchObject({ userType: "2", name: "A", doj: "01-06-2015", sex: "TG", photo: "QUJD", username: "" });
+  });
+
+  it("sends the student's keys in order, with the resolved class and section", () => {
+    const request = buildUpdateRequest({ kind: "student", userId: "3", userType: "3", values: {}, gender: 0, photo: "", classId: "8", sectionId: "" });
+    expect(Object.keys(request)).toEqual([
+      "userId", "userType", "username", "email", "classId", "sectionId", "roll", "name", "sex", "religion", "phone",
+      "address", "bloodgroup", "state", "country", "registerNO", "dob", "photo", "extraActiv", "stuRemarks",
+      "admmissionDate", "oldAdmissionNo", "adharNo", "houseNo", "fatherName", "motherName", "fatherProfession",
+      "motherProfession",
+    ]);
+    expect(request).toMatchObject({ classId: "8", sectionId: "", sex: "Male" });
+  });
+
+  it.each([
+    [undefined, 0], ["Male", 0], ["Female", 1], ["TG", 2], ["female", 2], ["", 2],
+  ])("gender choice of sex %s is %i", (sex, choice) => expect(genderChoice(sex)).toBe(choice));
+
+  it.each([
+    ["http://h/p/a.jpg", true], ["http://h/p/A.JPEG", true], ["http://h/p/x.Png", true], ["http://h/p/x.gif", true],
+    ["http://h/p/x.bmp", true], ["http://h/p/null", false], ["http://h/p/x.webp", false], ["http://h/p/jpg", false], ["", false],
+  ])("%s names an image: %s", (address, expected) => expect(namesImage(address)).toBe(expected));
+});
+
+const RECORD: ProfileInfo = {
+  name: "Meena Rao", userName: "meena", email: "m@example.com", phone: "9876543210", address: "1 Road", sex: "Female",
+  photo: "m.PNG", className: "Class 8", classID: "8", sectionName: "B", dob: "01-02-2010", rollno: "42", fatherName: "Raj",
+};
+
+function setup(userType: string | undefined, options: { record?: ProfileInfo; photoBytes?: Uint8Array } = {}) {
+  // a key given as undefined means "none"
+  const record = "record" in options ? options.record : RECORD;
+  const photoBytes = "photoBytes" in options ? options.photoBytes : new Uint8Array([1, 2, 3]);
+  const sent: Params[] = [];
+  const snacks: string[] = [];
+  const fetched: string[] = [];
+  const calls: { api: string; params: Params; onLoaded: () => void }[] = [];
+  const reg = {
+    classListModel: { result: { classInfo: [{ id: "7", className: "Class 7", subjectInfo: [] }, { id: "8", className: "Class 8", subjectInfo: [] }] } },
+    sectionListModel: { result: { sectionInfo: [{ id: "81", sectionName: "A" }, { id: "82", sectionName: "B" }] } },
+    classListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "classList", params, onLoaded }),
+    sectionListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "sectionList", params, onLoaded }),
+  };
+  const model: ProfileDetailModel = record ? { result: { profileInfo: [record] }, profileImgPath: "http://h/uploads/profiles" } : { result: { profileInfo: [] } };
+  const picker = new FakeImagePicker();
+  const deps: EditDeps = {
+    session: (): User => ({ userId: "12", userType }),
+    profile: () => ({ profileDetailModel: model, callUpDateProfileApi: (p) => void sent.push(p) }),
+    register: () => reg as unknown as ReturnType<EditDeps["register"]>,
+    picker: () => picker,
+    getBytes: async (url) => {
+      fetched.push(url);
+      return photoBytes;
+    },
+    showSnackBar: (message, title) => void snacks.push(`${title}:${message}`),
+  };
+  const state = new ProfileEditState(deps);
+  return { state, sent, snacks, fetched, calls, reg, picker };
+}
+
+describe("ProfileEditState", () => {
+  it("fills a student's form, then its class and the record's section once the lists arrive", () => {
+    const { state, calls } = setup("3");
+    state.fill();
+    expect(state.fields.name?.text).toBe("Meena Rao");
+    expect(state.fields.roll?.text).toBe("42");
+    expect(state.fields.oldAdmissionNo?.text).toBe("");
+    expect(state.gender).toBe(1);
+    expect(state.photoAddress).toBe("http://h/uploads/profiles/m.PNG");
+    expect(calls.map((c) => c.api)).toEqual(["classList"]);
+    calls[0]!.onLoaded();
+    expect(state.chosenClass).toBe("Class 8");
+    expect(calls[1]).toMatchObject({ api: "sectionList", params: { classID: "8" } });
+    calls[1]!.onLoaded();
+    expect(state.chosenSection).toBe("B");
+    expect(state.sectionList.map((s) => s.id)).toEqual(["81", "82"]);
+  });
+
+  it("sends a student with the chosen class and section ids, and the current photo fetched back", async () => {
+    const { state, calls, sent, fetched } = setup("3");
+    state.fill();
+    calls[0]!.onLoaded();
+    calls[1]!.onLoaded();
+    state.fields.name?.set("  Meena R  ");
+    const request = await state.save();
+    expect(fetched).toEqual(["http://h/uploads/profiles/m.PNG"]);
+    expect(request).toMatchObject({ userId: "12", userType: "3", classId: "8", sectionId: "82", name: "Meena R", photo: "AQID", sex: "Female" });
+    expect(sent).toEqual([request]);
+  });
+
+  it("a class without sections hides them and is sent with sectionId empty", async () => {
+    const { state, calls, reg } = setup("3");
+    state.fill();
+    calls[0]!.onLoaded();
+    calls[1]!.onLoaded();
+    state.chooseClass("Class 7");
+    expect(calls[2]).toMatchObject({ api: "sectionList", params: { classID: "7" } });
+    reg.sectionListModel = { result: { sectionInfo: [] } };
+    calls[2]!.onLoaded();
+    expect(state.sectionList).toEqual([]);
+    expect(await state.save()).toMatchObject({ classId: "7", sectionId: "" });
+  });
+
+  it("choosing a class picks its first section", () => {
+    const { state, calls } = setup("3");
+    state.fill();
+    calls[0]!.onLoaded();
+    state.chooseClass("Class 7");
+    calls[calls.length - 1]!.onLoaded();
+    expect(state.chosenSection).toBe("A");
+  });
+
+  it("a class that is not in the list sends nothing and says so", async () => {
+    const { state, sent, snacks } = setup("3");
+    state.fill();
+    // the class list never arrived: the chosen class is the record's, unknown to the list
+    expect(await state.save()).toBeUndefined();
+    expect(snacks).toEqual([`Error:${SELECT_CLASS}`]);
+    expect(sent).toEqual([]);
+  });
+
+  it("a new pick is sent; without one, a photo that cannot be fetched or names no image is sent as empty", async () => {
+    const picked = setup("2");
+    picked.state.fill();
+    picked.picker.queue.push({ base64: "TkVX", mimeType: "image/png" });
+    await picked.state.pickPhoto();
+    expect(await picked.state.save()).toMatchObject({ photo: "TkVX" });
+    expect(picked.fetched).toEqual([]);
+
+    const unreachable = setup("2", { photoBytes: undefined });
+    unreachable.state.fill();
+    expect(await unreachable.state.save()).toMatchObject({ photo: "" });
+
+    const noPhoto = setup("2", { record: { ...RECORD, photo: undefined } });
+    noPhoto.state.fill();
+    expect(noPhoto.state.photoAddress).toBe("http://h/uploads/profiles/null");
+    expect(await noPhoto.state.save()).toMatchObject({ photo: "" });
+    expect(noPhoto.fetched).toEqual([]);
+  });
+
+  it("a cancelled pick keeps the current photo", async () => {
+    const { state, picker } = setup("2");
+    picker.queue.push(undefined);
+    await state.pickPhoto();
+    expect(state.isNewPhoto).toBe(false);
+  });
+
+  it("fills the guardian form from the father's name, leaving the professions empty", async () => {
+    const { state } = setup("4", { record: { ...RECORD, fatherProfession: "Farmer", sex: undefined } });
+    state.fill();
+    expect(state.kind).toBe("parent");
+    expect(state.fields.guard_name?.text).toBe("Raj");
+    expect(state.fields.fatherProfession?.text).toBe("");
+    expect(await state.save()).toMatchObject({ userType: "4", guard_name: "Raj", sex: "Male" });
+  });
+
+  it("an unknown user type shows the guardian form unfilled and saves nothing", async () => {
+    const { state, sent } = setup("9");
+    state.fill();
+    expect(state.kind).toBe("parent");
+    expect(state.fields.fatherName?.text).toBe("");
+    expect(await state.save()).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it("without a profile record nothing is filled and no class list is asked for", () => {
+    const { state, calls } = setup("3", { record: undefined });
+    state.fill();
+    expect(state.fields.name?.text).toBe("");
+    expect(state.photoAddress).toBe("");
+    expect(calls).toEqual([]);
+  });
+});
