@@ -36,7 +36,8 @@ export const test = base.extend<Fixtures>({
 export async function openApp(page: Page, { skipSplash = true }: { skipSplash?: boolean } = {}): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 10);
+  // a moment ahead: pausing must not land in the clock's past
+  await page.clock.pauseAt(start + 2000);
   await page.goto("/");
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
   if (skipSplash) {
