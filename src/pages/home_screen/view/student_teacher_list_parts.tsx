@@ -106,7 +106,8 @@ export const cardBox: CSSProperties = {
   marginBottom: 10,
 };
 
-export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+// "pre": the labels' own spacing ("Class  : ") shows as written
+export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "pre" };
 
 /** The gradient page with its own header row (back arrow and title) and the white sheet. */
 export function ListPage({ title, children }: { title: string; children: ReactNode }) {
