@@ -42,9 +42,10 @@ const restrictedImportsOutsidePlatform = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "android", "node_modules", "test-results", "playwright-report", ".data", "dev-dist"] },
+  { ignores: ["dist", ".dist-*", "android", "node_modules", "test-results", "playwright-report", ".data", "dev-dist"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ["**/*.{js,mjs}"], languageOptions: { globals: { ...globals.node } } },
   {
     files: ["**/*.{ts,tsx}"],
     plugins: { "import-x": importX, "react-hooks": reactHooks },
