@@ -32,15 +32,19 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+// The app's own documents folder (private, no storage permission); Capacitor's
+// "Documents" would be the phone's public folder.
+const APP_DOCUMENTS = Directory.Data;
+
 export const nativeDocuments: DocumentsDirectory = {
   async writeFile(name, bytes) {
     // data without an encoding is taken as Base64 and written as raw bytes
-    const { uri } = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Documents, recursive: true });
+    const { uri } = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: APP_DOCUMENTS, recursive: true });
     return { path: uri, name, bytes };
   },
   async readFile(name) {
     try {
-      const { data } = await Filesystem.readFile({ path: name, directory: Directory.Documents });
+      const { data } = await Filesystem.readFile({ path: name, directory: APP_DOCUMENTS });
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch {
       return undefined;
