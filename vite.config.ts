@@ -64,7 +64,8 @@ const DAY_SECONDS = 24 * 60 * 60;
 /** The web manifest and a service worker that keeps the app shell and the pictures seen. */
 function installableWebApp() {
   return VitePWA({
-    registerType: "autoUpdate",
+    // a new version waits for the next start: reloading an open app could lose what is being typed
+    registerType: "prompt",
     // src/platform/service_worker.ts registers it (an injected inline script would break the policy)
     injectRegister: false,
     manifest: {
@@ -87,8 +88,8 @@ function installableWebApp() {
     includeAssets: ["icons/apple-touch-icon.png"],
     workbox: {
       globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
-      // a new version takes over at once (the plugin sets these only when it injects the registration itself)
-      skipWaiting: true,
+      // the first worker controls the page at once; later versions wait until the app is closed
+      skipWaiting: false,
       clientsClaim: true,
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/erp\//],
