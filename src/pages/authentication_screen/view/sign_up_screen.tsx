@@ -22,7 +22,7 @@ import {
 import type { InputFilter, TextHolder } from "../../../utils/form_state";
 import { aadharMaskFormatter, numberMaskFormatter, type MaskFormatter } from "../../../utils/input_masks";
 import { GENDERS } from "../model/register_request";
-import { DateField } from "./date_field";
+import { DateField } from "../../../utils/common_date_field";
 import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
 

@@ -7,7 +7,7 @@ import { GetDropDown } from "../../../utils/common_drop_down";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { AppColors, blackPoppins16w500, greyPoppins16w400 } from "../../../utils/font_styles";
 import { aadharMaskFormatter, numberMaskFormatter } from "../../../utils/input_masks";
-import { DateField } from "./date_field";
+import { DateField } from "../../../utils/common_date_field";
 import { FORM_ROWS, GENDERS, type FieldSpec } from "./profile_edit_forms";
 import { ProfileEditState, type EditDeps } from "./profile_edit_state";
 import { CameraIcon } from "./profile_icons";

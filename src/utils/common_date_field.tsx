@@ -1,8 +1,11 @@
-// A read-only date field: a tap (or its calendar button) opens the phone's
-// own date picker; the picked day is written "dd-MM-yyyy".
+// A date field: a tap (or its calendar button) opens the phone's own date
+// picker; the picked day is written "dd-MM-yyyy". A `typed` field can also be
+// edited by keyboard.
 import { useRef } from "react";
-import { GetTextField } from "../../../utils/common_text_field";
-import type { TextHolder, Validator } from "../../../utils/form_state";
+import { GetTextField } from "./common_text_field";
+import type { TextHolder, Validator } from "./form_state";
+import { CalendarIcon } from "./icons";
+import "./common_date_field.css";
 
 export const FIRST_DATE = "1985-01-01";
 export const LAST_DATE = "2101-01-01";
@@ -15,31 +18,16 @@ export function formatPickedDate(value: string): string | undefined {
   return `${m[3]}-${m[2]}-${m[1]}`;
 }
 
-function CalendarIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z"
-      />
-    </svg>
-  );
-}
-
-export function DateField({
-  label,
-  hint,
-  holder,
-  validationFunction,
-  name,
-}: {
+export function DateField(props: {
   label: string;
   hint: string;
   holder: TextHolder;
   validationFunction?: Validator;
+  typed?: boolean;
   /** marks the hidden date input, for tests */
-  name: string;
+  name?: string;
 }) {
+  const { label, hint, holder, validationFunction, typed = false, name } = props;
   const picker = useRef<HTMLInputElement>(null);
   const open = () => {
     const input = picker.current;
@@ -54,17 +42,17 @@ export function DateField({
     }
   };
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+    <div className="date-field">
       <GetTextField
         hint={hint}
         keyboardAction="next"
         label={label}
         holder={holder}
-        isReadOnly
+        isReadOnly={!typed}
         onTapFunction={open}
         validationFunction={validationFunction}
         suffixIcon={
-          <button type="button" className="auth-icon-button" aria-label={`Choose ${label}`} onClick={open}>
+          <button type="button" className="date-field-button" aria-label={`Choose ${label}`} onClick={open}>
             <CalendarIcon />
           </button>
         }
@@ -78,7 +66,7 @@ export function DateField({
         aria-label={`${label} calendar`}
         aria-hidden="true"
         tabIndex={-1}
-        className="auth-date-input"
+        className="date-field-picker"
         onChange={(e) => {
           const text = formatPickedDate(e.target.value);
           if (text !== undefined) holder.set(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatPickedDate } from "./date_field";
+import { formatPickedDate } from "./common_date_field";
 
 describe("formatPickedDate", () => {
   it.each([
