@@ -54,9 +54,17 @@ export type EndPoint = keyof typeof EndPoints;
 /** The full address of an endpoint: the base URL followed directly by its path. */
 export const apiUrl = (endpoint: EndPoint): string => baseURL + EndPoints[endpoint];
 
+const DEFAULT_TIMEOUT_MS = 30000;
+
+/** Browser tests shorten the time-out through a page global; the app itself never sets it. */
+function timeoutMs(): number {
+  const override = (globalThis as { __tarvenHttpTimeoutMs?: unknown }).__tarvenHttpTimeoutMs;
+  return typeof override === "number" && Number.isFinite(override) && override > 0 ? override : DEFAULT_TIMEOUT_MS;
+}
+
 export const HTTP_SETTINGS: HttpSettings = {
-  connectTimeoutMs: 30000,
-  receiveTimeoutMs: 30000,
+  connectTimeoutMs: timeoutMs(),
+  receiveTimeoutMs: timeoutMs(),
   maxRedirects: 5,
 };
 
