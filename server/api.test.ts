@@ -451,6 +451,15 @@ describe("chat endpoints", () => {
     const reply = await call(MessageList, "messageList", { senderID: IDS.student1, receiverID: IDS.teacher1 });
     expect(reply.result.messageInfo.at(-1)).toMatchObject({ message: "Thank you ma'am", status: "1" });
   });
+
+  it("sendMessage keeps the text exactly as typed, and refuses one of spaces only", async () => {
+    const typed = "  two  spaces\nand a line  ";
+    await call(Plain, "sendMessage", { senderID: IDS.student2, receiverID: IDS.teacher2, message: typed });
+    const reply = await call(MessageList, "messageList", { senderID: IDS.student2, receiverID: IDS.teacher2 });
+    expect(reply.result.messageInfo.at(-1)?.message).toBe(typed);
+    const blank = await server.post("sendMessage", { senderID: IDS.student2, receiverID: IDS.teacher2, message: "   " });
+    expect(blank.status).toBe(400);
+  });
 });
 
 describe("profile endpoints", () => {

@@ -63,7 +63,7 @@ export function chatRoutes(api: Api, ctx: Ctx): void {
   api.post("sendMessage", (input) => {
     const me = requireUser(db, idText(input, "senderID"));
     const other = otherUser(db, idText(input, "receiverID"));
-    const message = text(input, "message", { label: "The message", required: true, max: 2000 });
+    const message = text(input, "message", { label: "The message", required: true, max: 2000, keepSpaces: true });
     const toSelf = me.id === other.id;
     const id = db
       .prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, ?)")

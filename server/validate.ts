@@ -39,13 +39,16 @@ export interface TextRules {
   /** Must not be empty after trimming. */
   required?: boolean;
   max?: number;
+  /** Keep the text as sent (a chat message is stored exactly as typed); emptiness is still judged trimmed. */
+  keepSpaces?: boolean;
 }
 
-/** A text value, trimmed. */
+/** A text value, trimmed unless `keepSpaces`. */
 export function text(input: Input, key: string, rules: TextRules = {}): string {
   const value = present(input, key);
   if (typeof value !== "string") throw new InputError(`"${key}" must be text.`);
-  return checkText(value.trim(), key, rules);
+  const checked = checkText(value.trim(), key, rules);
+  return rules.keepSpaces ? checkText(value, key, { ...rules, required: false }) : checked;
 }
 
 /** Like `text`, but JSON null reads as null (and so does a missing key, when `mayBeMissing`). */
