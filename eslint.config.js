@@ -38,7 +38,10 @@ const layerZones = [
 ];
 
 const restrictedImportsOutsidePlatform = {
-  patterns: [{ group: ["@capacitor/*"], message: "Device services are reached through src/platform." }],
+  patterns: [
+    { group: ["@capacitor/*"], message: "Device services are reached through src/platform." },
+    { regex: "fake_api_service_call$", message: "The recording call routine is for tests only." },
+  ],
 };
 
 export default tseslint.config(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../utils/common_methods";
@@ -7,24 +7,12 @@ import { User } from "../../../utils/login_data_model";
 import { submitLogin, type LoginSources } from "../view/login_screen";
 import { LoginController } from "./login_controller";
 
-interface Recorded {
-  method: string;
-  params: Record<string, unknown>;
-  url: string;
-  isShowLoader: boolean;
-  error: ReplyCallback;
-  success: ReplyCallback;
-}
-
 function setUp() {
-  const calls: Recorded[] = [];
-  const call: ApiServiceCall = (error, isShowLoader, method, params, url, success) =>
-    void calls.push({ error, isShowLoader, method, params, url, success });
+  const { call, sent: calls } = recordCalls();
   const effects = { showSnackBar: vi.fn(), openHomeScreen: vi.fn() };
   return { calls, effects, controller: new LoginController(call, effects) };
 }
 
-const ok = (body: unknown): ApiReply => ({ status: 200, body: JSON.stringify(body) });
 const user = {
   username: "asha",
   name: "Asha",
@@ -47,7 +35,7 @@ describe("LoginController.callLoginApi", () => {
   it("posts the request with the loader to login", () => {
     const { calls, controller } = setUp();
     controller.callLoginApi(request);
-    expect(calls[0]).toMatchObject({ method: "post", isShowLoader: true, params: request });
+    expect(calls[0]).toMatchObject({ method: "post", loader: true, params: request });
     expect(calls[0]?.url).toMatch(/\/erp\/api\/login$/);
   });
 
@@ -58,7 +46,7 @@ describe("LoginController.callLoginApi", () => {
       expect(loginUserData.get().userId).toBe("7");
     });
     controller.callLoginApi(request);
-    calls[0]?.success(ok({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } }));
+    calls[0]?.succeed({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } });
     expect(effects.openHomeScreen).toHaveBeenCalledOnce();
     expect(getObject()).toEqual({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } });
     expect(controller.loginDataModel.message).toBe("Hi");
@@ -68,7 +56,7 @@ describe("LoginController.callLoginApi", () => {
   it("a success without result still logs in, with an empty user", () => {
     const { calls, effects, controller } = setUp();
     controller.callLoginApi(request);
-    calls[0]?.success(ok({ StatusCode: 200, HasError: false }));
+    calls[0]?.succeed({ StatusCode: 200, HasError: false });
     expect(effects.openHomeScreen).toHaveBeenCalledOnce();
     expect(loginUserData.get()).toEqual({});
   });
@@ -79,7 +67,7 @@ describe("LoginController.callLoginApi", () => {
   ])("an undecodable success (%s) stores nothing and stays", (_label, body) => {
     const { calls, effects, controller } = setUp();
     controller.callLoginApi(request);
-    calls[0]?.success({ status: 200, body });
+    calls[0]?.onSuccess({ status: 200, body });
     expect(effects.openHomeScreen).not.toHaveBeenCalled();
     expect(getIsLogin()).toBe(false);
     expect(getObject()).toBeUndefined();
@@ -88,7 +76,7 @@ describe("LoginController.callLoginApi", () => {
   it("an error says Invalid parameter and stores nothing", () => {
     const { calls, effects, controller } = setUp();
     controller.callLoginApi(request);
-    calls[0]?.error({
+    calls[0]?.onError({
       status: 400,
       body: JSON.stringify({ StatusCode: 200, HasError: true, message: "Wrong password" }),
     });

@@ -1,28 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { RegisterController } from "./register_controller";
 
-interface Recorded {
-  method: string;
-  params: Record<string, unknown>;
-  url: string;
-  isShowLoader: boolean;
-  error: ReplyCallback;
-  success: ReplyCallback;
-}
-
 function setUp() {
-  const calls: Recorded[] = [];
-  const call: ApiServiceCall = (error, isShowLoader, method, params, url, success) =>
-    void calls.push({ error, isShowLoader, method, params, url, success });
+  const { call, sent: calls } = recordCalls();
   const effects = { showSnackBar: vi.fn(), openLoginScreen: vi.fn() };
   return { calls, effects, controller: new RegisterController(call, effects) };
 }
 
-const reply = (body: unknown): ApiReply => ({
-  status: 200,
-  body: typeof body === "string" ? body : JSON.stringify(body),
-});
 const classes = {
   StatusCode: 200,
   HasError: false,
@@ -42,9 +27,9 @@ describe("RegisterController", () => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn(() => expect(controller.classListModel.result?.classInfo?.[0]?.id).toBe("1"));
     controller.classListApi({}, onLoaded);
-    expect(calls[0]).toMatchObject({ method: "get", params: {}, isShowLoader: true });
+    expect(calls[0]).toMatchObject({ method: "get", params: {}, loader: true });
     expect(calls[0]?.url).toMatch(/\/erp\/api\/classList$/);
-    calls[0]?.success(reply(classes));
+    calls[0]?.succeed(classes);
     expect(onLoaded).toHaveBeenCalledOnce();
   });
 
@@ -52,7 +37,7 @@ describe("RegisterController", () => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn();
     controller.classListApi({}, onLoaded);
-    calls[0]?.error(reply({ ...classes, HasError: true }));
+    calls[0]?.fail({ ...classes, HasError: true });
     expect(controller.classListModel.hasError).toBe(true);
     expect(onLoaded).not.toHaveBeenCalled();
   });
@@ -65,9 +50,9 @@ describe("RegisterController", () => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn();
     controller.sectionListApi({ classID: "1" }, onLoaded);
-    calls[0]?.success(reply(sections));
+    calls[0]?.succeed(sections);
     controller.sectionListApi({ classID: "2" }, onLoaded);
-    calls[1]?.success(reply(body));
+    calls[1]?.succeed(body);
     expect(controller.sectionListModel.result?.sectionInfo?.[0]?.sectionName).toBe("A");
     expect(onLoaded).toHaveBeenCalledOnce();
     expect(calls[1]).toMatchObject({ method: "post", params: { classID: "2" } });
@@ -78,9 +63,9 @@ describe("RegisterController", () => {
     const { calls, effects, controller } = setUp();
     const request = { user_type: "2", name: "T" };
     controller.callRegisterApi(request);
-    expect(calls[0]).toMatchObject({ method: "post", params: request, isShowLoader: true });
+    expect(calls[0]).toMatchObject({ method: "post", params: request, loader: true });
     expect(calls[0]?.url).toMatch(/\/register$/);
-    calls[0]?.success(reply({ StatusCode: 200, HasError: false, Message: "Welcome" }));
+    calls[0]?.succeed({ StatusCode: 200, HasError: false, Message: "Welcome" });
     expect(effects.showSnackBar).toHaveBeenCalledWith("Welcome", "Success");
     expect(effects.openLoginScreen).toHaveBeenCalledOnce();
     expect(controller.registerDataModel.message).toBe("Welcome");
@@ -89,7 +74,7 @@ describe("RegisterController", () => {
   it("a success without a message still shows an empty Success bar and leaves", () => {
     const { calls, effects, controller } = setUp();
     controller.callRegisterApi({});
-    calls[0]?.success(reply({ StatusCode: 200, HasError: false }));
+    calls[0]?.succeed({ StatusCode: 200, HasError: false });
     expect(effects.showSnackBar).toHaveBeenCalledWith("", "Success");
     expect(effects.openLoginScreen).toHaveBeenCalledOnce();
   });
@@ -97,7 +82,7 @@ describe("RegisterController", () => {
   it("a failed registration says Invalid parameter, whatever the reply says, and stores nothing", () => {
     const { calls, effects, controller } = setUp();
     controller.callRegisterApi({});
-    calls[0]?.error(reply({ StatusCode: 400, HasError: true, Message: "User name taken" }));
+    calls[0]?.fail({ StatusCode: 400, HasError: true, Message: "User name taken" });
     expect(effects.showSnackBar).toHaveBeenCalledWith("Invalid parameter", "Error");
     expect(effects.openLoginScreen).not.toHaveBeenCalled();
     expect(controller.registerDataModel).toEqual({});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { FakeImagePicker } from "../../../platform/image_picker";
 import { Navigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
@@ -9,19 +9,14 @@ import { RegisterController } from "../controller/register_controller";
 import SignUpScreen from "./sign_up_screen";
 
 // one permanent controller for the run, as the app has; each test swaps the call it makes
-let calls: { url: string; params: Record<string, unknown>; success: ReplyCallback }[] = [];
-const call: ApiServiceCall = (_error, _loader, _method, params, url, success) =>
-  void calls.push({ url, params, success });
+const { call, sent: calls, last: lastCall } = recordCalls();
 const controller = registry.putPermanent(
   "RegisterController",
   new RegisterController(call, { showSnackBar: () => undefined, openLoginScreen: () => undefined }),
 );
 
-const reply = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
-const lastCall = (endpoint: string) => [...calls].reverse().find((c) => c.url.endsWith(`/${endpoint}`))!;
-
 function open(picker = new FakeImagePicker()) {
-  calls = [];
+  calls.length = 0;
   controller.setSelectedRole("Student");
   const nav = new Navigator(registry);
   nav.push({ name: "SignUpScreen", content: <SignUpScreen picker={picker} /> });
@@ -47,7 +42,7 @@ describe("SignUpScreen", () => {
     expect(classBox.querySelectorAll("option:not([hidden])")).toHaveLength(0);
     expect(screen.queryByLabelText("Section")).toBeNull();
 
-    act(() => lastCall("classList").success(reply(classes)));
+    act(() => lastCall("classList").succeed(classes));
     expect(
       within(classBox)
         .getAllByRole("option")
@@ -57,9 +52,7 @@ describe("SignUpScreen", () => {
     fireEvent.change(classBox, { target: { value: "Class 6" } });
     expect(lastCall("sectionList").params).toEqual({ classID: "1" });
     act(() =>
-      lastCall("sectionList").success(
-        reply({ HasError: false, result: { sectionInfo: [{ id: "5", sectionName: "A" }] } }),
-      ),
+      lastCall("sectionList").succeed({ HasError: false, result: { sectionInfo: [{ id: "5", sectionName: "A" }] } }),
     );
     expect(
       within(screen.getByLabelText("Section"))
@@ -68,7 +61,7 @@ describe("SignUpScreen", () => {
     ).toEqual(["A"]);
 
     fireEvent.change(classBox, { target: { value: "Class 6" } });
-    act(() => lastCall("sectionList").success(reply({ HasError: false, result: { sectionInfo: [] } })));
+    act(() => lastCall("sectionList").succeed({ HasError: false, result: { sectionInfo: [] } }));
     expect(screen.queryByLabelText("Section")).toBeNull();
   });
 

@@ -1,25 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { RegisterController } from "../controller/register_controller";
 import { SignUpState } from "./sign_up_state";
 
-interface Recorded {
-  url: string;
-  params: Record<string, unknown>;
-  error: ReplyCallback;
-  success: ReplyCallback;
-}
-
 function setUp() {
-  const calls: Recorded[] = [];
-  const call: ApiServiceCall = (error, _loader, _method, params, url, success) =>
-    void calls.push({ error, params, url, success });
+  const { call, sent: calls, last } = recordCalls();
   const controller = new RegisterController(call, { showSnackBar: vi.fn(), openLoginScreen: vi.fn() });
   const showSnackBar = vi.fn();
   const state = new SignUpState(controller, showSnackBar);
-  const last = (endpoint: string) => [...calls].reverse().find((c) => c.url.endsWith(`/${endpoint}`));
-  const reply = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
-  return { calls, controller, state, showSnackBar, last, reply };
+  return { calls, controller, state, showSnackBar, last };
 }
 
 const classes = {
@@ -50,22 +39,22 @@ function fillStudent(state: SignUpState) {
 
 describe("SignUpState", () => {
   it("copies the classes in once they arrived, and not from an error reply", () => {
-    const { state, last, reply } = setUp();
+    const { state, last } = setUp();
     state.loadClasses();
-    last("classList")?.error(reply({ ...classes, HasError: true }));
+    last("classList")?.fail({ ...classes, HasError: true });
     expect(state.classList).toEqual([]);
     state.loadClasses();
-    last("classList")?.success(reply(classes));
+    last("classList")?.succeed(classes);
     expect(state.classList.map((c) => c.id)).toEqual(["1", "2", "3"]);
   });
 
   it("a repeated class name loads and sends the first class of that name", () => {
-    const { state, controller, last, reply } = setUp();
+    const { state, controller, last } = setUp();
     state.loadClasses();
-    last("classList")?.success(reply(classes));
+    last("classList")?.succeed(classes);
     state.chooseClass("Class 7");
     expect(last("sectionList")?.params).toEqual({ classID: "2" });
-    last("sectionList")?.success(reply(sectionsOf("A", "B")));
+    last("sectionList")?.succeed(sectionsOf("A", "B"));
     state.chooseSection("B");
     fillStudent(state);
     const send = vi.spyOn(controller, "callRegisterApi");
@@ -81,11 +70,11 @@ describe("SignUpState", () => {
   });
 
   it("another class keeps the old sections until its reply comes, then clears the chosen section", () => {
-    const { state, last, reply } = setUp();
+    const { state, last } = setUp();
     state.loadClasses();
-    last("classList")?.success(reply(classes));
+    last("classList")?.succeed(classes);
     state.chooseClass("Class 6");
-    last("sectionList")?.success(reply(sectionsOf("A", "B")));
+    last("sectionList")?.succeed(sectionsOf("A", "B"));
     state.chooseSection("A");
 
     state.chooseClass("Class 7");
@@ -94,11 +83,11 @@ describe("SignUpState", () => {
     expect(state.sectionList).toHaveLength(2);
 
     // a failed reply changes nothing
-    last("sectionList")?.error(reply({ ...sectionsOf("Z"), HasError: true }));
+    last("sectionList")?.fail({ ...sectionsOf("Z"), HasError: true });
     expect(state.sectionList.map((s) => s.sectionName)).toEqual(["A", "B"]);
 
     state.chooseClass("Class 7");
-    last("sectionList")?.success(reply(sectionsOf()));
+    last("sectionList")?.succeed(sectionsOf());
     expect(state.chosenSection).toBeUndefined();
     expect(state.sectionList).toEqual([]);
   });

@@ -1,33 +1,13 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, Params } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../utils/common_methods";
 import { ChatController, reuseMessages } from "./chat_controller";
 
-interface Sent {
-  endpoint: string;
-  params: Params;
-  method: string;
-  loader: boolean;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
 function setup() {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (errorCallback, isShowLoader, methodType, params, url, successCallback) => {
-    const reply = (body: unknown): ApiReply => ({ status: 200, body: typeof body === "string" ? body : JSON.stringify(body) });
-    sent.push({
-      endpoint: url.replace(/^.*\/erp\/api\//, ""),
-      params,
-      method: methodType,
-      loader: isShowLoader,
-      ok: (body) => successCallback(reply(body)),
-      fail: (body) => errorCallback(reply(body)),
-    });
-  };
-  return { sent, controller: new ChatController(call), last: () => sent[sent.length - 1]! };
+  const { call, sent, last } = recordCalls();
+  return { sent, controller: new ChatController(call), last };
 }
 
 const msg = (id: string, message: string, status = "0") => ({ id, message, senderID: "9", receiverID: "7", status });
@@ -45,7 +25,7 @@ describe("chatApi", () => {
     const { controller, last } = setup();
     controller.chatApi({ senderID: "7", receiverID: "9" });
     expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "7", receiverID: "9" }, method: "post", loader: false });
-    last().ok(conversation(msg("1", "Hi")));
+    last().succeed(conversation(msg("1", "Hi")));
     expect(controller.chatListModel.result?.messageInfo?.map((m) => m.message)).toEqual(["Hi"]);
     expect(snacks).not.toHaveBeenCalled();
   });
@@ -71,10 +51,10 @@ describe("chatApi", () => {
   ])("an undecodable reply (%s) changes nothing and shows nothing", (_label, body) => {
     const { controller, last } = setup();
     controller.chatApi({});
-    last().ok(conversation(msg("1", "kept")));
+    last().succeed(conversation(msg("1", "kept")));
     const before = controller.chatListModel;
     controller.chatApi({});
-    last().ok(body);
+    last().succeed(body);
     controller.chatApi({});
     last().fail(body);
     expect(controller.chatListModel).toBe(before);
@@ -84,14 +64,14 @@ describe("chatApi", () => {
   it("a poll that brings the same conversation keeps the stored model; a new message keeps the old message objects", () => {
     const { controller, last } = setup();
     controller.chatApi({});
-    last().ok(conversation(msg("1", "a"), msg("2", "b")));
+    last().succeed(conversation(msg("1", "a"), msg("2", "b")));
     const first = controller.chatListModel;
     controller.chatApi({});
-    last().ok(conversation(msg("1", "a"), msg("2", "b")));
+    last().succeed(conversation(msg("1", "a"), msg("2", "b")));
     expect(controller.chatListModel).toBe(first);
 
     controller.chatApi({});
-    last().ok(conversation(msg("1", "a"), msg("2", "b edited"), msg("3", "c")));
+    last().succeed(conversation(msg("1", "a"), msg("2", "b edited"), msg("3", "c")));
     const [one, two, three] = controller.chatListModel.result!.messageInfo!;
     expect(one).toBe(first.result!.messageInfo![0]);
     expect(two).not.toBe(first.result!.messageInfo![1]);
@@ -105,7 +85,7 @@ describe("sendChatApi", () => {
     const onSent = vi.fn();
     controller.sendChatApi({ senderID: "7", receiverID: "9", message: "  hi  " }, "9", onSent);
     expect(last()).toMatchObject({ endpoint: "sendMessage", params: { senderID: "7", receiverID: "9", message: "  hi  " }, loader: false });
-    last().ok({ StatusCode: 200, HasError: false, Message: "Message sent." });
+    last().succeed({ StatusCode: 200, HasError: false, Message: "Message sent." });
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(sent.map((s) => [s.endpoint, s.params])).toEqual([
       ["sendMessage", { senderID: "7", receiverID: "9", message: "  hi  " }],
@@ -117,7 +97,7 @@ describe("sendChatApi", () => {
   it("a failed send replaces the conversation with the error reply, shows its Message and never runs onSent", () => {
     const { controller, sent, last } = setup();
     controller.chatApi({});
-    last().ok(conversation(msg("1", "before")));
+    last().succeed(conversation(msg("1", "before")));
     const onSent = vi.fn();
     controller.sendChatApi({ message: "x" }, "9", onSent);
     last().fail({ StatusCode: 500, HasError: true, Message: "Not sent", result: { messageInfo: [] } });
@@ -130,7 +110,7 @@ describe("sendChatApi", () => {
   it("a failed send without a decodable body leaves the conversation and shows nothing", () => {
     const { controller, last } = setup();
     controller.chatApi({});
-    last().ok(conversation(msg("1", "before")));
+    last().succeed(conversation(msg("1", "before")));
     const before = controller.chatListModel;
     controller.sendChatApi({ message: "" }, "9", vi.fn());
     last().fail({ StatusCode: 400, HasError: true, Message: "The message is required." });

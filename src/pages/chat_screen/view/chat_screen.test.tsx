@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, Params } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { snackBars } from "../../../platform/snack_bar";
@@ -42,24 +42,8 @@ function fakeTimers() {
   return { timers, advance, live: () => jobs.filter((j) => j.live).length };
 }
 
-interface Sent {
-  endpoint: string;
-  params: Params;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
 function setup() {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (errorCallback, _loader, _method, params, url, successCallback) => {
-    const reply = (body: unknown): ApiReply => ({ status: 200, body: typeof body === "string" ? body : JSON.stringify(body) });
-    sent.push({
-      endpoint: url.replace(/^.*\/erp\/api\//, ""),
-      params,
-      ok: (body) => act(() => successCallback(reply(body))),
-      fail: (body) => act(() => errorCallback(reply(body))),
-    });
-  };
+  const { call, sent, last } = recordCalls((answer) => act(answer));
   const controller = new ChatController(call);
   const clock = fakeTimers();
   const nav = appNavigator;
@@ -73,7 +57,7 @@ function setup() {
   );
   render(<NavigatorHost nav={nav} />);
   const messageLists = () => sent.filter((s) => s.endpoint === "messageList");
-  return { sent, controller, clock, nav, messageLists, last: () => sent[sent.length - 1]! };
+  return { sent, controller, clock, nav, messageLists, last };
 }
 
 const msg = (id: number, message: string, status?: string) => ({ id: String(id), message, senderID: "x", receiverID: "y", status });
@@ -93,7 +77,7 @@ describe("ChatScreen", () => {
     expect(screen.getByRole("heading", { name: "Anita Sharma" })).toBeTruthy();
     expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "7", receiverID: "9" } });
     expect(bubbles()).toHaveLength(0);
-    last().ok(conversation(msg(1, "mine", "1"), msg(2, "theirs", "0"), msg(3, "odd", "2"), msg(4, "none"), { status: "1" }));
+    last().succeed(conversation(msg(1, "mine", "1"), msg(2, "theirs", "0"), msg(3, "odd", "2"), msg(4, "none"), { status: "1" }));
     expect(bubbles().map((b) => [b.textContent, b.dataset.side])).toEqual([
       ["mine", "right"],
       ["theirs", "left"],
@@ -127,7 +111,7 @@ describe("ChatScreen", () => {
     input.focus();
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(last()).toMatchObject({ endpoint: "sendMessage", params: { senderID: "7", receiverID: "9", message: "  Hello ma'am  " } });
-    last().ok({ StatusCode: 200, HasError: false, Message: "Message sent." });
+    last().succeed({ StatusCode: 200, HasError: false, Message: "Message sent." });
     expect(input.value).toBe("");
     expect(document.activeElement).not.toBe(input);
     expect(sent.map((s) => s.endpoint)).toEqual(["messageList", "sendMessage", "messageList"]);
@@ -148,7 +132,7 @@ describe("ChatScreen", () => {
   it("a poll with the same conversation changes no DOM; a new message adds exactly one bubble", async () => {
     const { last, clock } = setup();
     const many = Array.from({ length: 500 }, (_, i) => msg(i + 1, `message ${i + 1}`, i % 2 ? "1" : "0"));
-    last().ok(conversation(...many));
+    last().succeed(conversation(...many));
     const list = screen.getByRole("list", { name: "Messages" });
     const before = bubbles();
     const records: MutationRecord[] = [];
@@ -157,7 +141,7 @@ describe("ChatScreen", () => {
 
     clock.advance(REFRESH_EVERY_MS);
     let started = performance.now();
-    last().ok(conversation(...many));
+    last().succeed(conversation(...many));
     const sameMs = performance.now() - started;
     await Promise.resolve();
     records.push(...observer.takeRecords());
@@ -165,7 +149,7 @@ describe("ChatScreen", () => {
 
     clock.advance(REFRESH_EVERY_MS);
     started = performance.now();
-    last().ok(conversation(...many, msg(501, "new one", "0")));
+    last().succeed(conversation(...many, msg(501, "new one", "0")));
     const newMs = performance.now() - started;
     records.push(...observer.takeRecords());
     observer.disconnect();

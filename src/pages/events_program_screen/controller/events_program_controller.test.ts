@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { snackBars } from "../../../platform/snack_bar";
 import { EventsProgramController } from "./events_program_controller";
 
 function setUp() {
-  const sent: {
-    onError: ReplyCallback;
-    isShowLoader: boolean;
-    method: string;
-    params: unknown;
-    url: string;
-    onSuccess: ReplyCallback;
-  }[] = [];
-  const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
-    sent.push({ onError, isShowLoader, method, params, url, onSuccess });
-  };
+  const { call, sent } = recordCalls();
   return { controller: new EventsProgramController(call), sent };
 }
 
-const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
 const diary = (...names: string[]) => ({
   Message: "Diary.",
   result: { diaryInfo: names.map((name, i) => ({ id: String(i), name })) },
@@ -34,7 +23,7 @@ describe("callLoginApi", () => {
   it("gets diaryList with the request as it is, with the loader", () => {
     const { controller, sent } = setUp();
     controller.callLoginApi({});
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["get", true, "/erp/api/diaryList", {}],
     ]);
   });
@@ -43,8 +32,8 @@ describe("callLoginApi", () => {
     const { controller, sent } = setUp();
     controller.callLoginApi({});
     controller.callLoginApi({});
-    sent[1]!.onSuccess(reply(diary("B")));
-    sent[0]!.onSuccess(reply(diary("A1", "A2")));
+    sent[1]!.succeed(diary("B"));
+    sent[0]!.succeed(diary("A1", "A2"));
     expect(controller.diaryListModel.result?.diaryInfo?.map((d) => d.name)).toEqual(["A1", "A2"]);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -52,8 +41,8 @@ describe("callLoginApi", () => {
   it("an error reply replaces the list and shows its Message", () => {
     const { controller, sent } = setUp();
     controller.callLoginApi({});
-    sent[0]!.onSuccess(reply(diary("A")));
-    sent[0]!.onError(reply({ HasError: true, Message: "Diary closed.", result: { diaryInfo: [] } }));
+    sent[0]!.succeed(diary("A"));
+    sent[0]!.fail({ HasError: true, Message: "Diary closed.", result: { diaryInfo: [] } });
     expect(controller.diaryListModel.result?.diaryInfo).toEqual([]);
     expect(shown).toHaveBeenCalledExactlyOnceWith("Diary closed.", "Error");
   });
@@ -65,7 +54,7 @@ describe("callLoginApi", () => {
   ])("an undecodable reply (%s: %s) leaves the list and shows nothing", (body) => {
     const { controller, sent } = setUp();
     controller.callLoginApi({});
-    sent[0]!.onSuccess(reply(diary("A")));
+    sent[0]!.succeed(diary("A"));
     sent[0]!.onSuccess({ status: 200, body });
     sent[0]!.onError({ status: 500, body });
     expect(controller.diaryListModel.result?.diaryInfo?.map((d) => d.name)).toEqual(["A"]);

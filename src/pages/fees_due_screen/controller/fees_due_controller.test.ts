@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { snackBars } from "../../../platform/snack_bar";
 import { FeesDueController } from "./fees_due_controller";
 
 function setUp() {
-  const sent: {
-    onError: ReplyCallback;
-    isShowLoader: boolean;
-    method: string;
-    params: unknown;
-    url: string;
-    onSuccess: ReplyCallback;
-  }[] = [];
-  const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
-    sent.push({ onError, isShowLoader, method, params, url, onSuccess });
-  };
+  const { call, sent } = recordCalls();
   return { controller: new FeesDueController(call), sent };
 }
 
-const reply = (json: unknown) => ({ status: 200, body: JSON.stringify(json) });
 const payments = (...receipts: string[]) => ({
   Message: "Fee payments.",
   result: {
@@ -38,7 +27,7 @@ describe("callFeeDuesListApi", () => {
   it("posts the caller's request to feeDuesList with the loader", () => {
     const { controller, sent } = setUp();
     controller.callFeeDuesListApi({ userID: "7" });
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["post", true, "/erp/api/feeDuesList", { userID: "7" }],
     ]);
   });
@@ -46,11 +35,11 @@ describe("callFeeDuesListApi", () => {
   it("each successful reply rebuilds the payment list in the reply's order", () => {
     const { controller, sent } = setUp();
     controller.callFeeDuesListApi({ userID: "7" });
-    sent[0]!.onSuccess(reply(payments("R1", "R2")));
+    sent[0]!.succeed(payments("R1", "R2"));
     expect(receipts(controller)).toEqual(["R1", "R2"]);
-    sent[0]!.onSuccess(reply(payments("R3")));
+    sent[0]!.succeed(payments("R3"));
     expect(receipts(controller)).toEqual(["R3"]);
-    sent[0]!.onSuccess(reply(payments()));
+    sent[0]!.succeed(payments());
     expect(controller.paymentList).toEqual([]);
     expect(controller.feeDuesListModel.result?.duesInfo).toEqual({ studentName: "Asha" });
     expect(shown).not.toHaveBeenCalled();
@@ -59,8 +48,8 @@ describe("callFeeDuesListApi", () => {
   it("an error reply replaces the model, keeps the shown payments and shows its Message", () => {
     const { controller, sent } = setUp();
     controller.callFeeDuesListApi({ userID: "7" });
-    sent[0]!.onSuccess(reply(payments("R1")));
-    sent[0]!.onError(reply({ ...payments("X"), HasError: true, Message: "Unknown user." }));
+    sent[0]!.succeed(payments("R1"));
+    sent[0]!.fail({ ...payments("X"), HasError: true, Message: "Unknown user." });
     expect(controller.feeDuesListModel.message).toBe("Unknown user.");
     expect(receipts(controller)).toEqual(["R1"]);
     expect(shown).toHaveBeenCalledExactlyOnceWith("Unknown user.", "Error");
@@ -69,11 +58,11 @@ describe("callFeeDuesListApi", () => {
   it("an undecodable reply (a numeric total) changes nothing and shows nothing", () => {
     const { controller, sent } = setUp();
     controller.callFeeDuesListApi({ userID: "7" });
-    sent[0]!.onSuccess(reply(payments("R1")));
+    sent[0]!.succeed(payments("R1"));
     const before = controller.feeDuesListModel;
     const bad = { ...payments("R9"), result: { duesInfo: {}, paymentInfo: [{ receiptNo: "R9", totalAmount: 1500 }] } };
-    sent[0]!.onSuccess(reply(bad));
-    sent[0]!.onError(reply({ ...bad, HasError: true, Message: "x" }));
+    sent[0]!.succeed(bad);
+    sent[0]!.fail({ ...bad, HasError: true, Message: "x" });
     expect(controller.feeDuesListModel).toBe(before);
     expect(receipts(controller)).toEqual(["R1"]);
     expect(shown).not.toHaveBeenCalled();

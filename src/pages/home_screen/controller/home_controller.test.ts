@@ -1,28 +1,15 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { loginUserData } from "../../../utils/common_methods";
 import { snackBars } from "../../../platform/snack_bar";
 import { HomeController } from "./home_controller";
 
-interface Sent {
-  onError: ReplyCallback;
-  isShowLoader: boolean;
-  method: string;
-  params: Record<string, unknown>;
-  url: string;
-  onSuccess: ReplyCallback;
-}
-
 function setUp() {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
-    sent.push({ onError, isShowLoader, method, params, url, onSuccess });
-  };
+  const { call, sent } = recordCalls();
   return { controller: new HomeController(call), sent };
 }
 
-const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
 const dashboard = (overrides: Record<string, unknown> = {}) => ({
   Message: "Dashboard data.",
   result: {
@@ -46,7 +33,7 @@ describe("getHomeData", () => {
     controller.getHomeData(() => undefined);
     runInAction(() => loginUserData.set({ userId: "9" }));
     controller.getHomeData(() => undefined);
-    expect(sent.map((s) => [s.method, s.isShowLoader, s.url.endsWith("/erp/api/getDashboardData"), s.params])).toEqual([
+    expect(sent.map((s) => [s.method, s.loader, s.url.endsWith("/erp/api/getDashboardData"), s.params])).toEqual([
       ["post", true, true, { userID: "7" }],
       ["post", true, true, { userID: "9" }],
     ]);
@@ -58,7 +45,7 @@ describe("getHomeData", () => {
     controller.getHomeData(() =>
       order.push(`done with ${controller.homeDataModel.result?.dashboardInfo?.length} tile`),
     );
-    sent[0]!.onSuccess(reply(dashboard()));
+    sent[0]!.succeed(dashboard());
     expect(order).toEqual(["done with 1 tile"]);
     expect(controller.homeDataModel.result?.duesInfo?.dues).toBe(250);
     expect(shown).not.toHaveBeenCalled();
@@ -73,11 +60,11 @@ describe("getHomeData", () => {
     const { controller, sent } = setUp();
     const done = vi.fn();
     controller.getHomeData(done);
-    sent[0]!.onSuccess(reply(dashboard()));
+    sent[0]!.succeed(dashboard());
     const before = controller.homeDataModel;
     controller.getHomeData(done);
-    sent[1]!.onSuccess(reply(json));
-    sent[1]!.onError(reply(json));
+    sent[1]!.succeed(json);
+    sent[1]!.fail(json);
     expect(controller.homeDataModel).toBe(before);
     expect(done).toHaveBeenCalledTimes(1);
     expect(shown).not.toHaveBeenCalled();
@@ -92,9 +79,9 @@ describe("error replies", () => {
     const { controller, sent } = setUp();
     const done = vi.fn();
     controller.getHomeData(done);
-    sent[0]!.onSuccess(reply(dashboard()));
+    sent[0]!.succeed(dashboard());
     controller.getHomeData(done);
-    sent[1]!.onError(reply(json));
+    sent[1]!.fail(json);
     expect(controller.homeDataModel.result?.dashboardInfo).toEqual([]);
     expect(shown).toHaveBeenCalledExactlyOnceWith(text, "Error");
     expect(done).toHaveBeenCalledTimes(1);
@@ -103,7 +90,7 @@ describe("error replies", () => {
   it("one without result changes nothing and shows nothing", () => {
     const { controller, sent } = setUp();
     controller.staffListDataApi({ userID: "7" });
-    sent[0]!.onError(reply({ HasError: true, Message: "Unknown user." }));
+    sent[0]!.fail({ HasError: true, Message: "Unknown user." });
     expect(controller.staffListModel).toEqual({});
     expect(shown).not.toHaveBeenCalled();
   });
@@ -144,19 +131,19 @@ describe("the directory loads", () => {
   it.each(cases)("%s posts its parameters to %s and stores the reply", (operation, endpoint, params, slot, json) => {
     const { controller, sent } = setUp();
     controller[operation](params);
-    expect(sent[0]).toMatchObject({ method: "post", isShowLoader: true, params });
+    expect(sent[0]).toMatchObject({ method: "post", loader: true, params });
     expect(sent[0]!.url.endsWith(`/erp/api/${endpoint}`)).toBe(true);
-    sent[0]!.onSuccess(reply(json));
+    sent[0]!.succeed(json);
     expect(controller[slot].result).toBeDefined();
     // the newest reply wins, even an error reply
-    sent[0]!.onError(reply({ ...json, Message: "late" }));
+    sent[0]!.fail({ ...json, Message: "late" });
     expect(shown).toHaveBeenCalledWith("late", "Error");
   });
 
   it("clearUserData empties the class's student names", () => {
     const { controller, sent } = setUp();
     controller.getUserDataApi({ classID: "3" });
-    sent[0]!.onSuccess(reply(cases[0][4]));
+    sent[0]!.succeed(cases[0][4]);
     controller.clearUserData();
     expect(controller.userDataModel).toEqual({});
   });

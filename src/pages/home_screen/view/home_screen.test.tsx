@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
@@ -12,17 +12,7 @@ import { loginUserData, setIsLogin } from "../../../utils/common_methods";
 import { HomeController } from "../controller/home_controller";
 import HomeScreen from "./home_screen";
 
-interface Sent {
-  url: string;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
-const sent: Sent[] = [];
-const call: ApiServiceCall = (onError, _loader, _method, _params, url, onSuccess) => {
-  const reply = (body: unknown): ApiReply => ({ status: 200, body: JSON.stringify(body) });
-  sent.push({ url, ok: (b) => act(() => onSuccess(reply(b))), fail: (b) => act(() => onError(reply(b))) });
-};
+const { call, sent } = recordCalls((answer) => act(answer));
 const profile = observable(
   { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn() },
   { profileDetailModel: observableRef, callUserProfileDetailApi: false },
@@ -72,7 +62,7 @@ describe("HomeScreen", () => {
     load.fail({ HasError: true, Message: "No data" });
     expect(profile.callUserProfileDetailApi).not.toHaveBeenCalled();
 
-    load.ok(dashboard([{ name: "Diary", photo: "d.png" }, { name: "parents" }, { name: "Parents" }]));
+    load.succeed(dashboard([{ name: "Diary", photo: "d.png" }, { name: "parents" }, { name: "Parents" }]));
     expect(screen.getByText("91.0 %")).toBeTruthy();
     expect(screen.getByText("Month : June")).toBeTruthy();
     const cells = screen.getAllByTestId("dashboard-tile");
@@ -85,7 +75,7 @@ describe("HomeScreen", () => {
   });
 
   it("opens a tile's screen by its name, and a tile it does not know opens nothing", async () => {
-    open().ok(dashboard([{ name: "DIARY" }, { name: "Parents" }]));
+    open().succeed(dashboard([{ name: "DIARY" }, { name: "Parents" }]));
     fireEvent.click(screen.getByRole("button", { name: "Parents" }));
     expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen"]);
     fireEvent.click(screen.getByRole("button", { name: "DIARY" }));

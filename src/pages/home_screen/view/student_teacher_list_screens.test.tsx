@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, Params } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
@@ -11,29 +11,13 @@ import { HomeController } from "../controller/home_controller";
 import { StudentListScreen } from "./student_list_screen";
 import { TeacherListScreen } from "./teacher_list_screen";
 
-interface Sent {
-  endpoint: string;
-  params: Params;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
 function open(content: (home: HomeController) => React.ReactNode, prepare?: (home: HomeController) => void) {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (errorCallback, _loader, _method, params, url, successCallback) => {
-    const reply = (body: unknown): ApiReply => ({ status: 200, body: JSON.stringify(body) });
-    sent.push({
-      endpoint: url.replace(/^.*\/erp\/api\//, ""),
-      params,
-      ok: (body) => act(() => successCallback(reply(body))),
-      fail: (body) => act(() => errorCallback(reply(body))),
-    });
-  };
+  const { call, sent, last } = recordCalls((answer) => act(answer));
   const home = new HomeController(call);
   prepare?.(home);
   act(() => void appNavigator.clearAndPush({ name: "Screen", content: content(home) }));
   render(<NavigatorHost />);
-  return { sent, home, last: () => sent[sent.length - 1]! };
+  return { sent, home, last };
 }
 
 /** The chat that a row opened, as the screen table received it. */
@@ -71,7 +55,7 @@ describe("StudentListScreen", () => {
     expect(screen.getByRole("heading", { name: "STUDENTS" })).toBeTruthy();
     expect(screen.queryByLabelText("Student", { selector: "select" })).toBeNull();
     expect(screen.queryByText("No Student Found")).toBeNull();
-    last().ok(studentList([]));
+    last().succeed(studentList([]));
     expect(screen.getByText("No Student Found")).toBeTruthy();
   });
 
@@ -82,7 +66,7 @@ describe("StudentListScreen", () => {
 
     fireEvent.change(select("Class"), { target: { value: " 7B" } });
     expect(last()).toMatchObject({ endpoint: "getUserData", params: { classID: "12" } });
-    last().ok(userData([{ id: "31", name: "Asha" }, { id: "32", name: "Ravi" }, { id: "33", name: "Ravi" }]));
+    last().succeed(userData([{ id: "31", name: "Asha" }, { id: "32", name: "Ravi" }, { id: "33", name: "Ravi" }]));
     expect(screen.queryByRole("button", { name: "Search" })).toBeNull();
 
     fireEvent.change(select("Student"), { target: { value: "Ravi" } });
@@ -111,7 +95,7 @@ describe("StudentListScreen", () => {
 
   it("draws each student's photo, lines and badge; the chat button opens the chat with that student", async () => {
     const { last } = open((h) => <StudentListScreen controller={h} />);
-    last().ok(
+    last().succeed(
       studentList([
         { id: "1", userID: "21", name: "Asha Verma", className: "Class 8", sectionName: "A", roll: "4", photo: "asha.png", newMessageCount: 3 },
         { id: "2", userID: "22", name: "Ravi", newMessageCount: 0 },
@@ -157,7 +141,7 @@ describe("TeacherListScreen", () => {
 
   it("draws both kinds of card with their own photo addresses, dashes and badges", async () => {
     const { last } = open((h) => <TeacherListScreen controller={h} />);
-    last().ok(
+    last().succeed(
       staffList({ userID: "5", name: "Anita Sharma", phone: "98100", photo: `${IMG}/anita.png`, newMessageCount: 5 }, [
         { userID: "6", name: "Rajesh Kumar", phone: "98200", subjectName: "Science", photo: "rajesh.png" },
         { userID: "8", name: "Priya Nair", newMessageCount: 0 },
@@ -180,7 +164,7 @@ describe("TeacherListScreen", () => {
 
   it("a class teacher's photo file name is not joined to image_path; an empty Info list shows no Subject Teacher heading", () => {
     const { last } = open((h) => <TeacherListScreen controller={h} />);
-    last().ok(staffList({ userID: "5", name: "Anita", photo: "anita.png" }, []));
+    last().succeed(staffList({ userID: "5", name: "Anita", photo: "anita.png" }, []));
     const src = screen.getByRole("list", { name: "Class Teacher" }).querySelector("img")?.getAttribute("src") ?? "";
     expect(src.startsWith(IMG)).toBe(false);
     expect(screen.queryByRole("heading", { name: "Subject Teacher" })).toBeNull();
@@ -188,7 +172,7 @@ describe("TeacherListScreen", () => {
 
   it("a reply without staffList changes nothing", () => {
     const { last } = open((h) => <TeacherListScreen controller={h} />);
-    last().ok({ image_path: IMG, result: { Info: [{ userID: "6", name: "Rajesh" }] } });
+    last().succeed({ image_path: IMG, result: { Info: [{ userID: "6", name: "Rajesh" }] } });
     expect(screen.queryByRole("heading", { name: "Subject Teacher" })).toBeNull();
     expect(snacks).not.toHaveBeenCalled();
   });

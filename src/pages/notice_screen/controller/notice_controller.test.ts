@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { snackBars } from "../../../platform/snack_bar";
 import { NoticeController } from "./notice_controller";
 
-interface Sent {
-  onError: ReplyCallback;
-  isShowLoader: boolean;
-  method: string;
-  params: Record<string, unknown>;
-  url: string;
-  onSuccess: ReplyCallback;
-}
-
 function setUp() {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (onError, isShowLoader, method, params, url, onSuccess) => {
-    sent.push({ onError, isShowLoader, method, params, url, onSuccess });
-  };
+  const { call, sent } = recordCalls();
   return { controller: new NoticeController(call), sent };
 }
 
-const reply = (json: unknown) => ({ status: 200, body: typeof json === "string" ? json : JSON.stringify(json) });
 const list = (...titles: string[]) => ({
   Message: "Notice list.",
   image_path: "http://127.0.0.1/pics",
@@ -41,7 +28,7 @@ describe("callNoticeListApiCall", () => {
   it("posts the caller's request to noticeList with the loader", () => {
     const { controller, sent } = setUp();
     controller.callNoticeListApiCall({ userID: "7" });
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["post", true, "/erp/api/noticeList", { userID: "7" }],
     ]);
   });
@@ -50,8 +37,8 @@ describe("callNoticeListApiCall", () => {
     const { controller, sent } = setUp();
     controller.callNoticeListApiCall({ userID: "7" });
     controller.callNoticeListApiCall({ userID: "7" });
-    sent[0]!.onSuccess(reply(list("A", "B")));
-    sent[1]!.onSuccess(reply(list("C")));
+    sent[0]!.succeed(list("A", "B"));
+    sent[1]!.succeed(list("C"));
     expect(controller.noticeList.map((n) => n.title)).toEqual(["A", "B", "C"]);
     expect(controller.noticeListModel.result?.noticeInfo?.map((n) => n.title)).toEqual(["C"]);
     controller.clearNoticeList();
@@ -62,9 +49,9 @@ describe("callNoticeListApiCall", () => {
   it("an error reply replaces the model, leaves the list alone and shows its Message", () => {
     const { controller, sent } = setUp();
     controller.callNoticeListApiCall({});
-    sent[0]!.onSuccess(reply(list("A")));
+    sent[0]!.succeed(list("A"));
     controller.callNoticeListApiCall({});
-    sent[1]!.onError(reply({ HasError: true, Message: "No class found.", result: { noticeInfo: [] } }));
+    sent[1]!.fail({ HasError: true, Message: "No class found.", result: { noticeInfo: [] } });
     expect(controller.noticeListModel.message).toBe("No class found.");
     expect(controller.noticeList.map((n) => n.title)).toEqual(["A"]);
     expect(shown).toHaveBeenCalledExactlyOnceWith("No class found.", "Error");
@@ -77,11 +64,11 @@ describe("callNoticeListApiCall", () => {
   ])("a reply %s changes nothing and shows nothing, by either callback", (_label, body) => {
     const { controller, sent } = setUp();
     controller.callNoticeListApiCall({});
-    sent[0]!.onSuccess(reply(list("A")));
+    sent[0]!.succeed(list("A"));
     const before = controller.noticeListModel;
     controller.callNoticeListApiCall({});
-    sent[1]!.onSuccess(reply(body));
-    sent[1]!.onError(reply(body));
+    sent[1]!.succeed(body);
+    sent[1]!.fail(body);
     expect(controller.noticeListModel).toBe(before);
     expect(controller.noticeList).toHaveLength(1);
     expect(shown).not.toHaveBeenCalled();
@@ -92,12 +79,12 @@ describe("callNoticeDetailApiCall", () => {
   it("posts noticeID to noticeDetail and stores each reply as it arrives", () => {
     const { controller, sent } = setUp();
     controller.callNoticeDetailApiCall({ noticeID: "1" });
-    sent[0]!.onSuccess(reply(detail("A")));
+    sent[0]!.succeed(detail("A"));
     controller.callNoticeDetailApiCall({ noticeID: "2" });
     // until B's reply arrives, A is what there is
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");
-    sent[1]!.onSuccess(reply(detail("B")));
-    expect(sent.map((s) => [s.method, s.isShowLoader, new URL(s.url).pathname, s.params])).toEqual([
+    sent[1]!.succeed(detail("B"));
+    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["post", true, "/erp/api/noticeDetail", { noticeID: "1" }],
       ["post", true, "/erp/api/noticeDetail", { noticeID: "2" }],
     ]);
@@ -107,9 +94,9 @@ describe("callNoticeDetailApiCall", () => {
   it("an error reply with a notice replaces it and shows the Message; one without a message shows an empty text", () => {
     const { controller, sent } = setUp();
     controller.callNoticeDetailApiCall({ noticeID: "9" });
-    sent[0]!.onError(reply({ HasError: true, Message: "Unknown notice.", result: { notice: {} } }));
+    sent[0]!.fail({ HasError: true, Message: "Unknown notice.", result: { notice: {} } });
     expect(controller.noticeDetailModel.result?.notice).toEqual({});
-    sent[0]!.onError(reply({ HasError: true, result: { notice: {} } }));
+    sent[0]!.fail({ HasError: true, result: { notice: {} } });
     expect(shown.mock.calls).toEqual([
       ["Unknown notice.", "Error"],
       ["", "Error"],
@@ -119,8 +106,8 @@ describe("callNoticeDetailApiCall", () => {
   it("an undecodable error reply keeps the shown notice and shows nothing", () => {
     const { controller, sent } = setUp();
     controller.callNoticeDetailApiCall({ noticeID: "1" });
-    sent[0]!.onSuccess(reply(detail("A")));
-    sent[0]!.onError(reply({ HasError: true, Message: "Unknown notice." }));
+    sent[0]!.succeed(detail("A"));
+    sent[0]!.fail({ HasError: true, Message: "Unknown notice." });
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");
     expect(shown).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiServiceCall, Params, ReplyCallback } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
@@ -11,27 +11,10 @@ import { loginUserData } from "../../../utils/common_methods";
 import { NoticeController } from "../controller/notice_controller";
 import NoticeListScreen from "./notice_list_screen";
 
-interface Sent {
-  endpoint: string;
-  params: Params;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
-const sent: Sent[] = [];
-const call: ApiServiceCall = (onError: ReplyCallback, _loader, _method, params, url, onSuccess: ReplyCallback) => {
-  const reply = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
-  sent.push({
-    endpoint: url.replace(/^.*\/erp\/api\//, ""),
-    params,
-    ok: (body) => act(() => onSuccess(reply(body))),
-    fail: (body) => act(() => onError(reply(body))),
-  });
-};
+const { call, last } = recordCalls((answer) => act(answer));
 registry.putPermanent("NoticeController", new NoticeController(call));
 defineScreens({ NoticeDetailScreen: () => import("./notice_detail_screen") } as unknown as ScreenLoaders);
 
-const last = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint).at(-1)!;
 const cards = () => document.querySelectorAll<HTMLButtonElement>('[data-screen="NoticeListScreen"] .notice-card');
 const pictures = () => document.querySelectorAll('[data-screen="NoticeListScreen"] img.network-image-picture');
 
@@ -51,7 +34,7 @@ describe("NoticeListScreen", () => {
     openList();
     expect(last("noticeList").params).toEqual({ userID: "7" });
     expect(screen.getByText("No notice available")).toBeTruthy();
-    last("noticeList").ok({
+    last("noticeList").succeed({
       image_path: "http://127.0.0.1/pics",
       result: { noticeInfo: [{ id: "1", title: "Exams", photo: "a.png" }] },
     });
@@ -61,7 +44,7 @@ describe("NoticeListScreen", () => {
     openList();
     expect(cards()).toHaveLength(0);
     expect(screen.getByText("No notice available")).toBeTruthy();
-    last("noticeList").ok({ result: { noticeInfo: [] } });
+    last("noticeList").succeed({ result: { noticeInfo: [] } });
     expect(screen.getByText("No notice available")).toBeTruthy();
   });
 
@@ -73,7 +56,7 @@ describe("NoticeListScreen", () => {
 
   it("without image_path every card shows only the placeholder", () => {
     openList();
-    last("noticeList").ok({
+    last("noticeList").succeed({
       result: {
         noticeInfo: [
           { id: "1", title: "A", photo: "a.png" },
@@ -88,11 +71,11 @@ describe("NoticeListScreen", () => {
 
   it('a card without an ID opens the detail with "0"; the detail shows the last notice until its own reply', async () => {
     openList();
-    last("noticeList").ok({ result: { noticeInfo: [{ id: "4", title: "A" }, { title: "B" }] } });
+    last("noticeList").succeed({ result: { noticeInfo: [{ id: "4", title: "A" }, { title: "B" }] } });
     fireEvent.click(cards()[0]!);
     expect(await screen.findByRole("heading", { name: "Diary Details" }, { timeout: 5000 })).toBeTruthy();
     expect(last("noticeDetail").params).toEqual({ noticeID: "4" });
-    last("noticeDetail").ok({ result: { notice: { title: "A", details: "A's text" } } });
+    last("noticeDetail").succeed({ result: { notice: { title: "A", details: "A's text" } } });
     expect(screen.getByText("A's text")).toBeTruthy();
 
     act(() => void appNavigator.pop());
@@ -100,7 +83,7 @@ describe("NoticeListScreen", () => {
     await vi.waitFor(() => expect(last("noticeDetail").params).toEqual({ noticeID: "0" }), { timeout: 5000 });
     expect(screen.getByText("A's text")).toBeTruthy();
     // the list's singular key is no text for the detail
-    last("noticeDetail").ok({ result: { notice: { title: "B", detail: "not shown" } } });
+    last("noticeDetail").succeed({ result: { notice: { title: "B", detail: "not shown" } } });
     expect(screen.getByRole("heading", { name: "B" })).toBeTruthy();
     expect(screen.queryByText("not shown")).toBeNull();
     expect(screen.queryByText("A's text")).toBeNull();

@@ -1,31 +1,11 @@
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply, ApiServiceCall, Params } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { loginUserData } from "../../../utils/common_methods";
 import { ProfileController, type ProfileUi } from "./profile_controller";
 
-interface Sent {
-  url: string;
-  params: Params;
-  method: string;
-  loader: boolean;
-  ok(body: unknown): void;
-  fail(body: unknown): void;
-}
-
 function setup() {
-  const sent: Sent[] = [];
-  const call: ApiServiceCall = (errorCallback, isShowLoader, methodType, params, url, successCallback) => {
-    const reply = (body: unknown): ApiReply => ({ status: 200, body: typeof body === "string" ? body : JSON.stringify(body) });
-    sent.push({
-      url: url.replace(/^.*\/erp\/api\//, ""),
-      params,
-      method: methodType,
-      loader: isShowLoader,
-      ok: (body) => successCallback(reply(body)),
-      fail: (body) => errorCallback(reply(body)),
-    });
-  };
+  const { call, sent, last } = recordCalls();
   const ui: ProfileUi & { log: string[] } = {
     log: [],
     pop() {
@@ -36,7 +16,6 @@ function setup() {
     },
   };
   const controller = new ProfileController(call, ui);
-  const last = () => sent[sent.length - 1]!;
   return { sent, ui, controller, last };
 }
 
@@ -53,7 +32,7 @@ describe("ProfileController requests", () => {
     controller.resultDataApi(() => undefined);
     controller.categoryListApi(() => undefined);
     controller.callChangePasswordApi({ userID: "12", oldPassword: "a", newPassword: "b", retypePassword: "b" });
-    expect(sent.map((s) => [s.url, s.params, s.method, s.loader])).toEqual([
+    expect(sent.map((s) => [s.endpoint, s.params, s.method, s.loader])).toEqual([
       ["doubtList", { senderID: "12" }, "post", true],
       ["resultList", { userID: "12" }, "post", true],
       ["categoryList", {}, "post", true],
@@ -75,12 +54,12 @@ describe("ProfileController replies", () => {
     const { controller, last, ui } = setup();
     const callBack = vi.fn();
     controller.callUserProfileDetailApi({ userId: "12", userType: "3" }, { callBack });
-    last().ok(PROFILE);
+    last().succeed(PROFILE);
     expect(controller.profileDetailModel.result?.profileInfo?.[0]?.name).toBe("Asha");
     expect(callBack).toHaveBeenCalledOnce();
 
     controller.callUserProfileDetailApi({}, { callBack });
-    last().ok({ profile_img_path: "x" });
+    last().succeed({ profile_img_path: "x" });
     last().fail("not json");
     expect(controller.profileDetailModel.result?.profileInfo?.[0]?.name).toBe("Asha");
     expect(callBack).toHaveBeenCalledOnce();
@@ -103,10 +82,10 @@ describe("ProfileController replies", () => {
   it("a result reply with nothing in it is stored and runs onLoaded", () => {
     const { controller, last } = setup();
     controller.resultDataApi(() => undefined);
-    last().ok({ result: { Resultinfo: { percentage: "70" } } });
+    last().succeed({ result: { Resultinfo: { percentage: "70" } } });
     const onLoaded = vi.fn();
     controller.resultDataApi(onLoaded);
-    last().ok({});
+    last().succeed({});
     expect(controller.resultModel).toEqual({});
     expect(onLoaded).toHaveBeenCalledOnce();
   });
@@ -114,18 +93,18 @@ describe("ProfileController replies", () => {
   it("a saved profile closes the edit screen only after the reload succeeded", () => {
     const { controller, last, ui, sent } = setup();
     controller.callUpDateProfileApi({ userId: "12", name: "New" });
-    last().ok({ HasError: false, Message: "Updated" });
-    expect(last().url).toBe("profileInfo");
+    last().succeed({ HasError: false, Message: "Updated" });
+    expect(last().endpoint).toBe("profileInfo");
     expect(last().params).toEqual({ userId: "12", userType: "3" });
     expect(ui.log).toEqual([]);
     last().fail({ result: { profileInfo: [] }, Message: "down" });
     expect(ui.log).toEqual(["snack:Error:down"]);
     // a second save whose reload succeeds closes the screen
     controller.callUpDateProfileApi({});
-    last().ok({});
-    last().ok(PROFILE);
+    last().succeed({});
+    last().succeed(PROFILE);
     expect(ui.log).toEqual(["snack:Error:down", "pop"]);
-    expect(sent.map((s) => s.url)).toEqual(["updateProfile", "profileInfo", "updateProfile", "profileInfo"]);
+    expect(sent.map((s) => s.endpoint)).toEqual(["updateProfile", "profileInfo", "updateProfile", "profileInfo"]);
   });
 
   it("a password change pops first, then shows the server's text in green", () => {
@@ -134,7 +113,7 @@ describe("ProfileController replies", () => {
     last().fail({ Message: "Old password is wrong" });
     expect(ui.log).toEqual(["snack:Error:Old password is wrong"]);
     controller.callChangePasswordApi({});
-    last().ok({ Message: "Password changed" });
+    last().succeed({ Message: "Password changed" });
     expect(ui.log.slice(1)).toEqual(["pop", "snack:Success:Password changed"]);
   });
 
@@ -147,10 +126,10 @@ describe("ProfileController replies", () => {
     expect(sent).toHaveLength(1);
     expect(onSent).not.toHaveBeenCalled();
     controller.askDoubtScreenApi({}, { onSent });
-    last().ok("not even json");
-    expect(last().url).toBe("doubtList");
+    last().succeed("not even json");
+    expect(last().endpoint).toBe("doubtList");
     expect(onSent).toHaveBeenCalledOnce();
-    last().ok({ result: { messageInfo: [{ message: "hi" }] } });
+    last().succeed({ result: { messageInfo: [{ message: "hi" }] } });
     expect(controller.doubtListModel.result?.messageInfo?.[0]?.message).toBe("hi");
   });
 });

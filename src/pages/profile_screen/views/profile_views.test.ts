@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Params } from "../../../apis/api_service_call";
+import { recordCalls } from "../../../apis/fake_api_service_call";
 import { memoryDocuments } from "../../../platform/documents";
 import { registry } from "../../../platform/registry";
 import { fakeScreenCapture } from "../../../platform/screen_capture";
@@ -15,14 +15,11 @@ import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./
 import { CAPTURE_DELAY_MS, shareResult } from "./share_result";
 
 // one profile controller for the run, over a call routine that records and answers on demand
-const calls: { url: string; params: Params; ok: () => void; fail: () => void }[] = [];
-const controller = new ProfileController(
-  (errorCallback, _loader, _method, params, url, successCallback) => {
-    const reply = { status: 200, body: "{}" };
-    calls.push({ url: url.replace(/^.*\/erp\/api\//, ""), params, ok: () => successCallback(reply), fail: () => errorCallback(reply) });
-  },
-  { pop: () => undefined, showSnackBar: (m, t) => snackBars.show(m, t) },
-);
+const { call, sent: calls } = recordCalls();
+const controller = new ProfileController(call, {
+  pop: () => undefined,
+  showSnackBar: (m, t) => snackBars.show(m, t),
+});
 
 beforeAll(() => {
   registry.putPermanent("ProfileController", controller);
@@ -159,7 +156,7 @@ describe("change password", () => {
     const state = new ChangePasswordState();
     fill(state, "  old ", " new-pass ", " new-pass ");
     state.submit();
-    expect(calls.map((c) => [c.url, c.params])).toEqual([
+    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([
       ["changePassword", { userID: "12", oldPassword: "old", newPassword: "new-pass", retypePassword: "new-pass" }],
     ]);
   });
@@ -185,16 +182,16 @@ describe("complaint", () => {
 
     state.select("Fees");
     state.send();
-    expect(calls.map((c) => [c.url, c.params])).toEqual([["askDoubt", { senderID: "12", receiverID: "1", note: "When is the fair?" }]]);
-    calls[0]!.fail();
+    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([["askDoubt", { senderID: "12", receiverID: "1", note: "When is the fair?" }]]);
+    calls[0]!.fail({});
     expect(show.mock.calls[1]).toEqual(["Error while sending data", "Error"]);
     expect(state.message.text).toBe("  When is the fair?  ");
     expect(state.selectedType).toBe("Fees");
 
     state.send();
-    calls[1]!.ok();
+    calls[1]!.succeed({});
     expect(state.message.text).toBe("");
     expect(state.selectedType).toBeUndefined();
-    expect(calls.map((c) => c.url)).toEqual(["askDoubt", "askDoubt", "doubtList"]);
+    expect(calls.map((c) => c.endpoint)).toEqual(["askDoubt", "askDoubt", "doubtList"]);
   });
 });

@@ -1,0 +1,49 @@
+// Testing only: a stand-in for apiServiceCall that records each call so a test
+// can answer it. Nothing in the app imports this file.
+import type { ApiReply, ApiServiceCall, Params, ReplyCallback } from "./api_service_call";
+
+export interface RecordedCall {
+  /** the url after ".../erp/api/" */
+  endpoint: string;
+  url: string;
+  method: string;
+  params: Params;
+  loader: boolean;
+  onSuccess: ReplyCallback;
+  onError: ReplyCallback;
+  /** answers through the success callback with a 200 reply of this body */
+  succeed(body: unknown): void;
+  /** answers through the error callback with a 200 reply of this body */
+  fail(body: unknown): void;
+}
+
+/** A 200 reply; a string body is sent as it is, anything else as JSON. */
+export const replyOf = (body: unknown): ApiReply => ({
+  status: 200,
+  body: typeof body === "string" ? body : JSON.stringify(body),
+});
+
+/** `deliver` wraps each answer, e.g. in React's act() for component tests. */
+export function recordCalls(deliver: (answer: () => void) => void = (answer) => answer()) {
+  const sent: RecordedCall[] = [];
+  const call: ApiServiceCall = (onError, loader, method, params, url, onSuccess) => {
+    sent.push({
+      endpoint: url.replace(/^.*\/erp\/api\//, ""),
+      url,
+      method,
+      params,
+      loader,
+      onSuccess,
+      onError,
+      succeed: (body) => deliver(() => onSuccess(replyOf(body))),
+      fail: (body) => deliver(() => onError(replyOf(body))),
+    });
+  };
+  /** the latest call, or the latest one to this endpoint */
+  const last = (endpoint?: string): RecordedCall => {
+    const found = endpoint === undefined ? sent.at(-1) : sent.findLast((s) => s.endpoint === endpoint);
+    if (!found) throw new Error(endpoint === undefined ? "no call made" : `no call to ${endpoint}`);
+    return found;
+  };
+  return { call, sent, last };
+}
