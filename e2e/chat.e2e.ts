@@ -1,28 +1,14 @@
 // Chat between a student and a teacher in two browsers, reached from the
 // dashboard's Teacher and Student tiles.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, openApp, PASSWORD, seedStore, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, startSignedIn, test, topScreen } from "./fixtures";
 
 const HEADERS = { devicetype: "2" };
-
-interface LoginUser {
-  name: string;
-  user_type: string;
-  user_id: string;
-}
 
 async function post<T>(request: APIRequestContext, endpoint: string, data: Record<string, unknown>): Promise<T> {
   const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
   expect(reply.status(), `${endpoint} status`).toBe(200);
   return (await reply.json()) as T;
-}
-
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<LoginUser> {
-  const reply = await post<{ result: { user: LoginUser } }>(request, "login", { username, password: PASSWORD, fcmID: "x", deviceID: null });
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "x" });
-  await openApp(page);
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  return reply.result.user;
 }
 
 const openTile = async (page: Page, name: string, screen: string) => {
@@ -59,7 +45,7 @@ test("a student and a teacher chat: badge, message within one refresh, answer on
   const student = await studentContext.newPage();
   const teacher = await teacherContext.newPage();
   try {
-    const studentUser = await signIn(student, request, "student3");
+    const studentUser = await startSignedIn(student, request, "student3");
     await openTile(student, "Teacher", "TeacherListScreen");
     const classTeacher = topScreen(student).getByRole("list", { name: "Class Teacher" });
     await expect(classTeacher).toContainText("Teacher Name : Rajesh Kumar");
@@ -82,7 +68,7 @@ test("a student and a teacher chat: badge, message within one refresh, answer on
     await expect(topScreen(student).getByRole("textbox", { name: "Message" })).toHaveValue("");
     await expect(bubble(student, first.trim())).toHaveAttribute("data-side", "right");
 
-    await signIn(teacher, request, "teacher2");
+    await startSignedIn(teacher, request, "teacher2");
     await openTile(teacher, "Student", "StudentListScreen");
     const kabir = topScreen(teacher).getByRole("listitem").filter({ hasText: "Kabir Singh" });
     await expect(kabir).toContainText("Class  : Class 8");
@@ -130,7 +116,7 @@ interface StaffReply {
 }
 
 test("scrolls to the end after the first load and after a send, not on a refresh; an unchanged refresh touches no DOM", async ({ page, request }) => {
-  const user = await signIn(page, request, "student3");
+  const user = await startSignedIn(page, request, "student3");
   const staff = await post<StaffReply>(request, "stafflist", { userID: user.user_id });
   const priya = staff.result.Info.find((t) => t.name === "Priya Nair");
   expect(priya).toBeDefined();
@@ -186,7 +172,7 @@ test("scrolls to the end after the first load and after a send, not on a refresh
 });
 
 test("a failed send keeps the typed text and shows the server's message", async ({ page, request }) => {
-  await signIn(page, request, "student2");
+  await startSignedIn(page, request, "student2");
   await openTile(page, "Teacher", "TeacherListScreen");
   await topScreen(page).getByRole("list", { name: "Class Teacher" }).getByRole("button", { name: /^Chat with Anita Sharma/ }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
@@ -204,7 +190,7 @@ test("a failed send keeps the typed text and shows the server's message", async 
 });
 
 test("a teacher narrows the student list to one student of a chosen class", async ({ page, request }) => {
-  await signIn(page, request, "teacher1");
+  await startSignedIn(page, request, "teacher1");
   await openTile(page, "Student", "StudentListScreen");
   const screen = topScreen(page);
   await expect(screen.getByRole("listitem").first()).toBeVisible();

@@ -67,6 +67,16 @@ export async function expectAccessible(page: Page, { skipContrast = true }: { sk
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
+/** The user record of a login reply, as far as the tests read it. */
+export interface LoginUser {
+  user_id: string;
+  user_type: string;
+  name: string;
+  username: string;
+  email: string;
+  role: string;
+}
+
 /** A login reply from the demo server, as the app would store it. */
 export async function loginReply(request: APIRequestContext, username: string, password = PASSWORD) {
   const reply = await request.post("/erp/api/login", {
@@ -74,14 +84,20 @@ export async function loginReply(request: APIRequestContext, username: string, p
     headers: { devicetype: "2" },
   });
   expect(reply.status(), `login of ${username}`).toBe(200);
-  return (await reply.json()) as { result: { user: { user_id: string; user_type: string; name: string } } };
+  return (await reply.json()) as { result: { user: LoginUser } };
+}
+
+/** Stores a session of the given account for the app's next start. */
+export async function seedSignedIn(page: Page, request: APIRequestContext, username: string, password = PASSWORD) {
+  const reply = await loginReply(request, username, password);
+  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
+  return reply.result.user;
 }
 
 /** Starts the app with a session of the given account stored, past the splash, on the home screen. */
 export async function startSignedIn(page: Page, request: APIRequestContext, username: string, password = PASSWORD) {
-  const reply = await loginReply(request, username, password);
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
+  const user = await seedSignedIn(page, request, username, password);
   await openApp(page);
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  return reply.result.user;
+  return user;
 }

@@ -1,35 +1,12 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectAccessible, openApp, PASSWORD, seedStore, storedKey, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, startSignedIn, storedKey, test, topScreen } from "./fixtures";
 
 const HEADERS = { devicetype: "2" };
-
-interface LoginUser {
-  username: string;
-  name: string;
-  email: string;
-  role: string;
-  user_type: string;
-  user_id: string;
-}
 
 async function post<T>(request: APIRequestContext, endpoint: string, data: Record<string, unknown>): Promise<T> {
   const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
   expect(reply.status(), `${endpoint} status`).toBe(200);
   return (await reply.json()) as T;
-}
-
-/** Signs in through the server and starts the app with that session stored. */
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<LoginUser> {
-  const reply = await post<{ result: { user: LoginUser } }>(request, "login", {
-    username,
-    password: PASSWORD,
-    fcmID: "x",
-    deviceID: null,
-  });
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "x" });
-  await openApp(page);
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  return reply.result.user;
 }
 
 interface Dashboard {
@@ -52,7 +29,7 @@ for (const username of ["student1", "teacher1", "parent1"]) {
     page,
     request,
   }) => {
-    const user = await signIn(page, request, username);
+    const user = await startSignedIn(page, request, username);
     const dashboard = await post<Dashboard>(request, "getDashboardData", { userID: user.user_id });
     const profile = await post<Profile>(request, "profileInfo", { userId: user.user_id, userType: user.user_type });
     const screen = home(page);
@@ -86,7 +63,7 @@ for (const username of ["student1", "teacher1", "parent1"]) {
 }
 
 test("the dashboard and the drawer pass the accessibility checks", async ({ page, request }) => {
-  const user = await signIn(page, request, "student2");
+  const user = await startSignedIn(page, request, "student2");
   await expect(home(page).getByTestId("dashboard-tile").first()).toBeVisible();
   await expectAccessible(page);
 
@@ -107,7 +84,7 @@ test("the dashboard and the drawer pass the accessibility checks", async ({ page
 });
 
 test("logout erases the whole store and leaves only the login screen", async ({ page, request }) => {
-  await signIn(page, request, "student3");
+  await startSignedIn(page, request, "student3");
   await home(page).getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
 
@@ -135,7 +112,7 @@ test("returning from a pushed screen shows the dashboard as it was, without relo
   page.on("request", (r) => {
     if (r.url().endsWith("/erp/api/getDashboardData")) dashboardCalls.push(r.url());
   });
-  await signIn(page, request, "parent1");
+  await startSignedIn(page, request, "parent1");
   const tiles = home(page).getByTestId("dashboard-tile");
   await expect(tiles.first()).toBeVisible();
   const before = await home(page).innerText();

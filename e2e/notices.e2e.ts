@@ -1,23 +1,10 @@
 // The holiday calendar, the two notice lists and the fee payments, each opened
 // from the dashboard, against the demo server's data.
 import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { expect, expectAccessible, openApp, PASSWORD, seedStore, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, type LoginUser, startSignedIn, test, topScreen } from "./fixtures";
 
 const api = (endpoint: string) => `/erp/api/${endpoint}`;
 const HEADERS = { devicetype: "2" };
-
-interface LoginReply {
-  result: { user: { user_id: string } };
-}
-
-async function login(request: APIRequestContext, username: string): Promise<LoginReply> {
-  const res = await request.post(api("login"), {
-    data: { username, password: PASSWORD, fcmID: "", deviceID: "e2e" },
-    headers: HEADERS,
-  });
-  expect(res.status()).toBe(200);
-  return (await res.json()) as LoginReply;
-}
 
 async function serverReply<T>(
   request: APIRequestContext,
@@ -33,13 +20,10 @@ async function serverReply<T>(
 }
 
 /** Signs in through the server, stores the session and opens the dashboard. */
-async function openDashboard(page: Page, request: APIRequestContext, username = "student1"): Promise<LoginReply> {
-  const reply = await login(request, username);
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "x" });
-  await openApp(page);
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+async function openDashboard(page: Page, request: APIRequestContext, username = "student1"): Promise<LoginUser> {
+  const user = await startSignedIn(page, request, username);
   await expect(page.getByTestId("dashboard-tile").first()).toBeVisible();
-  return reply;
+  return user;
 }
 
 const tile = (page: Page, name: string) =>
@@ -213,12 +197,12 @@ interface NoticeDetailReply {
 
 test.describe("notices (Diary)", () => {
   test("the Diary tile lists the notices as picture cards; a card opens its full text", async ({ page, request }) => {
-    const { result } = await openDashboard(page, request);
-    const list = await serverReply<NoticeListReply>(request, "noticeList", { userID: result.user.user_id });
+    const user = await openDashboard(page, request);
+    const list = await serverReply<NoticeListReply>(request, "noticeList", { userID: user.user_id });
     expect(list.result.noticeInfo.length).toBeGreaterThan(1);
     const call = page.waitForRequest(isCall("noticeList"));
     await tile(page, "Diary").click();
-    expect((await call).postDataJSON()).toEqual({ userID: result.user.user_id });
+    expect((await call).postDataJSON()).toEqual({ userID: user.user_id });
     const screen = topScreen(page);
     await expect(screen.getByRole("heading", { name: "Diary" })).toBeVisible();
     const cards = screen.locator(".notice-card");
@@ -430,12 +414,12 @@ interface FeesReply {
 
 test.describe("fees due", () => {
   test("the Fees Due tile shows one card per payment, as the server sent it", async ({ page, request }) => {
-    const { result } = await openDashboard(page, request);
-    const fees = await serverReply<FeesReply>(request, "feeDuesList", { userID: result.user.user_id });
+    const user = await openDashboard(page, request);
+    const fees = await serverReply<FeesReply>(request, "feeDuesList", { userID: user.user_id });
     expect(fees.result.paymentInfo.length).toBeGreaterThan(0);
     const call = page.waitForRequest(isCall("feeDuesList"));
     await page.getByTestId("summary-tile").filter({ hasText: "Fees Due" }).click();
-    expect((await call).postDataJSON()).toEqual({ userID: result.user.user_id });
+    expect((await call).postDataJSON()).toEqual({ userID: user.user_id });
     const screen = topScreen(page);
     await expect(screen.getByRole("heading", { name: "Fees Due" })).toBeVisible();
     const cards = screen.locator(".payment-card");

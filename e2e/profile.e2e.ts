@@ -1,17 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, openApp, PASSWORD, seedStore, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, type LoginUser, PASSWORD, startSignedIn, test, topScreen } from "./fixtures";
 
 const HEADERS = { devicetype: "2" };
 const PHOTO = new URL("./assets/sign_up_photo.png", import.meta.url);
-
-interface LoginUser {
-  username: string;
-  name: string;
-  email: string;
-  user_type: string;
-  user_id: string;
-}
 
 interface ProfileReply {
   profile_img_path: string;
@@ -59,15 +51,6 @@ async function registerTeacher(request: APIRequestContext, name: string): Promis
   return username;
 }
 
-/** Signs in through the server and starts the app on the dashboard with that session stored. */
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<LoginUser> {
-  const reply = await login(request, username, PASSWORD);
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "x" });
-  await openApp(page);
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  return reply.result.user;
-}
-
 async function openProfile(page: Page): Promise<Locator> {
   await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
@@ -89,7 +72,7 @@ async function expectLoadedPicture(img: Locator, src: string): Promise<void> {
 
 test("a student saves a new name and a new photo, and the profile screen shows both from the server", async ({ page, request }) => {
   const username = await registerStudent(request, "Meena Rao");
-  const user = await signIn(page, request, username);
+  const user = await startSignedIn(page, request, username);
   let screen = await openProfile(page);
   await expect(screen.getByTestId("profile-name")).toHaveText("Meena Rao");
   await expectAccessible(page);
@@ -126,7 +109,7 @@ test("a student saves a new name and a new photo, and the profile screen shows b
 
 test("a teacher saves without a new photo and keeps the current one", async ({ page, request }) => {
   const username = await registerTeacher(request, "Ravi Das");
-  const user = await signIn(page, request, username);
+  const user = await startSignedIn(page, request, username);
   const before = await profileOf(request, user);
   const photo = before.result.profileInfo[0]?.photo;
   expect(photo).toBeTruthy();
@@ -152,7 +135,7 @@ test("a teacher saves without a new photo and keeps the current one", async ({ p
 
 test("a password change needs equal texts as typed, and afterwards only the new password signs in", async ({ page, request }) => {
   const username = await registerStudent(request, "Tara Sen");
-  await signIn(page, request, username);
+  await startSignedIn(page, request, username);
   await (await openProfile(page)).getByRole("button", { name: "Change Password" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ChangePasswordScreen");
   const screen = topScreen(page);
@@ -182,7 +165,7 @@ test("a password change needs equal texts as typed, and afterwards only the new 
 
 test("a doubt is kept while no type is chosen, then sent and listed", async ({ page, request }) => {
   const username = await registerStudent(request, "Isha Gill");
-  await signIn(page, request, username);
+  await startSignedIn(page, request, username);
   const screen = await openTile(page, "Complain", "AskDoubtScreen");
   await expect(screen.getByText("No doubt available")).toBeVisible();
   await expectAccessible(page);
@@ -205,7 +188,7 @@ test("a doubt is kept while no type is chosen, then sent and listed", async ({ p
 });
 
 test("the result card shows the server's result and shares a picture of exactly what it shows", async ({ page, request }) => {
-  const user = await signIn(page, request, "student1");
+  const user = await startSignedIn(page, request, "student1");
   const reply = await post<{ result: { Resultinfo: Record<string, string>; subjectInfo: Record<string, string>[] } }>(
     request, "resultList", { userID: user.user_id });
   const info = reply.result.Resultinfo;
@@ -239,7 +222,7 @@ test("the my-profile tile shows a teacher's and a student's own details", async 
     const page = await context.newPage();
     // the tile shows the profile that the dashboard loaded
     const loaded = page.waitForResponse((r) => r.url().endsWith("/erp/api/profileInfo"));
-    const user = await signIn(page, context.request, username);
+    const user = await startSignedIn(page, context.request, username);
     await loaded;
     const profile = (await profileOf(context.request, user)).result.profileInfo[0]!;
     const screen = await openTile(page, "My Profile", screenName);
@@ -266,7 +249,7 @@ test("a parent gets no view from a my-profile tile", async ({ page, request }) =
     body.result.dashboardInfo.unshift({ name: "My Profile", photo: "tile-profile.png", status: "1" });
     await route.fulfill({ response, json: body });
   });
-  await signIn(page, request, "parent1");
+  await startSignedIn(page, request, "parent1");
   await topScreen(page).getByRole("button", { name: "My Profile", exact: true }).click();
   await page.clock.runFor(500);
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
@@ -274,7 +257,7 @@ test("a parent gets no view from a my-profile tile", async ({ page, request }) =
 
 test("logout from the profile screen leaves only the login screen", async ({ page, request }) => {
   const username = await registerStudent(request, "Neel Bose");
-  await signIn(page, request, username);
+  await startSignedIn(page, request, username);
   await (await openProfile(page)).getByRole("button", { name: "Logout" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
   await expect(page.locator("[data-screen]")).toHaveCount(1);

@@ -1,7 +1,7 @@
 // The installable web app: its manifest, the service worker that keeps the app
 // shell and the pictures for offline use, and the page's Content-Security-Policy.
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, openApp, PASSWORD, seedStore, test, topScreen } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, openApp, seedSignedIn, test, topScreen } from "./fixtures";
 
 // the other browser tests block workers; these are about the worker
 test.use({ serviceWorkers: "allow" });
@@ -32,15 +32,6 @@ async function recordViolations(page: Page): Promise<void> {
   });
 }
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-
-async function signIn(page: Page, request: APIRequestContext, username: string): Promise<void> {
-  const reply = await request.post("/erp/api/login", {
-    data: { username, password: PASSWORD, fcmID: "x", deviceID: null },
-    headers: { devicetype: "2" },
-  });
-  expect(reply.status()).toBe(200);
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(await reply.json()), fcmTokenPref: "x" });
-}
 
 test("the manifest makes the app installable, portrait, with the crest icons, and the worker is registered", async ({
   page,
@@ -88,7 +79,7 @@ test("the manifest makes the app installable, portrait, with the crest icons, an
 });
 
 test("after one visit the app opens offline and shows the pictures it has seen", async ({ page, context, request }) => {
-  await signIn(page, request, "student1");
+  await seedSignedIn(page, request, "student1");
   await openApp(page);
   await controlled(page);
   // the first load ran before the worker took over: this visit goes through it
@@ -164,7 +155,7 @@ test.describe("content security policy", () => {
       if (/Content Security Policy/i.test(m.text())) reports.push(m.text());
     });
     await recordViolations(page);
-    await signIn(page, request, "teacher1");
+    await seedSignedIn(page, request, "teacher1");
     await openApp(page);
     const home = page.locator('[data-screen="HomeScreen"]');
     await expect(home.getByTestId("dashboard-tile").first()).toBeVisible();

@@ -1,15 +1,14 @@
 import BetterSqlite3 from "better-sqlite3";
 import { join } from "node:path";
 import { studentRegistration } from "../server/test_server";
-import { expect, loginReply, openApp, seedStore, storedKey, test, topScreen } from "./fixtures";
+import { expect, openApp, seedSignedIn, storedKey, test, topScreen } from "./fixtures";
 import { E2E_DATA_DIR } from "./settings";
 
 const NO_INTERNET = "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
 const alert = (page: import("@playwright/test").Page) => page.getByRole("alertdialog");
 
 test("offline: the no-internet alert; back online, Try Again completes the call", async ({ page, context, request }) => {
-  const reply = await loginReply(request, "student2");
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
+  const user = await seedSignedIn(page, request, "student2");
   const dashboardCalls: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/erp/api/getDashboardData")) dashboardCalls.push(r.url());
@@ -27,7 +26,7 @@ test("offline: the no-internet alert; back online, Try Again completes the call"
   await context.setOffline(false);
   await alert(page).getByRole("button", { name: "Try Again" }).click();
   await expect(alert(page)).toHaveCount(0);
-  await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(`Hi ${reply.result.user.name}`);
+  await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(`Hi ${user.name}`);
   expect(dashboardCalls).toHaveLength(1);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 });
@@ -36,12 +35,11 @@ test("a removed account: the session-expired alert, and LogIn Again lands on the
   const username = `gone${Date.now() % 1_000_000}`;
   const registered = await request.post("/erp/api/register", { data: studentRegistration(username), headers: { devicetype: "2" } });
   expect(registered.status()).toBe(200);
-  const reply = await loginReply(request, username, "secret-1");
+  await seedSignedIn(page, request, username, "secret-1");
   const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
   db.prepare("UPDATE users SET removed = 1 WHERE username = ?").run(username);
   db.close();
 
-  await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
   await openApp(page);
   const expired = alert(page);
   await expect(expired).toBeVisible();
