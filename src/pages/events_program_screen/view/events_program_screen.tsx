@@ -2,16 +2,14 @@
 // while this screen is open, so every opening starts with an empty sheet.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { GetAppBar } from "../../../common_ui/common_appbar";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useScreenController } from "../../../platform/navigator_view";
 import { pushScreen } from "../../../platform/screen_table";
 import {
   AppColors,
-  backgroundGradient,
   blackPoppins16w500,
   greyPoppins14w500,
   primaryPoppins16w500,
-  whiteSheet,
 } from "../../../utils/font_styles";
 import { EventsProgramController } from "../controller/events_program_controller";
 import type { DiaryInfo } from "../models/diary_list_model";
@@ -104,11 +102,8 @@ export default function EventsProgramScreen() {
     controller.callLoginApi({});
   }, [controller]);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
-      <GetAppBar title="Notices" />
-      <main style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", padding: "30px 20px 20px" }}>
-        <EventsList controller={controller} />
-      </main>
-    </div>
+    <SheetScreen title="Notices">
+      <EventsList controller={controller} />
+    </SheetScreen>
   );
 }

@@ -1,16 +1,14 @@
 // "Fees Due": one card per recorded payment, values exactly as the server sent them.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { GetAppBar } from "../../../common_ui/common_appbar";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { loginUserData } from "../../../utils/common_methods";
 import { kFeesDueController } from "../../../utils/constant";
 import {
   AppColors,
-  backgroundGradient,
   blackPoppins16w500,
   darkGreypoppins16w500,
   greyPoppins16w500,
-  whiteSheet,
 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
 
@@ -107,23 +105,8 @@ export default function FeesDueScreen() {
     kFeesDueController().callFeeDuesListApi({ userID: loginUserData.get().userId });
   }, []);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
-      <GetAppBar title="Fees Due" />
-      <main
-        tabIndex={0}
-        aria-label="Fees Due"
-        style={{
-          ...whiteSheet,
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          padding: "30px 20px 20px",
-        }}
-      >
-        <PaymentList />
-      </main>
-    </div>
+    <SheetScreen title="Fees Due" focusable column>
+      <PaymentList />
+    </SheetScreen>
   );
 }

@@ -2,9 +2,9 @@
 // notice that was loaded last.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { GetAppBar } from "../../../common_ui/common_appbar";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kNoticeController } from "../../../utils/constant";
-import { backgroundGradient, blackPoppins16w500, blackPoppins26W700, whiteSheet } from "../../../utils/font_styles";
+import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
 import { ShadedPicture } from "./notice_shade";
 
 declare module "../../../platform/screen_table" {
@@ -47,25 +47,8 @@ export default function NoticeDetailScreen({ noticeID }: { noticeID: string }) {
     kNoticeController().callNoticeDetailApiCall({ noticeID });
   }, [noticeID]);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
-      <GetAppBar title="Diary Details" />
-      {/* scrolls, so that a long notice can be read to its end */}
-      <main
-        tabIndex={0}
-        aria-label="Diary Details"
-        style={{
-          ...whiteSheet,
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          padding: "30px 20px 20px",
-        }}
-      >
-        <NoticeDetail />
-      </main>
-    </div>
+    <SheetScreen title="Diary Details" focusable column>
+      <NoticeDetail />
+    </SheetScreen>
   );
 }

@@ -1,11 +1,11 @@
 // "Diary": the notices of the user's classes as picture cards.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { GetAppBar } from "../../../common_ui/common_appbar";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { pushScreen } from "../../../platform/screen_table";
 import { loginUserData } from "../../../utils/common_methods";
 import { kNoticeController } from "../../../utils/constant";
-import { backgroundGradient, blackPoppins16w500, whitePoppins24w700, whiteSheet } from "../../../utils/font_styles";
+import { blackPoppins16w500, whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 
@@ -88,21 +88,8 @@ export default function NoticeListScreen() {
     controller.callNoticeListApiCall({ userID: String(loginUserData.get().userId ?? null) });
   }, []);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
-      <GetAppBar title="Diary" />
-      <main
-        style={{
-          ...whiteSheet,
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          padding: "30px 20px 20px",
-        }}
-      >
-        <NoticeList />
-      </main>
-    </div>
+    <SheetScreen title="Diary" column>
+      <NoticeList />
+    </SheetScreen>
   );
 }
