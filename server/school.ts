@@ -2,6 +2,7 @@
 // classes, unread counts.
 import type { Database } from "./db.js";
 import type { ImageStore } from "./images.js";
+import type { StudentFields } from "./person_fields.js";
 import type { PushHub } from "./push.js";
 import { parseId, UnknownUserError } from "./validate.js";
 
@@ -36,21 +37,10 @@ export interface UserRow {
   push_token: string | null;
 }
 
-export interface StudentRow {
+/** A `students` row with its class and section names. */
+export interface StudentRow extends StudentFields {
   id: number;
   user_id: number;
-  class_id: number;
-  section_id: number | null;
-  roll: string;
-  blood_group: string;
-  registration_no: string;
-  old_admission_no: string;
-  admission_date: string;
-  state: string;
-  country: string;
-  house_no: string;
-  extra_activ: string;
-  stu_remarks: string;
   parent_phone: string;
   class_name: string;
   section_name: string | null;
