@@ -1,6 +1,6 @@
 // The conversation with one other user: loaded, polled and sent through the call routine.
 import { action, makeObservable, observableRef } from "mobx";
-import { apiServiceCall, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
+import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
 import { loginUserData, showSnackBar } from "../../../utils/common_methods";
@@ -46,12 +46,15 @@ export class ChatController {
     makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action });
   }
 
+  /** Both calls' error reply: stored, and its Message shown, when it decodes. */
+  private readonly storeError = (reply: ApiReply): void => {
+    const model = this.store(reply.body);
+    if (model) showSnackBar(model.message ?? "", "Error");
+  };
+
   chatApi(params: Params): void {
     this.call(
-      (reply) => {
-        const model = this.store(reply.body);
-        if (model) showSnackBar(model.message ?? "", "Error");
-      },
+      this.storeError,
       false,
       "post",
       params,
@@ -63,10 +66,7 @@ export class ChatController {
   /** Sends one message; on success reloads the conversation and runs `onSent` without waiting for it. */
   sendChatApi(params: Params, receiverId: string, onSent: () => void): void {
     this.call(
-      (reply) => {
-        const model = this.store(reply.body);
-        if (model) showSnackBar(model.message ?? "", "Error");
-      },
+      this.storeError,
       false,
       "post",
       params,
