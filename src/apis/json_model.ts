@@ -12,10 +12,16 @@ export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
 type AnySchema = z.ZodMiniType;
 
+/** What a quick reader returns for a value its schema would refuse. */
+const INVALID: unique symbol = Symbol("invalid");
+type Reader = (value: unknown) => unknown;
+
 export interface FieldDef<T> {
   readonly key: string;
   readonly schema: AnySchema;
   readonly required: boolean;
+  /** the schema's check as a plain function: the decoded value, or INVALID */
+  readonly read: Reader;
   encode(value: T): unknown;
   /** phantom: the decoded type */
   readonly _type?: T;
@@ -33,6 +39,8 @@ export type ModelOf<F extends FieldTable> = { -readonly [K in keyof F]?: FieldTy
 
 export interface JsonModel<T> {
   readonly schema: AnySchema;
+  /** the schema as a plain function: the model, or INVALID */
+  readonly read: Reader;
   fromJson(json: unknown): Decoded<T>;
   toJson(model: T): Record<string, unknown>;
   /** a model with every field absent */
@@ -41,21 +49,47 @@ export interface JsonModel<T> {
 
 const identity = (v: unknown): unknown => v;
 
-function field<T>(key: string, schema: AnySchema, encode: (v: T) => unknown = identity): FieldDef<T> {
-  return { key, schema, required: false, encode };
+function field<T>(key: string, schema: AnySchema, read: Reader, encode: (v: T) => unknown = identity): FieldDef<T> {
+  return { key, schema, required: false, read, encode };
 }
 
-export const str = (key: string) => field<string>(key, z.string());
-export const int = (key: string) => field<number>(key, z.int());
-export const num = (key: string) => field<number>(key, z.number());
-export const bool = (key: string) => field<boolean>(key, z.boolean());
+// Big replies (a school's whole student list) decode through these plain
+// checks, several times faster than the schema without compiled parsers; the
+// schema still decides, and words the error, whenever they refuse.
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const readString: Reader = (v) => (typeof v === "string" ? v : INVALID);
+const readInt: Reader = (v) => (Number.isSafeInteger(v) ? v : INVALID);
+const readNumber: Reader = (v) => (isNumber(v) ? v : INVALID);
+const readBool: Reader = (v) => (typeof v === "boolean" ? v : INVALID);
+const readTextOrNumber: Reader = (v) => (typeof v === "string" || isNumber(v) ? v : INVALID);
+const readStrings: Reader = (v) => (Array.isArray(v) && v.every((s) => typeof s === "string") ? [...(v as string[])] : INVALID);
+function readList(item: Reader): Reader {
+  return (v) => {
+    if (!Array.isArray(v)) return INVALID;
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const read = item(v[i]);
+      if (read === INVALID) return INVALID;
+      out[i] = read;
+    }
+    return out;
+  };
+}
+
+/** readers that hand back the JSON value itself */
+const PLAIN_READERS = new Set<Reader>([readString, readInt, readNumber, readBool, readTextOrNumber]);
+
+export const str = (key: string) => field<string>(key, z.string(), readString);
+export const int = (key: string) => field<number>(key, z.int(), readInt);
+export const num = (key: string) => field<number>(key, z.number(), readNumber);
+export const bool = (key: string) => field<boolean>(key, z.boolean(), readBool);
 /** a value the server sends with no fixed JSON type (text or number) */
-export const textOrNumber = (key: string) => field<string | number>(key, z.union([z.string(), z.number()]));
-export const strList = (key: string) => field<string[]>(key, z.array(z.string()));
+export const textOrNumber = (key: string) => field<string | number>(key, z.union([z.string(), z.number()]), readTextOrNumber);
+export const strList = (key: string) => field<string[]>(key, z.array(z.string()), readStrings);
 export const nested = <T>(key: string, model: JsonModel<T>) =>
-  field<T>(key, model.schema, (v) => model.toJson(v));
+  field<T>(key, model.schema, model.read, (v) => model.toJson(v));
 export const list = <T>(key: string, model: JsonModel<T>) =>
-  field<T[]>(key, z.array(model.schema), (v) => v.map((item) => model.toJson(item)));
+  field<T[]>(key, z.array(model.schema), readList(model.read), (v) => v.map((item) => model.toJson(item)));
 
 /** The same field, but missing or null makes the reply undecodable. */
 export function required<T>(def: FieldDef<T>): FieldDef<T> {
@@ -64,7 +98,11 @@ export function required<T>(def: FieldDef<T>): FieldDef<T> {
 
 /** A field whose JSON value is decoded by a schema of its own (dates and the like). */
 export function custom<T>(key: string, schema: AnySchema, encode: (v: T) => unknown): FieldDef<T> {
-  return field<T>(key, schema, encode);
+  const read: Reader = (v) => {
+    const result = z.safeParse(schema, v);
+    return result.success ? result.data : INVALID;
+  };
+  return field<T>(key, schema, read, encode);
 }
 
 export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>> {
@@ -84,9 +122,54 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
       return model as ModelOf<F>;
     }),
   );
+  // flat arrays: these loops run once per field of every row of a big list
+  const names = entries.map(([name]) => name);
+  const defs = entries.map(([, def]) => def);
+  // Copying a record field by field costs more than parsing it. A record whose
+  // keys are the model's own names, holding plain values and nothing else, is
+  // already its model: a clone of it will do.
+  const plain = entries.every(([name, def]) => name === def.key && PLAIN_READERS.has(def.read));
+  const readPlain = (raw: Record<string, unknown>): unknown => {
+    let present = 0;
+    for (let i = 0; i < defs.length; i++) {
+      const def = defs[i]!;
+      const value = raw[def.key];
+      if (value === undefined || value === null) {
+        if (def.required) return INVALID;
+        continue;
+      }
+      if (def.read(value) === INVALID) return INVALID;
+      present += 1;
+    }
+    // a null, or a key of no field, leaves something to drop
+    return present === Object.keys(raw).length ? { ...raw } : readFields(raw);
+  };
+  const readFields = (raw: Record<string, unknown>): unknown => {
+    const model: Record<string, unknown> = {};
+    for (let i = 0; i < defs.length; i++) {
+      const def = defs[i]!;
+      const value = raw[def.key];
+      if (value === undefined || value === null) {
+        if (def.required) return INVALID;
+        continue;
+      }
+      const decoded = def.read(value);
+      if (decoded === INVALID) return INVALID;
+      model[names[i]!] = decoded;
+    }
+    return model;
+  };
+  const read: Reader = (json) => {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return INVALID;
+    const raw = json as Record<string, unknown>;
+    return plain ? readPlain(raw) : readFields(raw);
+  };
   return {
     schema,
+    read,
     fromJson(json) {
+      const quick = read(json);
+      if (quick !== INVALID) return { ok: true, value: quick as ModelOf<F> };
       const result = z.safeParse(schema, json);
       if (result.success) return { ok: true, value: result.data as ModelOf<F> };
       return { ok: false, error: result.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") };
@@ -104,13 +187,22 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
   };
 }
 
+// The call routine reads a reply's envelope and its callback the model from
+// the same text, and a poll mostly brings the text of the last reply again:
+// the last text is parsed once. Decoders only read what they are given.
+let lastText: string | undefined;
+let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
+
 /** Parses JSON text without throwing. */
 export function parseJson(text: string): Decoded<unknown> {
+  if (text === lastText) return lastParsed;
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    lastParsed = { ok: true, value: JSON.parse(text) as unknown };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : "not JSON" };
+    lastParsed = { ok: false, error: error instanceof Error ? error.message : "not JSON" };
   }
+  lastText = text;
+  return lastParsed;
 }
 
 /** Reply text -> JSON -> model, or undefined when it cannot be decoded. */

@@ -2,6 +2,7 @@
 // value and never throws; a decoded model written back decodes to itself.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { z } from "zod/mini";
 import type { JsonModel } from "./json_model";
 
 const modules = import.meta.glob<Record<string, unknown>>(
@@ -130,6 +131,19 @@ describe.each(models)("$name", ({ model }) => {
     fc.assert(
       fc.property(oneChanged(model), (json) => decodesSafely(model, json)),
       { numRuns: 200 },
+    );
+  });
+
+  it("its quick reader accepts exactly what its schema accepts, with the same model", () => {
+    const anyInput = fc.oneof(fc.jsonValue(), oneChanged(model), valid(defOf(model.schema)).map((v) => JSON.parse(JSON.stringify(v)) as unknown));
+    fc.assert(
+      fc.property(anyInput, (json) => {
+        const quick = model.read(json);
+        const bySchema = z.safeParse(model.schema, json);
+        expect(typeof quick === "object", JSON.stringify(json)).toBe(bySchema.success);
+        if (bySchema.success) expect(quick).toEqual(bySchema.data);
+      }),
+      { numRuns: 300 },
     );
   });
 

@@ -1,0 +1,76 @@
+// Chromium for the benchmark: Debian's browser through playwright-core, a
+// phone-sized context like the browser tests', CPU throttling and metrics
+// over the DevTools protocol.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromiumPath } from "../../e2e/chromium_path";
+
+export const launchBrowser = (): Promise<Browser> =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+
+export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+    locale: "en-US",
+    // page.route must see every request
+    serviceWorkers: "block",
+  });
+  // tsx keeps function names through a helper that functions sent to the page call
+  await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+  return context;
+}
+
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send("Performance.enable");
+  return cdp;
+}
+
+export async function metric(cdp: CDPSession, name: "TaskDuration" | "JSHeapUsedSize" | "Nodes"): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return metric(cdp, "JSHeapUsedSize");
+}
+
+/** Main-thread seconds spent by the page while `run` goes on, in ms. */
+export async function mainThreadMs(cdp: CDPSession, run: () => Promise<void>): Promise<number> {
+  const before = await metric(cdp, "TaskDuration");
+  await run();
+  return ((await metric(cdp, "TaskDuration")) - before) * 1000;
+}
+
+/** Stores a session as the app keeps it, before the app starts. */
+export async function seedSession(page: Page, loginReply: unknown): Promise<void> {
+  const values = { isLoginPref: true, loginPref: JSON.stringify(loginReply), fcmTokenPref: "bench" };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, Object.entries(values));
+}
+
+/** Opens the app with the clock paused and skips the splash; the clock stays paused. */
+export async function openPastSplash(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 2000);
+  await page.goto("/");
+  await page.locator('[data-screen="SplashScreen"]').waitFor();
+  await page.clock.fastForward(3000);
+  await page.locator('[data-screen="SplashScreen"]').waitFor({ state: "detached" });
+}
+
+export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])");
+
+export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
