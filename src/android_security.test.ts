@@ -9,7 +9,7 @@ const read = (path: string) => readFileSync(path, "utf8");
 const manifest = read(`${main}/AndroidManifest.xml`);
 
 describe("the Android package", () => {
-  it("allows no cleartext traffic, in the manifest and the network security config", () => {
+  it("allows no cleartext traffic, in the manifest and the network security config", async () => {
     expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
     expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
     const config = read(`${main}/res/xml/network_security_config.xml`);
@@ -17,10 +17,8 @@ describe("the Android package", () => {
     expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
     // no user-installed certificates and no pinned exceptions for other domains
     expect(config).not.toMatch(/src="user"|<domain-config/);
-    const capacitor = JSON.parse(read(`${main}/assets/capacitor.config.json`)) as {
-      server?: { cleartext?: boolean; url?: string };
-      android?: { allowMixedContent?: boolean };
-    };
+    // the source of the copy that `cap sync` writes into the package
+    const capacitor = (await import("../capacitor.config")).default;
     expect(capacitor.server?.cleartext ?? false).toBe(false);
     expect(capacitor.server?.url).toBeUndefined();
     expect(capacitor.android?.allowMixedContent ?? false).toBe(false);
