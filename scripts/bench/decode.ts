@@ -24,6 +24,8 @@ function time(run: () => unknown, rounds: number): number {
 export function benchDecode(rows = 20_000, rounds = 9): DecodeFigures {
   const text = studentListReply(rows);
   const decodeOnce = () => {
+    // the helper keeps the last text it parsed: another text first, so that this one is parsed anew
+    decodeText("{}", StudentList);
     const model = decodeText(text, StudentList);
     if (model?.result?.info?.length !== rows) throw new Error("the student list did not decode");
   };

@@ -1,6 +1,6 @@
 // Students of the user's classes; each row opens a chat with that student.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { loginUserData } from "../../../utils/common_methods";
 import { GetDropDown } from "../../../utils/common_drop_down";
@@ -24,10 +24,13 @@ export interface StudentListScreenProps {
   controller?: HomeController;
 }
 
+// a long list lays out and paints only the rows near the screen
+const rowBox: CSSProperties = { ...cardBox, contentVisibility: "auto", containIntrinsicSize: "auto 98px" };
+
 function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: string | undefined }) {
   const photo = photoAddress(imagePath, student.photo);
   return (
-    <li style={cardBox}>
+    <li style={rowBox}>
       <PhotoSquare url={photo} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <p style={{ ...blackPoppins16w700, ...oneLine }}>{student.name ?? ""}</p>
