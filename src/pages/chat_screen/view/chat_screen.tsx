@@ -92,13 +92,55 @@ function messageKeys(list: readonly MessageInfo[]): string[] {
   });
 }
 
+/** How many bubbles one block holds. */
+export const BLOCK_SIZE = 100;
+
+export interface MessageBlock {
+  readonly items: readonly MessageInfo[];
+  readonly keys: readonly string[];
+}
+
+/**
+ * The conversation in blocks of `BLOCK_SIZE`. A block whose messages are the
+ * same objects as before is handed back as it was, so a poll that adds a
+ * message redraws only the last block instead of walking every bubble.
+ */
+export function messageBlocks(list: readonly MessageInfo[], previous: readonly MessageBlock[]): MessageBlock[] {
+  const keys = messageKeys(list);
+  const blocks: MessageBlock[] = [];
+  for (let start = 0; start < list.length; start += BLOCK_SIZE) {
+    const end = Math.min(start + BLOCK_SIZE, list.length);
+    const before = previous[blocks.length];
+    const same =
+      before !== undefined &&
+      before.items.length === end - start &&
+      before.items.every((info, i) => info === list[start + i] && before.keys[i] === keys[start + i]);
+    blocks.push(same ? before : { items: list.slice(start, end), keys: keys.slice(start, end) });
+  }
+  return blocks;
+}
+
+const MessageBlockView = memo(function MessageBlockView({ block }: { block: MessageBlock }) {
+  return (
+    <>
+      {block.items.map((info, i) => (
+        <MessageBubble key={block.keys[i]} info={info} />
+      ))}
+    </>
+  );
+});
+
 const MessageList = observer(function MessageList({ controller }: { controller: ChatController }) {
   const list = controller.chatListModel.result?.messageInfo ?? [];
-  const keys = messageKeys(list);
+  const shown = useRef<MessageBlock[]>([]);
+  const blocks = messageBlocks(list, shown.current);
+  useEffect(() => {
+    shown.current = blocks;
+  });
   return (
     <ul aria-label="Messages" style={{ listStyle: "none", margin: 0, padding: "16px 12px" }}>
-      {list.map((info, i) => (
-        <MessageBubble key={keys[i]} info={info} />
+      {blocks.map((block, i) => (
+        <MessageBlockView key={i} block={block} />
       ))}
     </ul>
   );
