@@ -64,7 +64,15 @@ async function benchList(
   await throttle(page, CPU_SLOWDOWN);
   await takeLongest(page);
   await topScreen(page).getByRole("button", { name: spec.tile, exact: true }).click();
-  await page.waitForFunction(({ list, rows }) => document.querySelector(list)?.childElementCount === rows, { list: spec.list, rows: spec.rows }, { polling: 100, timeout: 60_000 });
+  // a long list keeps only the rows near the screen: it says how many it holds
+  await page.waitForFunction(
+    ({ list, rows }) => {
+      const el = document.querySelector<HTMLElement>(list);
+      return el?.dataset.rows === String(rows) && el.querySelector("li:not([aria-hidden])") !== null;
+    },
+    { list: spec.list, rows: spec.rows },
+    { polling: 100, timeout: 60_000 },
+  );
   await settle(page, 1000);
   const renderLongestMs = await takeLongest(page);
   const scrollFrames = await scrollThrough(page, spec.box);

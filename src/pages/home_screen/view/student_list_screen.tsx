@@ -1,6 +1,7 @@
 // Students of the user's classes; each row opens a chat with that student.
+import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { loginUserData } from "../../../utils/common_methods";
 import { GetDropDown } from "../../../utils/common_drop_down";
@@ -24,13 +25,12 @@ export interface StudentListScreenProps {
   controller?: HomeController;
 }
 
-// a long list lays out and paints only the rows near the screen
-const rowBox: CSSProperties = { ...cardBox, contentVisibility: "auto", containIntrinsicSize: "auto 98px" };
+
 
 function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: string | undefined }) {
   const photo = photoAddress(imagePath, student.photo);
   return (
-    <li style={rowBox}>
+    <li style={cardBox}>
       <PhotoSquare url={photo} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <p style={{ ...blackPoppins16w700, ...oneLine }}>{student.name ?? ""}</p>
@@ -58,11 +58,12 @@ const StudentRows = observer(function StudentRows({ model }: { model: StudentLis
     return <p style={{ ...blackPoppins16w500, textAlign: "center", marginTop: 40 }}>No Student Found</p>;
   }
   return (
-    <ul aria-label="Students" style={{ listStyle: "none", margin: 0, padding: 0 }}>
-      {students.map((student, i) => (
-        <StudentRow key={`${i}:${student.id ?? ""}`} student={student} imagePath={model.imagePath} />
-      ))}
-    </ul>
+    <WindowedList
+      label="Students"
+      items={students}
+      itemKey={(student, i) => `${i}:${student.id ?? ""}`}
+      renderItem={(student) => <StudentRow student={student} imagePath={model.imagePath} />}
+    />
   );
 });
 

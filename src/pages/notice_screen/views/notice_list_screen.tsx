@@ -1,4 +1,5 @@
 // "Diary": the notices of the user's classes as picture cards.
+import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
@@ -68,13 +69,15 @@ const NoticeList = observer(function NoticeList() {
   }
   const imagePath = controller.noticeListModel.imagePath;
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-      {notices.map((notice, i) => (
-        <li key={`${notice.id ?? ""}#${i}`}>
+    <WindowedList
+      items={notices}
+      itemKey={(notice, i) => `${notice.id ?? ""}#${i}`}
+      renderItem={(notice) => (
+        <li>
           <NoticeCard notice={notice} imagePath={imagePath} />
         </li>
-      ))}
-    </ul>
+      )}
+    />
   );
 });
 
