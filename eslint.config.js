@@ -33,7 +33,11 @@ const sharedZones = ["platform", "apis", "utils", "common_ui"].map((folder) => (
 }));
 
 const layerZones = [
-  { target: "./src/platform", from: ["./src/apis", "./src/utils", "./src/common_ui"], message: "platform is the bottom layer." },
+  {
+    target: "./src/platform",
+    from: ["./src/apis", "./src/utils", "./src/common_ui"],
+    message: "platform is the bottom layer.",
+  },
   { target: "./src/apis", from: ["./src/utils", "./src/common_ui"], message: "apis sits below utils." },
 ];
 
@@ -69,7 +73,10 @@ export default tseslint.config(
       "no-restricted-imports": ["error", restrictedImportsOutsidePlatform],
       "no-restricted-globals": [
         "error",
-        { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts." },
+        {
+          name: "fetch",
+          message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts.",
+        },
         { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
         { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
       ],

@@ -39,7 +39,10 @@ async function send(page: Page, text: string): Promise<unknown> {
 
 const badgeOf = (button: Locator) => button.locator("[data-badge]");
 
-test("a student and a teacher chat: badge, message within one refresh, answer on the left, polling ends on close", async ({ browser, request }) => {
+test("a student and a teacher chat: badge, message within one refresh, answer on the left, polling ends on close", async ({
+  browser,
+  request,
+}) => {
   const studentContext = await browser.newContext();
   const teacherContext = await browser.newContext();
   const student = await studentContext.newPage();
@@ -115,23 +118,37 @@ interface StaffReply {
   result: { Info: { userID: string; name: string }[] };
 }
 
-test("scrolls to the end after the first load and after a send, not on a refresh; an unchanged refresh touches no DOM", async ({ page, request }) => {
+test("scrolls to the end after the first load and after a send, not on a refresh; an unchanged refresh touches no DOM", async ({
+  page,
+  request,
+}) => {
   const user = await startSignedIn(page, request, "student3");
   const staff = await post<StaffReply>(request, "stafflist", { userID: user.user_id });
   const priya = staff.result.Info.find((t) => t.name === "Priya Nair");
   expect(priya).toBeDefined();
   // a conversation with this subject teacher belongs to this test alone
   for (let i = 1; i <= 25; i++) {
-    await post(request, "sendMessage", { senderID: priya!.userID, receiverID: user.user_id, message: `Reading list item ${i}` });
+    await post(request, "sendMessage", {
+      senderID: priya!.userID,
+      receiverID: user.user_id,
+      message: `Reading list item ${i}`,
+    });
   }
 
   await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page).getByRole("button", { name: /^Chat with Priya Nair/ }).click();
+  await topScreen(page)
+    .getByRole("button", { name: /^Chat with Priya Nair/ })
+    .click();
   await expect(bubbles(page)).toHaveCount(25);
   const panel = topScreen(page).getByRole("region", { name: "Conversation" });
   const scroll = () => panel.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
   await page.clock.runFor(1000 + 500);
-  await expect.poll(async () => { const s = await scroll(); return s.end > 0 && Math.abs(s.top - s.end) <= 1; }).toBe(true);
+  await expect
+    .poll(async () => {
+      const s = await scroll();
+      return s.end > 0 && Math.abs(s.top - s.end) <= 1;
+    })
+    .toBe(true);
 
   // the list's DOM while a refresh brings the same conversation, then one new message
   await panel.evaluate((el) => {
@@ -154,11 +171,17 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   const unchanged = await mutations();
 
   await panel.evaluate((el) => el.scrollTo({ top: 0 }));
-  await post(request, "sendMessage", { senderID: priya!.userID, receiverID: user.user_id, message: "One more: read chapter 4." });
+  await post(request, "sendMessage", {
+    senderID: priya!.userID,
+    receiverID: user.user_id,
+    message: "One more: read chapter 4.",
+  });
   await nextRefresh(page);
   await expect(bubbles(page)).toHaveCount(26);
   const oneNew = await mutations();
-  console.log(`chat refresh in the browser: unchanged conversation ${unchanged.records} DOM mutation records; one new message ${oneNew.records} record(s), ${oneNew.added} node(s) added, ${oneNew.removed} removed`);
+  console.log(
+    `chat refresh in the browser: unchanged conversation ${unchanged.records} DOM mutation records; one new message ${oneNew.records} record(s), ${oneNew.added} node(s) added, ${oneNew.removed} removed`,
+  );
   expect(unchanged).toEqual({ records: 0, added: 0, removed: 0 });
   expect(oneNew).toEqual({ records: 1, added: 1, removed: 0 });
   // the refresh did not scroll
@@ -168,20 +191,34 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   await expect(bubble(page, "Thank you, ma'am.")).toHaveAttribute("data-side", "right");
   await expect(topScreen(page).getByRole("textbox", { name: "Message" })).not.toBeFocused();
   await page.clock.runFor(1000 + 500);
-  await expect.poll(async () => { const s = await scroll(); return s.end > 0 && Math.abs(s.top - s.end) <= 1; }).toBe(true);
+  await expect
+    .poll(async () => {
+      const s = await scroll();
+      return s.end > 0 && Math.abs(s.top - s.end) <= 1;
+    })
+    .toBe(true);
 });
 
 test("a failed send keeps the typed text and shows the server's message", async ({ page, request }) => {
   await startSignedIn(page, request, "student2");
   await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page).getByRole("list", { name: "Class Teacher" }).getByRole("button", { name: /^Chat with Anita Sharma/ }).click();
+  await topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: /^Chat with Anita Sharma/ })
+    .click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
   await expect(bubbles(page).first()).toBeVisible();
   await page.route("**/erp/api/sendMessage", (route) =>
     route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: JSON.stringify({ StatusCode: 500, HasError: true, message: "Could not send.", Message: "Could not send.", result: { messageInfo: [] } }),
+      body: JSON.stringify({
+        StatusCode: 500,
+        HasError: true,
+        message: "Could not send.",
+        Message: "Could not send.",
+        result: { messageInfo: [] },
+      }),
     }),
   );
   await send(page, "Ma'am, is the test on Monday?");
@@ -202,7 +239,10 @@ test("a teacher narrows the student list to one student of a chosen class", asyn
   await screen.getByLabel("Student", { exact: true }).selectOption("Diya Patel");
   const searched = page.waitForResponse((r) => r.url().endsWith("/erp/api/studentList"));
   await screen.getByRole("button", { name: "Search" }).click();
-  expect((await searched).request().postDataJSON()).toMatchObject({ classID: expect.any(String), studentID: expect.any(String) });
+  expect((await searched).request().postDataJSON()).toMatchObject({
+    classID: expect.any(String),
+    studentID: expect.any(String),
+  });
   await expect(screen.getByRole("list", { name: "Students" }).getByRole("listitem")).toHaveCount(1);
   await expect(screen.getByRole("listitem")).toContainText("Diya Patel");
   await expect(screen.getByRole("listitem")).toContainText("Class  : Class 8");

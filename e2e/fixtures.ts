@@ -49,16 +49,22 @@ export async function openApp(page: Page, { skipSplash = true }: { skipSplash?: 
 
 /** Puts values into the app's store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(values).map(([k, v]) => [storedKey(k), storedValue(v)] as const));
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    Object.entries(values).map(([k, v]) => [storedKey(k), storedValue(v)] as const),
+  );
 }
 
 /** The screen on top of the navigator. */
 export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])");
 
 /** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
-export async function expectAccessible(page: Page, { skipContrast = true }: { skipContrast?: boolean } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  { skipContrast = true }: { skipContrast?: boolean } = {},
+): Promise<void> {
   // axe runs on timers: a paused clock would stall it
   await page.clock.resume().catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]);

@@ -1,7 +1,10 @@
 import { studentListReply } from "../scripts/bench/replies";
 import { expect, startSignedIn, test, topScreen } from "./fixtures";
 
-test("a long student list keeps only the rows near the screen, and every row can be scrolled to", async ({ page, request }) => {
+test("a long student list keeps only the rows near the screen, and every row can be scrolled to", async ({
+  page,
+  request,
+}) => {
   await page.route("**/erp/api/studentList", (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body: studentListReply(500) }),
   );

@@ -10,7 +10,12 @@ interface ProfileReply {
   result: { profileInfo: Record<string, string | null>[] };
 }
 
-async function post<T>(request: APIRequestContext, endpoint: string, data: Record<string, unknown>, status = 200): Promise<T> {
+async function post<T>(
+  request: APIRequestContext,
+  endpoint: string,
+  data: Record<string, unknown>,
+  status = 200,
+): Promise<T> {
   const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
   expect(reply.status(), `${endpoint} status`).toBe(status);
   return (await reply.json()) as T;
@@ -23,20 +28,47 @@ const profileOf = (request: APIRequestContext, user: LoginUser) =>
   post<ProfileReply>(request, "profileInfo", { userId: user.user_id, userType: user.user_type });
 
 let serial = 0;
-const freshName = (prefix: string) => `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
+const freshName = (prefix: string) =>
+  `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 /** A new account of its own, so that changing it disturbs no other test. */
 async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
   const classes = await (await request.get("/erp/api/classList", { headers: HEADERS })).json();
   const cls = classes.result.classInfo[0];
-  const sections = await post<{ result: { sectionInfo: { id: string }[] } }>(request, "sectionList", { classID: cls.id });
+  const sections = await post<{ result: { sectionInfo: { id: string }[] } }>(request, "sectionList", {
+    classID: cls.id,
+  });
   const username = freshName("pstu");
   await post(request, "register", {
-    user_type: "3", classId: cls.id, sectionId: sections.result.sectionInfo[0]?.id ?? "0", email: `${username}@example.com`,
-    username, password: PASSWORD, roll: "42", name, sex: "Female", religion: "", phone: "9876543210", address: "1 School Road",
-    bloodgroup: "", state: "", country: "", registerNO: "", dob: "01-02-2010", photo: "", extraActiv: "", stuRemarks: "",
-    admmissionDate: "", oldAdmissionNo: "", adharNo: "", houseNo: "", fatherName: "", motherName: "", fatherProfession: "",
-    motherProfession: "", status: "0",
+    user_type: "3",
+    classId: cls.id,
+    sectionId: sections.result.sectionInfo[0]?.id ?? "0",
+    email: `${username}@example.com`,
+    username,
+    password: PASSWORD,
+    roll: "42",
+    name,
+    sex: "Female",
+    religion: "",
+    phone: "9876543210",
+    address: "1 School Road",
+    bloodgroup: "",
+    state: "",
+    country: "",
+    registerNO: "",
+    dob: "01-02-2010",
+    photo: "",
+    extraActiv: "",
+    stuRemarks: "",
+    admmissionDate: "",
+    oldAdmissionNo: "",
+    adharNo: "",
+    houseNo: "",
+    fatherName: "",
+    motherName: "",
+    fatherProfession: "",
+    motherProfession: "",
+    status: "0",
   });
   return username;
 }
@@ -44,9 +76,24 @@ async function registerStudent(request: APIRequestContext, name: string): Promis
 async function registerTeacher(request: APIRequestContext, name: string): Promise<string> {
   const username = freshName("ptea");
   await post(request, "register", {
-    user_type: "2", name, designation: "Teacher", dob: "03-04-1980", sex: "Male", religion: "", email: `${username}@example.com`,
-    phone: "9123456780", address: "", doj: "01-06-2015", username, password: PASSWORD, staffId: "T99", adharNo: "",
-    fatherName: "", motherName: "", photo: readFileSync(PHOTO).toString("base64"), status: "0",
+    user_type: "2",
+    name,
+    designation: "Teacher",
+    dob: "03-04-1980",
+    sex: "Male",
+    religion: "",
+    email: `${username}@example.com`,
+    phone: "9123456780",
+    address: "",
+    doj: "01-06-2015",
+    username,
+    password: PASSWORD,
+    staffId: "T99",
+    adharNo: "",
+    fatherName: "",
+    motherName: "",
+    photo: readFileSync(PHOTO).toString("base64"),
+    status: "0",
   });
   return username;
 }
@@ -70,7 +117,10 @@ async function expectLoadedPicture(img: Locator, src: string): Promise<void> {
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
 }
 
-test("a student saves a new name and a new photo, and the profile screen shows both from the server", async ({ page, request }) => {
+test("a student saves a new name and a new photo, and the profile screen shows both from the server", async ({
+  page,
+  request,
+}) => {
   const username = await registerStudent(request, "Meena Rao");
   const user = await startSignedIn(page, request, username);
   let screen = await openProfile(page);
@@ -133,7 +183,10 @@ test("a teacher saves without a new photo and keeps the current one", async ({ p
   await expectLoadedPicture(shownPhoto(topScreen(page)), `${after.profile_img_path}/${photo}`);
 });
 
-test("a password change needs equal texts as typed, and afterwards only the new password signs in", async ({ page, request }) => {
+test("a password change needs equal texts as typed, and afterwards only the new password signs in", async ({
+  page,
+  request,
+}) => {
   const username = await registerStudent(request, "Tara Sen");
   await startSignedIn(page, request, username);
   await (await openProfile(page)).getByRole("button", { name: "Change Password" }).click();
@@ -187,10 +240,16 @@ test("a doubt is kept while no type is chosen, then sent and listed", async ({ p
   await expectAccessible(page);
 });
 
-test("the result card shows the server's result and shares a picture of exactly what it shows", async ({ page, request }) => {
+test("the result card shows the server's result and shares a picture of exactly what it shows", async ({
+  page,
+  request,
+}) => {
   const user = await startSignedIn(page, request, "student1");
   const reply = await post<{ result: { Resultinfo: Record<string, string>; subjectInfo: Record<string, string>[] } }>(
-    request, "resultList", { userID: user.user_id });
+    request,
+    "resultList",
+    { userID: user.user_id },
+  );
   const info = reply.result.Resultinfo;
   const screen = await openTile(page, "Result", "ResultScreen");
   await expect(screen.getByTestId("result-percentage")).toHaveText(`${info.percentage} %`);
@@ -200,7 +259,8 @@ test("the result card shows the server's result and shares a picture of exactly 
   await expect(card.getByRole("row")).toHaveCount(reply.result.subjectInfo.length + 1);
   const firstSubject = reply.result.subjectInfo[0]!;
   await expect(card.getByRole("row").nth(1)).toHaveText(
-    [firstSubject.SubjectName, firstSubject.totalMarks, firstSubject.occupiedMarks, firstSubject.grade].join(""));
+    [firstSubject.SubjectName, firstSubject.totalMarks, firstSubject.occupiedMarks, firstSubject.grade].join(""),
+  );
   await expectAccessible(page);
 
   const box = (await card.boundingBox())!;
@@ -217,7 +277,10 @@ test("the result card shows the server's result and shares a picture of exactly 
 });
 
 test("the my-profile tile shows a teacher's and a student's own details", async ({ browser }) => {
-  for (const [username, screenName] of [["teacher1", "StaffProfileScreen"], ["student1", "StudentProfileScreen"]] as const) {
+  for (const [username, screenName] of [
+    ["teacher1", "StaffProfileScreen"],
+    ["student1", "StudentProfileScreen"],
+  ] as const) {
     const context = await browser.newContext();
     const page = await context.newPage();
     // the tile shows the profile that the dashboard loaded
@@ -236,7 +299,9 @@ test("the my-profile tile shows a teacher's and a student's own details", async 
       await expect(screen.getByRole("textbox", { name: "Phone" })).toHaveValue(`+91 - ${profile.phone}`);
       await expect(screen.getByRole("textbox", { name: "Section Name" })).toHaveValue(profile.sectionName ?? "");
     }
-    await expect(screen.getByRole("textbox", { name: "Email" }).or(screen.getByRole("textbox", { name: "Staff Mail Id" }))).toBeDisabled();
+    await expect(
+      screen.getByRole("textbox", { name: "Email" }).or(screen.getByRole("textbox", { name: "Staff Mail Id" })),
+    ).toBeDisabled();
     await expectAccessible(page);
     await context.close();
   }

@@ -7,7 +7,11 @@ import { E2E_DATA_DIR } from "./settings";
 const NO_INTERNET = "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
 const alert = (page: import("@playwright/test").Page) => page.getByRole("alertdialog");
 
-test("offline: the no-internet alert; back online, Try Again completes the call", async ({ page, context, request }) => {
+test("offline: the no-internet alert; back online, Try Again completes the call", async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await seedSignedIn(page, request, "student2");
   const dashboardCalls: string[] = [];
   page.on("request", (r) => {
@@ -31,9 +35,15 @@ test("offline: the no-internet alert; back online, Try Again completes the call"
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 });
 
-test("a removed account: the session-expired alert, and LogIn Again lands on the login screen alone", async ({ page, request }) => {
+test("a removed account: the session-expired alert, and LogIn Again lands on the login screen alone", async ({
+  page,
+  request,
+}) => {
   const username = `gone${Date.now() % 1_000_000}`;
-  const registered = await request.post("/erp/api/register", { data: studentRegistration(username), headers: { devicetype: "2" } });
+  const registered = await request.post("/erp/api/register", {
+    data: studentRegistration(username),
+    headers: { devicetype: "2" },
+  });
   expect(registered.status()).toBe(200);
   await seedSignedIn(page, request, username, "secret-1");
   const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
@@ -52,6 +62,9 @@ test("a removed account: the session-expired alert, and LogIn Again lands on the
   await expect(page.locator(".nav-screen")).toHaveCount(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   // the flag is down, the record stays
-  const stored = await page.evaluate(([flag, record]) => [localStorage.getItem(flag), localStorage.getItem(record) !== null], [storedKey("isLoginPref"), storedKey("loginPref")]);
+  const stored = await page.evaluate(
+    ([flag, record]) => [localStorage.getItem(flag), localStorage.getItem(record) !== null],
+    [storedKey("isLoginPref"), storedKey("loginPref")],
+  );
   expect(stored).toEqual(["false", true]);
 });

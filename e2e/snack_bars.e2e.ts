@@ -10,7 +10,11 @@ test("snack bars show one at a time, in the order they were asked for", async ({
       for (const r of records)
         for (const node of r.addedNodes)
           if (node instanceof HTMLElement && node.classList.contains("snack-bar"))
-            log.push({ text: node.textContent ?? "", onScreen: document.querySelectorAll(".snack-bar").length, at: performance.now() });
+            log.push({
+              text: node.textContent ?? "",
+              onScreen: document.querySelectorAll(".snack-bar").length,
+              at: performance.now(),
+            });
     }).observe(document.body, { childList: true, subtree: true });
   });
   const screen = topScreen(page);
@@ -23,7 +27,8 @@ test("snack bars show one at a time, in the order they were asked for", async ({
     await reply;
     await expect(page.getByRole("progressbar")).toHaveCount(0);
   }
-  const log = () => page.evaluate(() => (window as unknown as { snackLog: { text: string; onScreen: number; at: number }[] }).snackLog);
+  const log = () =>
+    page.evaluate(() => (window as unknown as { snackLog: { text: string; onScreen: number; at: number }[] }).snackLog);
   await expect.poll(async () => (await log()).length, { timeout: 20_000 }).toBe(4);
   const bars = await log();
   expect(bars.map((b) => b.onScreen)).toEqual([1, 1, 1, 1]);

@@ -40,7 +40,10 @@ test.describe("start-up", () => {
 
   for (const [label, values] of [
     ["a session record that is not JSON", { isLoginPref: true, loginPref: "{not json" }],
-    ["a session record of the wrong shape", { isLoginPref: true, loginPref: JSON.stringify({ result: { user: { user_id: 7 } } }) }],
+    [
+      "a session record of the wrong shape",
+      { isLoginPref: true, loginPref: JSON.stringify({ result: { user: { user_id: 7 } } }) },
+    ],
     ["a flag of the wrong kind", { isLoginPref: "yes", loginPref: JSON.stringify(storedSession) }],
   ] as const) {
     test(`${label} still reaches the login screen`, async ({ page }) => {

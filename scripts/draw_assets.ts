@@ -9,28 +9,28 @@
  * Lettering uses the Poppins family from @fontsource/poppins, embedded as
  * base64 data URLs so the rendered glyphs really are Poppins.
  */
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { deflateSync, inflateSync, crc32 } from 'node:zlib';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { deflateSync, inflateSync, crc32 } from "node:zlib";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT_DIR = resolve(ROOT, 'assets/images');
-const FONT_DIR = resolve(ROOT, 'node_modules/@fontsource/poppins/files');
-const CHROMIUM = '/usr/bin/chromium';
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const OUT_DIR = resolve(ROOT, "assets/images");
+const FONT_DIR = resolve(ROOT, "node_modules/@fontsource/poppins/files");
+const CHROMIUM = "/usr/bin/chromium";
 
 // ---------------------------------------------------------------- palette
 const C = {
-  lightBlue: '#6B8CCD',
-  primary: '#315CB2',
-  navy: '#1D3A80',
-  white: '#FFFFFF',
-  goldLight: '#F6D57E',
-  gold: '#E2AE3F',
-  goldDark: '#B8862A',
-  flameOuter: '#F29B38',
-  flameInner: '#FFD66B',
+  lightBlue: "#6B8CCD",
+  primary: "#315CB2",
+  navy: "#1D3A80",
+  white: "#FFFFFF",
+  goldLight: "#F6D57E",
+  gold: "#E2AE3F",
+  goldDark: "#B8862A",
+  flameOuter: "#F29B38",
+  flameInner: "#FFD66B",
 };
 
 // ---------------------------------------------------------------- helpers
@@ -56,7 +56,7 @@ function star(cx: number, cy: number, r: number, inner = 0.42): string {
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
     pts.push(`${f(cx + rad * Math.cos(a))},${f(cy + rad * Math.sin(a))}`);
   }
-  return `M${pts.join(' L')} Z`;
+  return `M${pts.join(" L")} Z`;
 }
 
 /** A pointed leaf whose base is at the origin, pointing along +x. */
@@ -114,24 +114,24 @@ function laurel(
 // ---------------------------------------------------------------- the crest
 // All crest geometry lives in an 800 x 800 box.
 const SHIELD =
-  'M150,100 Q275,122 400,72 Q525,122 650,100 L650,340 ' +
-  'C650,520 548,640 400,712 C252,640 150,520 150,340 Z';
+  "M150,100 Q275,122 400,72 Q525,122 650,100 L650,340 " + "C650,520 548,640 400,712 C252,640 150,520 150,340 Z";
 const FLAME =
-  'M400,312 C360,312 336,290 340,258 C343,236 356,222 366,204 C370,222 378,232 386,236 ' +
-  'C384,212 390,190 406,166 C410,194 426,210 440,228 C448,212 450,202 450,188 ' +
-  'C464,212 464,240 460,262 C454,294 436,312 400,312 Z';
+  "M400,312 C360,312 336,290 340,258 C343,236 356,222 366,204 C370,222 378,232 386,236 " +
+  "C384,212 390,190 406,166 C410,194 426,210 440,228 C448,212 450,202 450,188 " +
+  "C464,212 464,240 460,262 C454,294 436,312 400,312 Z";
 const FLAME_INNER =
-  'M400,308 C376,308 362,292 364,272 C366,256 378,244 386,228 C390,246 398,254 406,260 ' +
-  'C410,248 412,240 412,230 C428,248 436,266 434,280 C432,298 420,308 400,308 Z';
-const FLAME_CORE = 'M400,306 C386,306 378,296 380,284 C382,274 390,266 398,254 C406,266 416,274 418,286 C418,298 412,306 400,306 Z';
+  "M400,308 C376,308 362,292 364,272 C366,256 378,244 386,228 C390,246 398,254 406,260 " +
+  "C410,248 412,240 412,230 C428,248 436,266 434,280 C432,298 420,308 400,308 Z";
+const FLAME_CORE =
+  "M400,306 C386,306 378,296 380,284 C382,274 390,266 398,254 C406,266 416,274 418,286 C418,298 412,306 400,306 Z";
 const BOOK_COVER =
-  'M400,432 C356,408 290,404 220,418 L220,518 C290,504 356,508 400,534 ' +
-  'C444,508 510,504 580,518 L580,418 C510,404 444,408 400,432 Z';
-const BOOK_LEFT = 'M398,424 C356,398 298,394 238,405 L238,500 C298,490 356,494 398,518 Z';
-const BOOK_RIGHT = 'M402,424 C444,398 502,394 562,405 L562,500 C502,490 444,494 402,518 Z';
+  "M400,432 C356,408 290,404 220,418 L220,518 C290,504 356,508 400,534 " +
+  "C444,508 510,504 580,518 L580,418 C510,404 444,408 400,432 Z";
+const BOOK_LEFT = "M398,424 C356,398 298,394 238,405 L238,500 C298,490 356,494 398,518 Z";
+const BOOK_RIGHT = "M402,424 C444,398 502,394 562,405 L562,500 C502,490 444,494 402,518 Z";
 
 function bookLines(stroke: string, width: number): string {
-  let out = '';
+  let out = "";
   for (let i = 0; i < 3; i++) {
     const dy = 26 + i * 22;
     out += `<path d="M262,${f(405 + dy - 4)} C310,${f(398 + dy)} 350,${f(402 + dy)} 380,${f(418 + dy)}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round"/>`;
@@ -141,7 +141,7 @@ function bookLines(stroke: string, width: number): string {
 }
 
 function rays(): string {
-  let out = '';
+  let out = "";
   const cx = 400;
   const cy = 276;
   const n = 18;
@@ -171,10 +171,10 @@ function crestGroup(id: string): string {
   const rim = (colour: string) =>
     `<path d="${SHIELD}" fill="${colour}" stroke="${colour}" stroke-width="40" stroke-linejoin="round"/>`;
   const starPath = star(400, 144, 36);
-  const cup = 'M344,302 L456,302 L436,346 L364,346 Z';
-  const handle = 'M380,346 L420,346 L410,440 L390,440 Z';
-  const ribbonTop = 'M96,566 Q400,632 704,566';
-  const ribbonMid = 'M96,606 Q400,672 704,606';
+  const cup = "M344,302 L456,302 L436,346 L364,346 Z";
+  const handle = "M380,346 L420,346 L410,440 L390,440 Z";
+  const ribbonTop = "M96,566 Q400,632 704,566";
+  const ribbonMid = "M96,606 Q400,672 704,606";
   const body = `
     <g filter="url(#${id}-shadow)">
       <path d="${SHIELD}" fill="${C.white}" stroke="${C.white}" stroke-width="64" stroke-linejoin="round"/>
@@ -203,7 +203,7 @@ function crestGroup(id: string): string {
     <path d="${BOOK_COVER}" fill="${C.gold}"/>
     <path d="${BOOK_LEFT}" fill="${C.white}"/>
     <path d="${BOOK_RIGHT}" fill="#E9EFFB"/>
-    ${bookLines('#A9BCE4', 7)}
+    ${bookLines("#A9BCE4", 7)}
     <path d="M400,426 L400,530" stroke="${C.goldDark}" stroke-width="5"/>
 
     <path d="M150,604 L30,612 L70,654 L30,698 L150,690 Z" fill="${C.goldDark}"/>
@@ -221,7 +221,7 @@ function crestGroup(id: string): string {
 }
 
 function crestSvg(): string {
-  return svg(800, 800, crestGroup('crest'));
+  return svg(800, 800, crestGroup("crest"));
 }
 
 function appIconSvg(): string {
@@ -231,7 +231,7 @@ function appIconSvg(): string {
     `<rect x="0" y="0" width="1024" height="1024" rx="224" fill="${C.lightBlue}"/>
     <circle cx="512" cy="500" r="430" fill="#FFFFFF" fill-opacity="0.08"/>
     <circle cx="512" cy="500" r="340" fill="#FFFFFF" fill-opacity="0.07"/>
-    <g transform="translate(512,512) scale(0.98) translate(-400,-392)">${crestGroup('icon')}</g>`,
+    <g transform="translate(512,512) scale(0.98) translate(-400,-392)">${crestGroup("icon")}</g>`,
   );
 }
 
@@ -298,8 +298,17 @@ function logoDownSvg(): string {
 }
 
 // ---------------------------------------------------------------- splash skyline
-function windowsGrid(x0: number, y0: number, cols: number, rows: number, w: number, h: number, gx: number, gy: number): string {
-  let out = '';
+function windowsGrid(
+  x0: number,
+  y0: number,
+  cols: number,
+  rows: number,
+  w: number,
+  h: number,
+  gx: number,
+  gy: number,
+): string {
+  let out = "";
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       out += `<rect x="${f(x0 + c * (w + gx))}" y="${f(y0 + r * (h + gy))}" width="${w}" height="${h}" rx="2"/>`;
@@ -354,7 +363,7 @@ function splashSvg(): string {
     <path d="M504,30 L540,2 L576,30 Z"/>
     <rect x="538.5" y="0" width="3" height="8"/>`;
 
-  let holes = '';
+  let holes = "";
   holes += windowsGrid(wingL.x + 18, wingL.top + 20, 6, 2, 22, 28, 17.6, 22);
   holes += windowsGrid(wingR.x + 18, wingR.top + 20, 6, 2, 22, 28, 17.6, 22);
   // main block: two window columns each side, portico in the middle
@@ -377,7 +386,7 @@ function splashSvg(): string {
   const flag = `<path d="M541.5,0 L562,5 L541.5,10 Z"/>`;
 
   // front trees and hedges
-  let front = '';
+  let front = "";
   front += tree(52, G, 128, 34) + tree(116, G, 100, 28) + tree(166, G, 70, 20);
   front += tree(1028, G, 126, 34) + tree(964, G, 98, 27) + tree(914, G, 72, 20);
   const hedgeRow = (x0: number, x1: number) => {
@@ -435,7 +444,6 @@ function placeholderSvg(): string {
   );
 }
 
-
 // ---------------------------------------------------------------- PNG re-encoding
 // Chromium writes its screenshots with fast compression. The pictures are
 // decoded here and written again losslessly: as a palette image when they hold
@@ -464,14 +472,14 @@ function decodePng(buf: Buffer): Raster {
   const idat: Buffer[] = [];
   while (pos < buf.length) {
     const len = buf.readUInt32BE(pos);
-    const type = buf.toString('latin1', pos + 4, pos + 8);
+    const type = buf.toString("latin1", pos + 4, pos + 8);
     const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
+    if (type === "IHDR") {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[12] !== 0) throw new Error('unexpected PNG format');
+      if (data[8] !== 8 || data[12] !== 0) throw new Error("unexpected PNG format");
       colorType = data[9]!;
-    } else if (type === 'IDAT') idat.push(data);
+    } else if (type === "IDAT") idat.push(data);
     pos += 12 + len;
   }
   const bpp = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
@@ -518,7 +526,8 @@ function filterRows(px: Uint8Array, stride: number, height: number, bpp: number,
         const c = x >= bpp && y > 0 ? px[row - stride + x - bpp]! : 0;
         const v = px[row + x]!;
         const r =
-          (ft === 0 ? v : ft === 1 ? v - a : ft === 2 ? v - b : ft === 3 ? v - ((a + b) >> 1) : v - paeth(a, b, c)) & 255;
+          (ft === 0 ? v : ft === 1 ? v - a : ft === 2 ? v - b : ft === 3 ? v - ((a + b) >> 1) : v - paeth(a, b, c)) &
+          255;
         line[x] = r;
         sum += r < 128 ? r : 256 - r;
       }
@@ -535,7 +544,7 @@ function filterRows(px: Uint8Array, stride: number, height: number, bpp: number,
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
+  head.write(type, 4, "latin1");
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
   return Buffer.concat([head, data, crc]);
@@ -569,8 +578,8 @@ function encodePng({ width, height, rgba }: Raster): Buffer {
       trns[i] = k & 255;
     });
     const lastTranslucent = keys.reduce((acc, k, i) => ((k & 255) < 255 ? i : acc), -1);
-    extra.push(chunk('PLTE', plte));
-    if (lastTranslucent >= 0) extra.push(chunk('tRNS', trns.subarray(0, lastTranslucent + 1)));
+    extra.push(chunk("PLTE", plte));
+    if (lastTranslucent >= 0) extra.push(chunk("tRNS", trns.subarray(0, lastTranslucent + 1)));
     colorType = 3;
     bpp = 1;
     px = new Uint8Array(n);
@@ -601,10 +610,10 @@ function encodePng({ width, height, rgba }: Raster): Buffer {
   ihdr[9] = colorType;
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
+    chunk("IHDR", ihdr),
     ...extra,
-    chunk('IDAT', best!),
-    chunk('IEND', Buffer.alloc(0)),
+    chunk("IDAT", best!),
+    chunk("IEND", Buffer.alloc(0)),
   ]);
 }
 
@@ -616,10 +625,10 @@ function svg(w: number, h: number, inner: string): string {
 function fontFaces(): string {
   return [400, 500, 600, 700]
     .map((weight) => {
-      const data = readFileSync(resolve(FONT_DIR, `poppins-latin-${weight}-normal.woff2`)).toString('base64');
+      const data = readFileSync(resolve(FONT_DIR, `poppins-latin-${weight}-normal.woff2`)).toString("base64");
       return `@font-face{font-family:'Poppins';font-style:normal;font-weight:${weight};font-display:block;src:url(data:font/woff2;base64,${data}) format('woff2');}`;
     })
-    .join('\n');
+    .join("\n");
 }
 
 interface Asset {
@@ -628,13 +637,13 @@ interface Asset {
 }
 
 const ASSETS: Asset[] = [
-  { file: 'collegenewlogo.png', draw: crestSvg },
-  { file: 'tarven.png', draw: tarvenSvg },
-  { file: 'logo_down.png', draw: logoDownSvg },
-  { file: 'splash_bg.png', draw: splashSvg },
-  { file: 'place_holder_image.png', draw: placeholderSvg },
-  { file: 'app_icon.png', draw: appIconSvg },
-  { file: 'notification_icon.png', draw: notificationIconSvg },
+  { file: "collegenewlogo.png", draw: crestSvg },
+  { file: "tarven.png", draw: tarvenSvg },
+  { file: "logo_down.png", draw: logoDownSvg },
+  { file: "splash_bg.png", draw: splashSvg },
+  { file: "place_holder_image.png", draw: placeholderSvg },
+  { file: "app_icon.png", draw: appIconSvg },
+  { file: "notification_icon.png", draw: notificationIconSvg },
 ];
 
 async function main(): Promise<void> {
@@ -651,16 +660,18 @@ async function main(): Promise<void> {
         svg{display:block;}</style></head><body>${asset.draw()}</body></html>`;
       await page.setContent(html);
       await page.evaluate(async () => {
-        await Promise.all(['400', '500', '600', '700'].map((w) => document.fonts.load(`${w} 20px Poppins`)));
+        await Promise.all(["400", "500", "600", "700"].map((w) => document.fonts.load(`${w} 20px Poppins`)));
         await document.fonts.ready;
       });
-      const fontOk = await page.evaluate(() => document.fonts.check('700 20px Poppins'));
+      const fontOk = await page.evaluate(() => document.fonts.check("700 20px Poppins"));
       if (!fontOk) throw new Error(`Poppins did not load for ${asset.file}`);
       const out = resolve(OUT_DIR, asset.file);
-      const shot = await page.locator('svg').first().screenshot({ omitBackground: true });
+      const shot = await page.locator("svg").first().screenshot({ omitBackground: true });
       const png = encodePng(decodePng(shot));
       writeFileSync(out, png);
-      console.log(`${asset.file.padEnd(26)} ${(shot.length / 1024).toFixed(1)} kB -> ${(png.length / 1024).toFixed(1)} kB`);
+      console.log(
+        `${asset.file.padEnd(26)} ${(shot.length / 1024).toFixed(1)} kB -> ${(png.length / 1024).toFixed(1)} kB`,
+      );
     }
   } finally {
     await browser.close();

@@ -35,10 +35,17 @@ rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
 
 check("lint", "npx", ["eslint", "."]);
+check("format", "npx", ["prettier", "--check", "."]);
 check("types", "npx", ["tsc", "-p", "."]);
 check("server types", "npx", ["tsc", "-p", "server"]);
 
-const unitOk = run("unit and component tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${unitReport}`]);
+const unitOk = run("unit and component tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile=${unitReport}`,
+]);
 const unit = readJson(unitReport);
 if (unit) {
   passed += unit.numPassedTests;

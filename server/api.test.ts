@@ -457,7 +457,11 @@ describe("chat endpoints", () => {
     await call(Plain, "sendMessage", { senderID: IDS.student2, receiverID: IDS.teacher2, message: typed });
     const reply = await call(MessageList, "messageList", { senderID: IDS.student2, receiverID: IDS.teacher2 });
     expect(reply.result.messageInfo.at(-1)?.message).toBe(typed);
-    const blank = await server.post("sendMessage", { senderID: IDS.student2, receiverID: IDS.teacher2, message: "   " });
+    const blank = await server.post("sendMessage", {
+      senderID: IDS.student2,
+      receiverID: IDS.teacher2,
+      message: "   ",
+    });
     expect(blank.status).toBe(400);
   });
 });

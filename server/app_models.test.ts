@@ -22,7 +22,16 @@ import { ProfileDetailModel } from "../src/pages/profile_screen/models/profile_d
 import { ResultModel } from "../src/pages/profile_screen/models/result_model";
 import { ChangePasswordModel, UpdateProfileModel } from "../src/pages/profile_screen/models/status_models";
 import { LoginDataModel } from "../src/utils/login_data_model";
-import { DEMO_PASSWORD, IDS, startTestServer, studentRegistration, studentUpdate, teacherRegistration, type Reply, type TestServer } from "./test_server.js";
+import {
+  DEMO_PASSWORD,
+  IDS,
+  startTestServer,
+  studentRegistration,
+  studentUpdate,
+  teacherRegistration,
+  type Reply,
+  type TestServer,
+} from "./test_server.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -60,11 +69,19 @@ describe("the app's models decode every reply of the demo server", () => {
     ["noticeList", () => ({ userID: IDS.student1 }), NoticeListModel],
     ["feeDuesList", () => ({ userID: IDS.student1 }), FeeDuesListModel],
     ["messageList", () => ({ senderID: IDS.student1, receiverID: IDS.teacher1 }), ChatListModel],
-    ["sendMessage", () => ({ senderID: IDS.student1, receiverID: IDS.teacher1, message: "Noted, thank you" }), undefined],
+    [
+      "sendMessage",
+      () => ({ senderID: IDS.student1, receiverID: IDS.teacher1, message: "Noted, thank you" }),
+      undefined,
+    ],
     ["profileInfo", () => ({ userId: IDS.student1, userType: "3" }), ProfileDetailModel],
     ["profileInfo", () => ({ userId: IDS.teacher1, userType: "2" }), ProfileDetailModel],
     ["profileInfo", () => ({ userId: IDS.parent1, userType: "4" }), ProfileDetailModel],
-    ["changePassword", () => ({ userID: IDS.student3, oldPassword: DEMO_PASSWORD, newPassword: "p-2", retypePassword: "p-2" }), ChangePasswordModel],
+    [
+      "changePassword",
+      () => ({ userID: IDS.student3, oldPassword: DEMO_PASSWORD, newPassword: "p-2", retypePassword: "p-2" }),
+      ChangePasswordModel,
+    ],
     ["categoryList", () => ({}), CategoryModel],
     ["doubtList", () => ({ senderID: IDS.student1 }), DoubtListModel],
     ["resultList", () => ({ userID: IDS.student1 }), ResultModel],
@@ -88,6 +105,8 @@ describe("the app's models decode every reply of the demo server", () => {
     expectDecodes(await server.post("updateProfile", await studentUpdate(server, IDS.student2)), UpdateProfileModel);
     const categories = await server.post("categoryList", {});
     const category = (categories.json.result as { categoryInfo: { id: string }[] }).categoryInfo[0];
-    expectDecodes(await server.post("askDoubt", { senderID: IDS.student2, receiverID: category?.id, note: "When is the exam?" }));
+    expectDecodes(
+      await server.post("askDoubt", { senderID: IDS.student2, receiverID: category?.id, note: "When is the exam?" }),
+    );
   });
 });

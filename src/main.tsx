@@ -39,14 +39,20 @@ async function main(): Promise<void> {
   // 3. portrait only, not waited for
   lockPortrait();
   // 4, 5. the push service and its background handler
-  const push = createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden: showHiddenMessage });
+  const push = createPushService({
+    http: APIProvider.getClient(),
+    origin: schoolOrigin,
+    showHidden: showHiddenMessage,
+  });
   setAppPushService(push);
   await push.initialise().catch((error: unknown) => console.warn("push unavailable", error));
   push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   // 6. the notification channel, on Android only
   const notifications = createLocalNotificationService();
   if (isNativeAndroid()) {
-    await notifications.createChannel(NOTIFICATION_CHANNEL).catch((error: unknown) => console.warn("channel not created", error));
+    await notifications
+      .createChannel(NOTIFICATION_CHANNEL)
+      .catch((error: unknown) => console.warn("channel not created", error));
   }
   // 7. foreground presentation
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);

@@ -22,7 +22,14 @@ describe("push messages", () => {
     onForegroundMessage(message, service);
     expect(shown).toHaveLength(2);
     expect(shown[0].id).not.toBe(shown[1].id);
-    expect(shown[0]).toMatchObject({ title: "Exam", body: "Starts at 9", channelId: "high_importance_channel", smallIcon: "@mipmap/ic_launcher", accentColor: "#2196F3", autoCancel: true });
+    expect(shown[0]).toMatchObject({
+      title: "Exam",
+      body: "Starts at 9",
+      channelId: "high_importance_channel",
+      smallIcon: "@mipmap/ic_launcher",
+      accentColor: "#2196F3",
+      autoCancel: true,
+    });
     expect(log.mock.calls[0][0]).toMatch(/^:::: /);
     log.mockRestore();
   });

@@ -55,9 +55,23 @@ export function onForegroundMessage(message: PushMessage, notifications: LocalNo
 
 export function PushMessageDialog({ title, body }: { title: string; body: string }) {
   return (
-    <div style={{ background: "#fff", borderRadius: 16, padding: 24, width: 320, maxWidth: "100%", maxHeight: "70vh", display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        background: "#fff",
+        borderRadius: 16,
+        padding: 24,
+        width: 320,
+        maxWidth: "100%",
+        maxHeight: "70vh",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <h2 style={{ ...blackPoppins18w600, margin: "0 0 12px" }}>{title}</h2>
-      <div style={{ ...blackPoppins16w500, overflowY: "auto", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }} tabIndex={0}>
+      <div
+        style={{ ...blackPoppins16w500, overflowY: "auto", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        tabIndex={0}
+      >
         {body}
       </div>
     </div>

@@ -7,7 +7,14 @@ import { chromiumPath } from "../../e2e/chromium_path";
 export const launchBrowser = (): Promise<Browser> =>
   chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
 
 export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -17,7 +24,8 @@ export async function newPhoneContext(browser: Browser, baseURL: string): Promis
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
     locale: "en-US",
     // page.route must see every request
     serviceWorkers: "block",

@@ -12,11 +12,25 @@ import { build } from "vite";
 export const REPO = resolve(import.meta.dirname, "../..");
 
 export interface Manifest {
-  [key: string]: { file: string; src?: string; name?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] };
+  [key: string]: {
+    file: string;
+    src?: string;
+    name?: string;
+    isEntry?: boolean;
+    isDynamicEntry?: boolean;
+    imports?: string[];
+    dynamicImports?: string[];
+    css?: string[];
+  };
 }
 
 export async function buildApp(outDir: string): Promise<Manifest> {
-  await build({ root: REPO, configFile: join(REPO, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({
+    root: REPO,
+    configFile: join(REPO, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
   return JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as Manifest;
 }
 
@@ -47,7 +61,13 @@ export async function buildHelloWorld(): Promise<string> {
   // the installed react, react-dom and their JSX runtime
   symlinkSync(join(REPO, "node_modules"), join(root, "node_modules"), "dir");
   const outDir = join(root, "dist");
-  await build({ root, configFile: false, logLevel: "warn", plugins: [react()], build: { outDir, target: "es2022", assetsInlineLimit: 0 } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, target: "es2022", assetsInlineLimit: 0 },
+  });
   return outDir;
 }
 
@@ -75,6 +95,8 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
     }
   });
   return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
+    server.listen(0, "127.0.0.1", () =>
+      done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
   );
 }

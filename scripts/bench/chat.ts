@@ -2,7 +2,16 @@
 // first render, a refresh that brings the same conversation, one that adds a
 // message, and the heap over many refreshes.
 import type { Browser, Page } from "playwright-core";
-import { heapAfterGc, mainThreadMs, newPhoneContext, openPastSplash, seedSession, settle, throttle, topScreen } from "./browser";
+import {
+  heapAfterGc,
+  mainThreadMs,
+  newPhoneContext,
+  openPastSplash,
+  seedSession,
+  settle,
+  throttle,
+  topScreen,
+} from "./browser";
 import { messageListReply } from "./replies";
 import { login } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
@@ -19,13 +28,23 @@ export interface ChatFigures {
   heap1000: number;
 }
 
-const shownCount = (page: Page) => page.evaluate(() => document.querySelector('ul[aria-label="Messages"]')?.childElementCount ?? 0);
+const shownCount = (page: Page) =>
+  page.evaluate(() => document.querySelector('ul[aria-label="Messages"]')?.childElementCount ?? 0);
 
 async function waitForCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('ul[aria-label="Messages"]')?.childElementCount === n, count, { polling: 50, timeout: 60_000 });
+  await page.waitForFunction(
+    (n) => document.querySelector('ul[aria-label="Messages"]')?.childElementCount === n,
+    count,
+    { polling: 50, timeout: 60_000 },
+  );
 }
 
-export async function benchChat(browser: Browser, origin: string, messages = 5000, longRun = 1000): Promise<ChatFigures> {
+export async function benchChat(
+  browser: Browser,
+  origin: string,
+  messages = 5000,
+  longRun = 1000,
+): Promise<ChatFigures> {
   const teacher = await login(origin, "teacher1");
   const context = await newPhoneContext(browser, origin);
   const page = await context.newPage();
@@ -49,7 +68,9 @@ export async function benchChat(browser: Browser, origin: string, messages = 500
   await openPastSplash(page);
   await page.clock.resume();
   await topScreen(page).getByRole("button", { name: "Student", exact: true }).click();
-  const chatButton = topScreen(page).getByRole("button", { name: /^Chat with/ }).first();
+  const chatButton = topScreen(page)
+    .getByRole("button", { name: /^Chat with/ })
+    .first();
   await chatButton.waitFor();
   const cdp = await throttle(page, CPU_SLOWDOWN);
 
@@ -75,12 +96,15 @@ export async function benchChat(browser: Browser, origin: string, messages = 500
   await page.evaluate(() => {
     const w = window as unknown as { benchMutations: MutationRecord[] };
     w.benchMutations = [];
-    new MutationObserver((records) => w.benchMutations.push(...records)).observe(document.querySelector('[aria-label="Conversation"]')!, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    new MutationObserver((records) => w.benchMutations.push(...records)).observe(
+      document.querySelector('[aria-label="Conversation"]')!,
+      {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      },
+    );
   });
   const takeMutations = () =>
     page.evaluate(() => {

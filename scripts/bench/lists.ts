@@ -57,7 +57,9 @@ async function benchList(
   const page = await context.newPage();
   await seedSession(page, loginReply);
   await page.addInitScript(WATCH_LONG_TASKS);
-  await page.route(`**/erp/api/${spec.endpoint}`, (route) => route.fulfill({ status: 200, contentType: "application/json", body: spec.body }));
+  await page.route(`**/erp/api/${spec.endpoint}`, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: spec.body }),
+  );
   await page.goto("/");
   await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
   await settle(page, 500);
@@ -99,7 +101,11 @@ export async function benchLists(browser: Browser, origin: string, rows = 2000):
       name: "student list",
       tile: "Student",
       endpoint: "studentList",
-      body: studentListReply(rows, students.image_path ?? `${origin}/uploads`, students.result?.Info?.find((s) => s.photo)?.photo),
+      body: studentListReply(
+        rows,
+        students.image_path ?? `${origin}/uploads`,
+        students.result?.Info?.find((s) => s.photo)?.photo,
+      ),
       list: 'ul[aria-label="Students"]',
       box: '[aria-label="Student list"]',
       rows,

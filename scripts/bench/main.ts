@@ -28,7 +28,12 @@ async function main(): Promise<void> {
   const helloDist = await buildHelloWorld();
 
   const dataDir = mkdtempSync(join(tmpdir(), "bench-data-"));
-  const server = await startServer({ port: APP_PORT, dbFile: join(dataDir, "school.db"), distDir: DIST, demoPassword: BENCH_PASSWORD });
+  const server = await startServer({
+    port: APP_PORT,
+    dbFile: join(dataDir, "school.db"),
+    distDir: DIST,
+    demoPassword: BENCH_PASSWORD,
+  });
   const { server: hello, url: helloURL } = await serveStatic(helloDist);
   const browser = await launchBrowser();
   const rows: Row[] = [];
@@ -54,7 +59,14 @@ async function main(): Promise<void> {
       { figure: "Splash + login: JS", value: kb(appWeight.js), against: kb(helloWeight.js) },
       { figure: "Splash + login: CSS", value: kb(appWeight.css), against: kb(helloWeight.css) },
       { figure: "Splash + login: fonts", value: kb(appWeight.fonts), against: kb(helloWeight.fonts) },
-      { figure: "Splash + login: total (gzip)", value: kb(appWeight.total), against: kb(helloWeight.total), ratio: ratio(weightRatio), goal: "≤ 1.5x", met: weightRatio <= 1.5 },
+      {
+        figure: "Splash + login: total (gzip)",
+        value: kb(appWeight.total),
+        against: kb(helloWeight.total),
+        ratio: ratio(weightRatio),
+        goal: "≤ 1.5x",
+        met: weightRatio <= 1.5,
+      },
     );
     const lazy = lazyChunks(manifest, DIST, appWeight.files);
 
@@ -62,7 +74,14 @@ async function main(): Promise<void> {
     const startup = await benchStartup(browser, server.url, helloURL);
     const fcpRatio = startup.appFcp / startup.helloFcp;
     rows.push(
-      { figure: "First paint of the splash", value: ms(startup.appFcp), against: ms(startup.helloFcp), ratio: ratio(fcpRatio), goal: "≤ 1.3x", met: fcpRatio <= 1.3 },
+      {
+        figure: "First paint of the splash",
+        value: ms(startup.appFcp),
+        against: ms(startup.helloFcp),
+        ratio: ratio(fcpRatio),
+        goal: "≤ 1.3x",
+        met: fcpRatio <= 1.3,
+      },
       { figure: "Splash timer to login painted", value: ms(startup.splashToLogin) },
     );
 
@@ -122,10 +141,17 @@ async function main(): Promise<void> {
       });
     }
 
-    console.log(`\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`);
+    console.log(
+      `\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`,
+    );
     console.log(printTable(rows));
     console.log("\nLazily loaded chunks (gzip, with their own CSS)\n");
-    console.log(printColumns(["Chunk", "gzip"], lazy.map((c) => [c.name, kb(c.gzip)])));
+    console.log(
+      printColumns(
+        ["Chunk", "gzip"],
+        lazy.map((c) => [c.name, kb(c.gzip)]),
+      ),
+    );
   } finally {
     await browser.close();
     hello.close();

@@ -29,7 +29,13 @@ export function studentListReply(rows: number, imagePath = "http://127.0.0.1/upl
     className: `Class ${6 + (i % 5)}`,
     newMessageCount: i % 7 === 0 ? 2 : 0,
   }));
-  return JSON.stringify({ StatusCode: 200, HasError: false, Message: "Student list.", image_path: imagePath, result: { Info: info } });
+  return JSON.stringify({
+    StatusCode: 200,
+    HasError: false,
+    Message: "Student list.",
+    image_path: imagePath,
+    result: { Info: info },
+  });
 }
 
 export function noticeListReply(rows: number, imagePath: string, photo: string): string {
@@ -40,7 +46,13 @@ export function noticeListReply(rows: number, imagePath: string, photo: string):
     date: "2025-01-15",
     photo,
   }));
-  return JSON.stringify({ StatusCode: 200, HasError: false, Message: "Notice list.", image_path: imagePath, result: { noticeInfo } });
+  return JSON.stringify({
+    StatusCode: 200,
+    HasError: false,
+    Message: "Notice list.",
+    image_path: imagePath,
+    result: { noticeInfo },
+  });
 }
 
 export interface Conversation {

@@ -28,7 +28,11 @@ const MARKERS = () => {
 
 const firstPaint = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
 
-async function firstPaintOf(browser: Browser, baseURL: string, splashToLogin: boolean): Promise<{ fcp: number; login?: number }> {
+async function firstPaintOf(
+  browser: Browser,
+  baseURL: string,
+  splashToLogin: boolean,
+): Promise<{ fcp: number; login?: number }> {
   const context = await newPhoneContext(browser, baseURL);
   const page = await context.newPage();
   await page.addInitScript(MARKERS);
@@ -38,8 +42,15 @@ async function firstPaintOf(browser: Browser, baseURL: string, splashToLogin: bo
   const fcp = (await page.evaluate(firstPaint))!;
   let login: number | undefined;
   if (splashToLogin) {
-    await page.waitForFunction(() => performance.getEntriesByName("login-painted").length > 0, undefined, { polling: 200, timeout: 20_000 });
-    login = await page.evaluate(() => performance.getEntriesByName("login-painted")[0]!.startTime - performance.getEntriesByName("splash-timer")[0]!.startTime);
+    await page.waitForFunction(() => performance.getEntriesByName("login-painted").length > 0, undefined, {
+      polling: 200,
+      timeout: 20_000,
+    });
+    login = await page.evaluate(
+      () =>
+        performance.getEntriesByName("login-painted")[0]!.startTime -
+        performance.getEntriesByName("splash-timer")[0]!.startTime,
+    );
   }
   await context.close();
   return { fcp, login };

@@ -27,6 +27,13 @@ export function printColumns(head: string[], cells: string[][]): string {
 }
 
 export function printTable(rows: Row[]): string {
-  const cells = rows.map((r) => [r.figure, r.value, r.against ?? "", r.ratio ?? "", r.goal ?? "", r.met === undefined ? "" : r.met ? "met" : "MISSED"]);
+  const cells = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.against ?? "",
+    r.ratio ?? "",
+    r.goal ?? "",
+    r.met === undefined ? "" : r.met ? "met" : "MISSED",
+  ]);
   return printColumns(["Figure", "Value", "Against", "Ratio", "Goal", ""], cells);
 }

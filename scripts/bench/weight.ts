@@ -27,7 +27,12 @@ const kindOf = (path: string): Kind | undefined =>
   path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : /\.(woff2?|ttf|otf)$/.test(path) ? "fonts" : undefined;
 
 /** Loads a page and sums the gzipped size of the scripts, styles and fonts it fetched until `ready`. */
-export async function loadedWeight(browser: Browser, baseURL: string, dist: string, ready: (page: Page) => Promise<void>): Promise<Weight> {
+export async function loadedWeight(
+  browser: Browser,
+  baseURL: string,
+  dist: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<Weight> {
   const context = await newPhoneContext(browser, baseURL);
   const page = await context.newPage();
   const paths = new Set<string>();
@@ -56,7 +61,10 @@ export function lazyChunks(manifest: Manifest, dist: string, loaded: string[]): 
     seen.add(entry.file);
     const css = (entry.css ?? []).filter((c) => !seen.has(c)).reduce((n, c) => n + gzipped(join(dist, c)), 0);
     const name = (entry.src ?? key).replace(/^src\//, "").replace(/^.*node_modules\//, "");
-    chunks.push({ name: entry.isDynamicEntry ? name : `${name} (shared)`, gzip: gzipped(join(dist, entry.file)) + css });
+    chunks.push({
+      name: entry.isDynamicEntry ? name : `${name} (shared)`,
+      gzip: gzipped(join(dist, entry.file)) + css,
+    });
   }
   return chunks.sort((a, b) => b.gzip - a.gzip);
 }

@@ -26,7 +26,12 @@ export function ProgressDialog() {
 export function ApiAlert({ request, onGoBack }: { request: AlertRequest; onGoBack: () => void }) {
   const buttonText = request.buttonText === "" ? DEFAULT_ALERT_BUTTON : request.buttonText;
   return (
-    <div className="ios-alert" role="alertdialog" aria-labelledby="ios-alert-title" aria-describedby="ios-alert-message">
+    <div
+      className="ios-alert"
+      role="alertdialog"
+      aria-labelledby="ios-alert-title"
+      aria-describedby="ios-alert-message"
+    >
       <div className="ios-alert-text">
         <h2 id="ios-alert-title">{ALERT_TITLE}</h2>
         <p id="ios-alert-message">{request.message}</p>
@@ -50,8 +55,7 @@ export function navigatorDialogs(
   nav: Navigator,
 ): Pick<ApiServiceDeps, "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen"> {
   return {
-    openProgressDialog: () =>
-      nav.openDialog({ content: <ProgressDialog />, dismissible: false, label: "Loading" }),
+    openProgressDialog: () => nav.openDialog({ content: <ProgressDialog />, dismissible: false, label: "Loading" }),
     openAlert: (request) => {
       let id = "";
       id = nav.openDialog({

@@ -76,7 +76,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function call(options: { loader?: boolean; method?: string; params?: Record<string, unknown> } = {}) {
   const success = vi.fn();
   const error = vi.fn();
-  apiServiceCall(error, options.loader ?? true, options.method ?? "post", options.params ?? { userID: "7" }, "https://erp.test/erp/api/noticeList", success);
+  apiServiceCall(
+    error,
+    options.loader ?? true,
+    options.method ?? "post",
+    options.params ?? { userID: "7" },
+    "https://erp.test/erp/api/noticeList",
+    success,
+  );
   return { success, error };
 }
 
@@ -94,7 +101,13 @@ describe("apiServiceCall sorts every reply", () => {
     ["200 HasError true", json(200, { HasError: true }), "error", undefined, undefined],
     ["200 without HasError", json(200, { message: "x" }), "error", undefined, undefined],
     ["200 empty body", { status: 200, body: "" }, "error", NO_RESPONSE_MESSAGE, undefined],
-    ["400 StatusCode 200 with a message", json(400, { StatusCode: 200, message: "Wrong password" }), "error", undefined, "Wrong password"],
+    [
+      "400 StatusCode 200 with a message",
+      json(400, { StatusCode: 200, message: "Wrong password" }),
+      "error",
+      undefined,
+      "Wrong password",
+    ],
     ["400 StatusCode 400", json(400, { StatusCode: 400, message: "Wrong password" }), "error", undefined, undefined],
     ["400 StatusCode 200, empty message", json(400, { StatusCode: 200, message: "" }), "error", undefined, undefined],
     ["400 empty body", { status: 400, body: "" }, "error", undefined, undefined],
@@ -127,7 +140,11 @@ describe("apiServiceCall sorts every reply", () => {
     call({ method: "put" });
     await settle();
     expect(w.sent.map((r) => r.method)).toEqual(["GET", "POST", "PUT"]);
-    expect(w.sent[0]).toMatchObject({ headers: { devicetype: "2" }, params: { a: "1" }, url: "https://erp.test/erp/api/noticeList" });
+    expect(w.sent[0]).toMatchObject({
+      headers: { devicetype: "2" },
+      params: { a: "1" },
+      url: "https://erp.test/erp/api/noticeList",
+    });
   });
 
   it("a request with no reply closes its progress dialog and runs neither callback", async () => {

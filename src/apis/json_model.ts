@@ -62,7 +62,8 @@ const readInt: Reader = (v) => (Number.isSafeInteger(v) ? v : INVALID);
 const readNumber: Reader = (v) => (isNumber(v) ? v : INVALID);
 const readBool: Reader = (v) => (typeof v === "boolean" ? v : INVALID);
 const readTextOrNumber: Reader = (v) => (typeof v === "string" || isNumber(v) ? v : INVALID);
-const readStrings: Reader = (v) => (Array.isArray(v) && v.every((s) => typeof s === "string") ? [...(v as string[])] : INVALID);
+const readStrings: Reader = (v) =>
+  Array.isArray(v) && v.every((s) => typeof s === "string") ? [...(v as string[])] : INVALID;
 function readList(item: Reader): Reader {
   return (v) => {
     if (!Array.isArray(v)) return INVALID;
@@ -84,7 +85,8 @@ export const int = (key: string) => field<number>(key, z.int(), readInt);
 export const num = (key: string) => field<number>(key, z.number(), readNumber);
 export const bool = (key: string) => field<boolean>(key, z.boolean(), readBool);
 /** a value the server sends with no fixed JSON type (text or number) */
-export const textOrNumber = (key: string) => field<string | number>(key, z.union([z.string(), z.number()]), readTextOrNumber);
+export const textOrNumber = (key: string) =>
+  field<string | number>(key, z.union([z.string(), z.number()]), readTextOrNumber);
 export const strList = (key: string) => field<string[]>(key, z.array(z.string()), readStrings);
 export const nested = <T>(key: string, model: JsonModel<T>) =>
   field<T>(key, model.schema, model.read, (v) => model.toJson(v));

@@ -135,7 +135,11 @@ describe.each(models)("$name", ({ model }) => {
   });
 
   it("its quick reader accepts exactly what its schema accepts, with the same model", () => {
-    const anyInput = fc.oneof(fc.jsonValue(), oneChanged(model), valid(defOf(model.schema)).map((v) => JSON.parse(JSON.stringify(v)) as unknown));
+    const anyInput = fc.oneof(
+      fc.jsonValue(),
+      oneChanged(model),
+      valid(defOf(model.schema)).map((v) => JSON.parse(JSON.stringify(v)) as unknown),
+    );
     fc.assert(
       fc.property(anyInput, (json) => {
         const quick = model.read(json);

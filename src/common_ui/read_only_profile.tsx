@@ -4,7 +4,14 @@ import { useState } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
 import { GetTextField } from "../utils/common_text_field";
-import { AppColors, backgroundGradient, blackPoppins16w700, darkGreypoppins14w600, whitePoppins22w600, whiteSheet } from "../utils/font_styles";
+import {
+  AppColors,
+  backgroundGradient,
+  blackPoppins16w700,
+  darkGreypoppins14w600,
+  whitePoppins22w600,
+  whiteSheet,
+} from "../utils/font_styles";
 import { TextHolder } from "../utils/form_state";
 import { BackIosIcon } from "../utils/icons";
 import { safeImageUrl } from "../utils/network_image";
@@ -21,7 +28,12 @@ function Photo({ url }: { url: string }) {
   return (
     <div style={{ width: 80, height: 80, borderRadius: 12, overflow: "hidden", background: "#9e9e9e", flexShrink: 0 }}>
       {src && !failed && (
-        <img src={src} alt="Profile photo" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        <img
+          src={src}
+          alt="Profile photo"
+          onError={() => setFailed(true)}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
       )}
     </div>
   );
@@ -41,14 +53,31 @@ export function ReadOnlyProfile(props: { rows: ShownField[][]; name: string; det
           type="button"
           aria-label="Back"
           onClick={() => appNavigator.popScreen(screenId)}
-          style={{ width: 48, height: 48, border: 0, background: "transparent", color: "#fff", cursor: "pointer", marginLeft: 4 }}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "#fff",
+            cursor: "pointer",
+            marginLeft: 4,
+          }}
         >
           <BackIosIcon size={30} />
         </button>
         <h1 style={{ ...whitePoppins22w600, margin: 0 }}>My Profile</h1>
       </header>
       <div style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", padding: "30px 20px 20px" }}>
-        <div style={{ display: "flex", gap: 12, alignItems: "center", border: `1px solid ${AppColors.primaryBlue}`, borderRadius: 12, padding: 10 }}>
+        <div
+          style={{
+            display: "flex",
+            gap: 12,
+            alignItems: "center",
+            border: `1px solid ${AppColors.primaryBlue}`,
+            borderRadius: 12,
+            padding: 10,
+          }}
+        >
           <Photo url={photoUrl} />
           <div style={{ minWidth: 0 }}>
             <div style={{ ...blackPoppins16w700, overflowWrap: "anywhere" }}>{name}</div>

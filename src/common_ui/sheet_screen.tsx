@@ -8,7 +8,17 @@ import { GetAppBar } from "./common_appbar";
  * `focusable`: the sheet is a named, keyboard-focusable scroll region (named
  * as the title). `column`: the content is laid out as a flex column.
  */
-export function SheetScreen({ title, focusable = false, column = false, children }: { title: string; focusable?: boolean; column?: boolean; children: ReactNode }) {
+export function SheetScreen({
+  title,
+  focusable = false,
+  column = false,
+  children,
+}: {
+  title: string;
+  focusable?: boolean;
+  column?: boolean;
+  children: ReactNode;
+}) {
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
       <GetAppBar title={title} />

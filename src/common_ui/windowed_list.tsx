@@ -14,7 +14,13 @@ export interface RowWindow {
 }
 
 /** The rows to draw for a scroll position: those in view, and `overscan` on each side. */
-export function rowWindow(count: number, rowHeight: number, scrolledIntoList: number, viewHeight: number, overscan = OVERSCAN): RowWindow {
+export function rowWindow(
+  count: number,
+  rowHeight: number,
+  scrolledIntoList: number,
+  viewHeight: number,
+  overscan = OVERSCAN,
+): RowWindow {
   if (rowHeight <= 0) return { start: 0, end: Math.min(count, overscan * 2) };
   const first = Math.floor(Math.max(0, scrolledIntoList) / rowHeight);
   const visible = Math.ceil(viewHeight / rowHeight) + 1;
@@ -79,7 +85,12 @@ export function WindowedList<T>({
 
   const { start, end } = windowed ? shown : { start: 0, end: items.length };
   return (
-    <ul ref={list} aria-label={label} data-rows={items.length} style={{ listStyle: "none", margin: 0, padding: 0, ...style }}>
+    <ul
+      ref={list}
+      aria-label={label}
+      data-rows={items.length}
+      style={{ listStyle: "none", margin: 0, padding: 0, ...style }}
+    >
       {windowed && start > 0 && <li aria-hidden="true" style={{ height: start * height }} />}
       {items.slice(start, end).map((item, i) => (
         <Fragment key={itemKey(item, start + i)}>{renderItem(item, start + i)}</Fragment>

@@ -39,7 +39,12 @@ const APP_DOCUMENTS = Directory.Data;
 export const nativeDocuments: DocumentsDirectory = {
   async writeFile(name, bytes) {
     // data without an encoding is taken as Base64 and written as raw bytes
-    const { uri } = await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: APP_DOCUMENTS, recursive: true });
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: bytesToBase64(bytes),
+      directory: APP_DOCUMENTS,
+      recursive: true,
+    });
     return { path: uri, name, bytes };
   },
   async readFile(name) {
@@ -66,7 +71,6 @@ export function memoryDocuments(): DocumentsDirectory & { files: Map<string, Uin
     },
   };
 }
-
 
 let current: DocumentsDirectory | undefined;
 

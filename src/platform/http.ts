@@ -138,7 +138,12 @@ export function createHttpClient(settings: HttpSettings): HttpClient {
 export async function getBytes(url: string, timeoutMs = 30000): Promise<Uint8Array | undefined> {
   try {
     if (isNativeAndroid()) {
-      const response = await CapacitorHttp.get({ url, responseType: "blob", connectTimeout: timeoutMs, readTimeout: timeoutMs });
+      const response = await CapacitorHttp.get({
+        url,
+        responseType: "blob",
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      });
       if (response.status < 200 || response.status > 299 || typeof response.data !== "string") return undefined;
       const binary = atob(response.data);
       const bytes = new Uint8Array(binary.length);

@@ -56,7 +56,14 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
         if (e.target === e.currentTarget && entry.dismissible) nav.closeDialog(entry.id);
       }}
     >
-      <div ref={boxRef} role="dialog" aria-modal="true" aria-label={entry.label} tabIndex={-1} className="nav-dialog-box">
+      <div
+        ref={boxRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        tabIndex={-1}
+        className="nav-dialog-box"
+      >
         {entry.content}
       </div>
     </div>
@@ -80,4 +87,3 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
     </>
   );
 });
-

@@ -17,7 +17,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 function freezeScroll(root: HTMLElement): () => void {
   const undo: (() => void)[] = [];
-  const boxes = [root, ...root.querySelectorAll<HTMLElement>("*")].filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0);
+  const boxes = [root, ...root.querySelectorAll<HTMLElement>("*")].filter(
+    (el) => el.scrollTop !== 0 || el.scrollLeft !== 0,
+  );
   for (const box of boxes) {
     const { scrollTop: top, scrollLeft: left } = box;
     for (const child of [...box.children] as HTMLElement[]) {
@@ -42,7 +44,10 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array | undefined>
   return new Promise((resolve) => {
     canvas.toBlob((blob) => {
       if (!blob) return resolve(undefined);
-      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), () => resolve(undefined));
+      blob.arrayBuffer().then(
+        (buffer) => resolve(new Uint8Array(buffer)),
+        () => resolve(undefined),
+      );
     }, "image/png");
   });
 }
@@ -78,7 +83,9 @@ export const htmlScreenCapture: ScreenCapture = {
 };
 
 /** Returns fixed bytes for an element on screen, for tests. */
-export function fakeScreenCapture(bytes: Uint8Array = new Uint8Array([0x89, 0x50, 0x4e, 0x47])): ScreenCapture & { calls: { element: unknown; delayMs: number | undefined }[] } {
+export function fakeScreenCapture(
+  bytes: Uint8Array = new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+): ScreenCapture & { calls: { element: unknown; delayMs: number | undefined }[] } {
   const calls: { element: unknown; delayMs: number | undefined }[] = [];
   return {
     calls,

@@ -27,7 +27,9 @@ export function defineScreens(table: ScreenLoaders): void {
 
 /** Starts loading a screen's code ahead of its opening. */
 export function preloadScreen(name: ScreenName): void {
-  void loaders.get(name)?.().catch(() => undefined);
+  void loaders
+    .get(name)?.()
+    .catch(() => undefined);
 }
 
 export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition): ScreenSpec {
@@ -44,7 +46,8 @@ export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N], t
   };
 }
 
-export const pushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) => appNavigator.push(screenSpec(name, args));
+export const pushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) =>
+  appNavigator.push(screenSpec(name, args));
 export const replaceScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) =>
   appNavigator.replace(screenSpec(name, args));
 export const clearAndPushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition) =>

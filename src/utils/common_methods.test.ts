@@ -45,7 +45,16 @@ describe("session store", () => {
     setObject(decoded.value);
     const stored = JSON.parse(getPreference.getString("loginPref")!);
     expect(Object.keys(stored)).toEqual(["StatusCode", "HasError", "Message", "result"]);
-    expect(Object.keys(stored.result.user)).toEqual(["username", "name", "email", "address", "phone", "user_type", "role", "user_id"]);
+    expect(Object.keys(stored.result.user)).toEqual([
+      "username",
+      "name",
+      "email",
+      "address",
+      "phone",
+      "user_type",
+      "role",
+      "user_id",
+    ]);
     expect(stored.result.user.address).toBeNull();
     const user = getLoginUserData();
     expect(user).toEqual({ username: "asha", name: "Asha", userType: "3", role: "Student", userId: "7" });
@@ -72,7 +81,7 @@ describe("session store", () => {
     expect(loginUserData.get()).toEqual({ name: "before" });
   });
 
-  it.each([["\"yes\""], ["1"], ["{"], ["null"]])("a logged-in flag stored as %s reads as false", (raw) => {
+  it.each([['"yes"'], ["1"], ["{"], ["null"]])("a logged-in flag stored as %s reads as false", (raw) => {
     rawStore().memory.set("isLoginPref", raw);
     expect(getIsLogin()).toBe(false);
   });

@@ -6,7 +6,11 @@ import { EyeIcon, EyeOffIcon } from "./icons";
 import "./common_text_field.css";
 
 /** The underline border of every text field state, rounded 10. */
-export const textFieldBorderStyle: React.CSSProperties = { borderBottomWidth: 1, borderBottomStyle: "solid", borderRadius: 10 };
+export const textFieldBorderStyle: React.CSSProperties = {
+  borderBottomWidth: 1,
+  borderBottomStyle: "solid",
+  borderRadius: 10,
+};
 
 const FormContext = createContext<FormKey | undefined>(undefined);
 
@@ -48,7 +52,12 @@ const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>["i
   multiline: "text",
 };
 
-export function applyFilters(filters: InputFilter[] | undefined, proposed: string, current: string, maxLength?: number): string {
+export function applyFilters(
+  filters: InputFilter[] | undefined,
+  proposed: string,
+  current: string,
+  maxLength?: number,
+): string {
   let text = proposed;
   for (const filter of filters ?? []) text = filter(text, current);
   if (maxLength !== undefined && [...text].length > maxLength) {

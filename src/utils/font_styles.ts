@@ -57,7 +57,12 @@ export const whitePoppins24w700 = style(white, 24, 700);
 export const whitePoppins30w600 = style(white, 30, 600);
 
 /** The hint of text fields and drop-downs: grey at 80%, 14, normal weight. */
-export const hintStyle: CSSProperties = { fontFamily: FONT_FAMILY, color: "rgba(153, 153, 153, 0.8)", fontSize: 14, fontWeight: 400 };
+export const hintStyle: CSSProperties = {
+  fontFamily: FONT_FAMILY,
+  color: "rgba(153, 153, 153, 0.8)",
+  fontSize: 14,
+  fontWeight: 400,
+};
 
 /** The page frame: the blue gradient behind every screen. */
 export const backgroundGradient = `linear-gradient(to bottom, ${AppColors.lightBlue}, ${AppColors.primaryBlue})`;

@@ -19,7 +19,17 @@ export function safeImageUrl(url: string | null | undefined): string | undefined
 
 type Phase = "loading" | "loaded" | "failed";
 
-export function NetworkImage({ url, fit = "cover", alt = "", style }: { url: string; fit?: ImageFit; alt?: string; style?: CSSProperties }) {
+export function NetworkImage({
+  url,
+  fit = "cover",
+  alt = "",
+  style,
+}: {
+  url: string;
+  fit?: ImageFit;
+  alt?: string;
+  style?: CSSProperties;
+}) {
   const src = safeImageUrl(url);
   const [state, setState] = useState<{ src: string | undefined; phase: Phase }>({ src, phase: "loading" });
   // a new address starts loading again

@@ -10,7 +10,16 @@ const digitsOnly = (text: string) => text.replace(/\D/g, "");
 
 describe("GetTextField", () => {
   it("a password field shows only the eye button, which toggles the text", () => {
-    render(<GetTextField hint="Password" keyboardAction="done" label="Password" holder={new TextHolder("secret")} isPassword suffixIcon={<span>SUFFIX</span>} />);
+    render(
+      <GetTextField
+        hint="Password"
+        keyboardAction="done"
+        label="Password"
+        holder={new TextHolder("secret")}
+        isPassword
+        suffixIcon={<span>SUFFIX</span>}
+      />,
+    );
     const input = screen.getByLabelText("Password", { selector: "input" });
     expect(input).toHaveProperty("type", "password");
     expect(screen.queryByText("SUFFIX")).toBeNull();
@@ -20,7 +29,16 @@ describe("GetTextField", () => {
 
   it("refuses the eleventh character and counts ten of ten; filters apply to each keystroke", () => {
     const holder = new TextHolder("");
-    render(<GetTextField hint="Phone" keyboardAction="next" label="Phone" holder={holder} maxLength={10} inputFormatter={[digitsOnly]} />);
+    render(
+      <GetTextField
+        hint="Phone"
+        keyboardAction="next"
+        label="Phone"
+        holder={holder}
+        maxLength={10}
+        inputFormatter={[digitsOnly]}
+      />,
+    );
     const input = screen.getByLabelText("Phone");
     fireEvent.change(input, { target: { value: "98765abc43210" } });
     expect(holder.text).toBe("9876543210");
@@ -31,7 +49,16 @@ describe("GetTextField", () => {
 
   it("a read-only field still runs its tap action", () => {
     const onTap = vi.fn();
-    render(<GetTextField hint="DOB" keyboardAction="next" label="Date of Birth" holder={new TextHolder()} isReadOnly onTapFunction={onTap} />);
+    render(
+      <GetTextField
+        hint="DOB"
+        keyboardAction="next"
+        label="Date of Birth"
+        holder={new TextHolder()}
+        isReadOnly
+        onTapFunction={onTap}
+      />,
+    );
     const input = screen.getByLabelText("Date of Birth");
     expect(input).toHaveProperty("readOnly", true);
     fireEvent.click(input);
@@ -43,7 +70,13 @@ describe("GetTextField", () => {
     const holder = new TextHolder("");
     render(
       <AppForm form={form}>
-        <GetTextField hint="User name" keyboardAction="next" label="User Name" holder={holder} validationFunction={emptyFieldValidation} />
+        <GetTextField
+          hint="User name"
+          keyboardAction="next"
+          label="User Name"
+          holder={holder}
+          validationFunction={emptyFieldValidation}
+        />
       </AppForm>,
     );
     expect(screen.queryByText(FIELD_EMPTY)).toBeNull();

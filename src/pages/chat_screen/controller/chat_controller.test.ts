@@ -11,7 +11,12 @@ function setup() {
 }
 
 const msg = (id: string, message: string, status = "0") => ({ id, message, senderID: "9", receiverID: "7", status });
-const conversation = (...messages: object[]) => ({ StatusCode: 200, HasError: false, Message: "Conversation.", result: { messageInfo: messages } });
+const conversation = (...messages: object[]) => ({
+  StatusCode: 200,
+  HasError: false,
+  Message: "Conversation.",
+  result: { messageInfo: messages },
+});
 
 let snacks: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -24,7 +29,12 @@ describe("chatApi", () => {
   it("posts messageList without the progress dialog and stores the conversation", () => {
     const { controller, last } = setup();
     controller.chatApi({ senderID: "7", receiverID: "9" });
-    expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "7", receiverID: "9" }, method: "post", loader: false });
+    expect(last()).toMatchObject({
+      endpoint: "messageList",
+      params: { senderID: "7", receiverID: "9" },
+      method: "post",
+      loader: false,
+    });
     last().succeed(conversation(msg("1", "Hi")));
     expect(controller.chatListModel.result?.messageInfo?.map((m) => m.message)).toEqual(["Hi"]);
     expect(snacks).not.toHaveBeenCalled();
@@ -84,7 +94,11 @@ describe("sendChatApi", () => {
     const { controller, sent, last } = setup();
     const onSent = vi.fn();
     controller.sendChatApi({ senderID: "7", receiverID: "9", message: "  hi  " }, "9", onSent);
-    expect(last()).toMatchObject({ endpoint: "sendMessage", params: { senderID: "7", receiverID: "9", message: "  hi  " }, loader: false });
+    expect(last()).toMatchObject({
+      endpoint: "sendMessage",
+      params: { senderID: "7", receiverID: "9", message: "  hi  " },
+      loader: false,
+    });
     last().succeed({ StatusCode: 200, HasError: false, Message: "Message sent." });
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(sent.map((s) => [s.endpoint, s.params])).toEqual([

@@ -53,29 +53,15 @@ export class ChatController {
   };
 
   chatApi(params: Params): void {
-    this.call(
-      this.storeError,
-      false,
-      "post",
-      params,
-      apiUrl("messageList"),
-      (reply) => void this.store(reply.body),
-    );
+    this.call(this.storeError, false, "post", params, apiUrl("messageList"), (reply) => void this.store(reply.body));
   }
 
   /** Sends one message; on success reloads the conversation and runs `onSent` without waiting for it. */
   sendChatApi(params: Params, receiverId: string, onSent: () => void): void {
-    this.call(
-      this.storeError,
-      false,
-      "post",
-      params,
-      apiUrl("sendMessage"),
-      () => {
-        this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
-        onSent();
-      },
-    );
+    this.call(this.storeError, false, "post", params, apiUrl("sendMessage"), () => {
+      this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
+      onSent();
+    });
   }
 
   /** Decodes a reply into `chatListModel`; undefined (and no change) when it cannot be decoded. */

@@ -1,8 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { ChatListModel, isOwnMessage, MessageInfo } from "./chat_list_model";
 
-const message = { id: "1", message: "Hi", senderID: "7", senderName: "A", receiverName: "B", receiverID: "9", date: "2026-12-17 10:05", status: "1" };
-const reply = (result: unknown, extra: Record<string, unknown> = {}) => ({ StatusCode: 200, HasError: false, Message: "ok", result, ...extra });
+const message = {
+  id: "1",
+  message: "Hi",
+  senderID: "7",
+  senderName: "A",
+  receiverName: "B",
+  receiverID: "9",
+  date: "2026-12-17 10:05",
+  status: "1",
+};
+const reply = (result: unknown, extra: Record<string, unknown> = {}) => ({
+  StatusCode: 200,
+  HasError: false,
+  Message: "ok",
+  result,
+  ...extra,
+});
 
 describe("ChatListModel decoding", () => {
   it.each([
@@ -30,10 +45,32 @@ describe("ChatListModel decoding", () => {
       statusCode: 200,
       hasError: false,
       message: "ok",
-      result: { messageInfo: [{ id: "1", message: "Hi", senderID: "7", senderName: "A", receiverName: "B", receiverID: "9", date: "2026-12-17 10:05", status: "1" }] },
+      result: {
+        messageInfo: [
+          {
+            id: "1",
+            message: "Hi",
+            senderID: "7",
+            senderName: "A",
+            receiverName: "B",
+            receiverID: "9",
+            date: "2026-12-17 10:05",
+            status: "1",
+          },
+        ],
+      },
     });
     const written = MessageInfo.toJson({ message: "Hi" });
-    expect(Object.keys(written)).toEqual(["id", "message", "senderID", "senderName", "receiverName", "receiverID", "date", "status"]);
+    expect(Object.keys(written)).toEqual([
+      "id",
+      "message",
+      "senderID",
+      "senderName",
+      "receiverName",
+      "receiverID",
+      "date",
+      "status",
+    ]);
     expect(written).toMatchObject({ id: null, message: "Hi", status: null });
   });
 

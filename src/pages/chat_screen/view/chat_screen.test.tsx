@@ -52,7 +52,15 @@ function setup() {
     () =>
       void nav.push({
         name: "ChatScreen",
-        content: <ChatScreen chatUserId="9" chatUserName="Anita Sharma" chatUserImageUrl="http://127.0.0.1/p.png" timers={clock.timers} controller={controller} />,
+        content: (
+          <ChatScreen
+            chatUserId="9"
+            chatUserName="Anita Sharma"
+            chatUserImageUrl="http://127.0.0.1/p.png"
+            timers={clock.timers}
+            controller={controller}
+          />
+        ),
       }),
   );
   render(<NavigatorHost nav={nav} />);
@@ -60,8 +68,19 @@ function setup() {
   return { sent, controller, clock, nav, messageLists, last };
 }
 
-const msg = (id: number, message: string, status?: string) => ({ id: String(id), message, senderID: "x", receiverID: "y", status });
-const conversation = (...messages: object[]) => ({ StatusCode: 200, HasError: false, Message: "Conversation.", result: { messageInfo: messages } });
+const msg = (id: number, message: string, status?: string) => ({
+  id: String(id),
+  message,
+  senderID: "x",
+  receiverID: "y",
+  status,
+});
+const conversation = (...messages: object[]) => ({
+  StatusCode: 200,
+  HasError: false,
+  Message: "Conversation.",
+  result: { messageInfo: messages },
+});
 const bubbles = () => within(screen.getByRole("list", { name: "Messages" })).queryAllByRole("listitem");
 
 let snacks: ReturnType<typeof vi.spyOn>;
@@ -77,7 +96,9 @@ describe("ChatScreen", () => {
     expect(screen.getByRole("heading", { name: "Anita Sharma" })).toBeTruthy();
     expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "7", receiverID: "9" } });
     expect(bubbles()).toHaveLength(0);
-    last().succeed(conversation(msg(1, "mine", "1"), msg(2, "theirs", "0"), msg(3, "odd", "2"), msg(4, "none"), { status: "1" }));
+    last().succeed(
+      conversation(msg(1, "mine", "1"), msg(2, "theirs", "0"), msg(3, "odd", "2"), msg(4, "none"), { status: "1" }),
+    );
     expect(bubbles().map((b) => [b.textContent, b.dataset.side])).toEqual([
       ["mine", "right"],
       ["theirs", "left"],
@@ -110,7 +131,10 @@ describe("ChatScreen", () => {
     fireEvent.change(input, { target: { value: "  Hello ma'am  " } });
     input.focus();
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
-    expect(last()).toMatchObject({ endpoint: "sendMessage", params: { senderID: "7", receiverID: "9", message: "  Hello ma'am  " } });
+    expect(last()).toMatchObject({
+      endpoint: "sendMessage",
+      params: { senderID: "7", receiverID: "9", message: "  Hello ma'am  " },
+    });
     last().succeed({ StatusCode: 200, HasError: false, Message: "Message sent." });
     expect(input.value).toBe("");
     expect(document.activeElement).not.toBe(input);

@@ -6,7 +6,12 @@ import { useScreenId } from "../../../platform/navigator_view";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { loginUserData } from "../../../utils/common_methods";
 import { kChatController } from "../../../utils/constant";
-import { backgroundGradient, blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
+import {
+  backgroundGradient,
+  blackPoppins16w500,
+  blackPoppins18w600,
+  whitePoppins20bold,
+} from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { BackIosIcon } from "../../../utils/icons";
 import { safeImageUrl } from "../../../utils/network_image";
@@ -47,9 +52,24 @@ function HeaderPhoto({ url }: { url: string }) {
   const src = safeImageUrl(url);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
-    <span style={{ width: 60, height: 60, borderRadius: "50%", overflow: "hidden", background: GREY_LOADING, flexShrink: 0, display: "block" }}>
+    <span
+      style={{
+        width: 60,
+        height: 60,
+        borderRadius: "50%",
+        overflow: "hidden",
+        background: GREY_LOADING,
+        flexShrink: 0,
+        display: "block",
+      }}
+    >
       {src !== undefined && failed !== src && (
-        <img src={src} alt="" onError={() => setFailed(src)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+        <img
+          src={src}
+          alt=""
+          onError={() => setFailed(src)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
       )}
     </span>
   );
@@ -75,7 +95,13 @@ export const MessageBubble = memo(function MessageBubble({ info }: { info: Messa
   return (
     <li
       data-side={own ? "right" : "left"}
-      style={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start", paddingLeft: own ? 100 : 0, paddingRight: own ? 0 : 100, margin: "6px 0" }}
+      style={{
+        display: "flex",
+        justifyContent: own ? "flex-end" : "flex-start",
+        paddingLeft: own ? 100 : 0,
+        paddingRight: own ? 0 : 100,
+        margin: "6px 0",
+      }}
     >
       <p style={{ ...bubbleText, background: GREY_100, borderRadius: 12, padding: "8px 12px" }}>{info.message ?? ""}</p>
     </li>
@@ -156,7 +182,15 @@ const MessageInput = observer(function MessageInput({
   onSend: () => void;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", background: GREY_200, padding: "4px 8px 4px 16px", flexShrink: 0 }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        background: GREY_200,
+        padding: "4px 8px 4px 16px",
+        flexShrink: 0,
+      }}
+    >
       <input
         ref={inputRef}
         aria-label="Message"
@@ -164,13 +198,31 @@ const MessageInput = observer(function MessageInput({
         value={holder.text}
         onChange={(e) => holder.set(e.target.value)}
         autoComplete="off"
-        style={{ ...blackPoppins16w500, flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", padding: "12px 0" }}
+        style={{
+          ...blackPoppins16w500,
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: "none",
+          background: "transparent",
+          padding: "12px 0",
+        }}
       />
       <button
         type="button"
         aria-label="Send"
         onClick={onSend}
-        style={{ width: 48, height: 48, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", color: "#315CB2" }}
+        style={{
+          width: 48,
+          height: 48,
+          border: 0,
+          background: "transparent",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          color: "#315CB2",
+        }}
       >
         <SendIcon />
       </button>
@@ -178,7 +230,13 @@ const MessageInput = observer(function MessageInput({
   );
 });
 
-export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl, timers = browserTimers, controller: given }: ChatScreenProps) {
+export function ChatScreen({
+  chatUserId,
+  chatUserName,
+  chatUserImageUrl,
+  timers = browserTimers,
+  controller: given,
+}: ChatScreenProps) {
   const controller = given ?? kChatController();
   const screenId = useScreenId();
   const [holder] = useState(() => new TextHolder());
@@ -211,18 +269,48 @@ export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl, timers 
   };
 
   return (
-    <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient, overflow: "hidden" }}>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: backgroundGradient,
+        overflow: "hidden",
+      }}
+    >
       <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 12px", flexShrink: 0 }}>
         <button
           type="button"
           aria-label="Back"
           onClick={() => appNavigator.popScreen(screenId)}
-          style={{ width: 48, height: 48, border: 0, background: "transparent", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", padding: 0 }}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "#fff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+            padding: 0,
+          }}
         >
           <BackIosIcon size={28} />
         </button>
         <HeaderPhoto url={chatUserImageUrl} />
-        <h1 style={{ ...whitePoppins20bold, margin: 0, flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <h1
+          style={{
+            ...whitePoppins20bold,
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
           {chatUserName ?? ""}
         </h1>
       </header>
@@ -231,7 +319,14 @@ export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl, timers 
         role="region"
         aria-label="Conversation"
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#fff", borderTopLeftRadius: 30, borderTopRightRadius: 30 }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          background: "#fff",
+          borderTopLeftRadius: 30,
+          borderTopRightRadius: 30,
+        }}
       >
         <MessageList controller={controller} />
       </div>

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { MessageInfo } from "../model/chat_list_model";
 import { BLOCK_SIZE, messageBlocks } from "./chat_screen";
 
-const conversation = (n: number): MessageInfo[] => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), message: `m${i + 1}` }));
+const conversation = (n: number): MessageInfo[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i + 1), message: `m${i + 1}` }));
 
 describe("message blocks", () => {
   it("a new message leaves every full block as it was and redraws only the last", () => {

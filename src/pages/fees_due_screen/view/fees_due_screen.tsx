@@ -4,12 +4,7 @@ import { useEffect, useRef } from "react";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { loginUserData } from "../../../utils/common_methods";
 import { kFeesDueController } from "../../../utils/constant";
-import {
-  AppColors,
-  blackPoppins16w500,
-  darkGreypoppins16w500,
-  greyPoppins16w500,
-} from "../../../utils/font_styles";
+import { AppColors, blackPoppins16w500, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
 
 declare module "../../../platform/screen_table" {

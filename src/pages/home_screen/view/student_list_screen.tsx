@@ -10,7 +10,15 @@ import { AppColors, blackPoppins16w500, blackPoppins16w700, darkGreypoppins14w60
 import type { HomeController } from "../controller/home_controller";
 import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
-import { cardBox, ChatButton, ListPage, oneLine, photoAddress, PhotoSquare, SearchIcon } from "./student_teacher_list_parts";
+import {
+  cardBox,
+  ChatButton,
+  ListPage,
+  oneLine,
+  photoAddress,
+  PhotoSquare,
+  SearchIcon,
+} from "./student_teacher_list_parts";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -24,8 +32,6 @@ export interface StudentListScreenProps {
   /** tests pass a controller over a fake call routine */
   controller?: HomeController;
 }
-
-
 
 function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: string | undefined }) {
   const photo = photoAddress(imagePath, student.photo);
@@ -44,7 +50,13 @@ function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: s
         name={student.name}
         newMessageCount={student.newMessageCount}
         userId={student.userID}
-        onPress={() => pushScreen("ChatScreen", { chatUserId: student.userID ?? "", chatUserName: student.name, chatUserImageUrl: photo })}
+        onPress={() =>
+          pushScreen("ChatScreen", {
+            chatUserId: student.userID ?? "",
+            chatUserName: student.name,
+            chatUserImageUrl: photo,
+          })
+        }
       />
     </li>
   );
@@ -67,7 +79,11 @@ const StudentRows = observer(function StudentRows({ model }: { model: StudentLis
   );
 });
 
-export const StudentListScreen = observer(function StudentListScreen({ classIDs, classNames, controller: given }: StudentListScreenProps) {
+export const StudentListScreen = observer(function StudentListScreen({
+  classIDs,
+  classNames,
+  controller: given,
+}: StudentListScreenProps) {
   const home = given ?? kHomeController();
   const [selectedClass, setSelectedClass] = useState<string | undefined>(undefined);
   const [selectedStudent, setSelectedStudent] = useState<string | undefined>(undefined);
@@ -104,11 +120,23 @@ export const StudentListScreen = observer(function StudentListScreen({ classIDs,
     <ListPage title="STUDENTS">
       <div style={{ display: "flex", alignItems: "flex-end", gap: 12, flexShrink: 0, marginBottom: 16 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <GetDropDown label="Class" hint="Select class" items={classItems(classNames)} value={selectedClass} onChange={chooseClass} />
+          <GetDropDown
+            label="Class"
+            hint="Select class"
+            items={classItems(classNames)}
+            value={selectedClass}
+            onChange={chooseClass}
+          />
         </div>
         {home.userDataModel.result && (
           <div style={{ flex: 1, minWidth: 0 }}>
-            <GetDropDown label="Student" hint="Select student" items={studentItems} value={selectedStudent} onChange={setSelectedStudent} />
+            <GetDropDown
+              label="Student"
+              hint="Select student"
+              items={studentItems}
+              value={selectedStudent}
+              onChange={setSelectedStudent}
+            />
           </div>
         )}
         {selectedClass !== undefined && selectedStudent !== undefined && (
@@ -116,13 +144,30 @@ export const StudentListScreen = observer(function StudentListScreen({ classIDs,
             type="button"
             aria-label="Search"
             onClick={search}
-            style={{ width: 48, height: 48, border: 0, background: "transparent", color: AppColors.primaryBlue, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", padding: 0, flexShrink: 0 }}
+            style={{
+              width: 48,
+              height: 48,
+              border: 0,
+              background: "transparent",
+              color: AppColors.primaryBlue,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+              padding: 0,
+              flexShrink: 0,
+            }}
           >
             <SearchIcon />
           </button>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }} role="region" aria-label="Student list" tabIndex={0}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }}
+        role="region"
+        aria-label="Student list"
+        tabIndex={0}
+      >
         <StudentRows model={home.studentListModel} />
       </div>
     </ListPage>

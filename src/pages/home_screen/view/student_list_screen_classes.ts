@@ -7,7 +7,11 @@ export function classItems(classNames: string | undefined): string[] {
 }
 
 /** The ID at the position of the first class item equal to `name`, or null when there is none. */
-export function classIdOf(name: string | undefined, classNames: string | undefined, classIDs: string | undefined): string | null {
+export function classIdOf(
+  name: string | undefined,
+  classNames: string | undefined,
+  classIDs: string | undefined,
+): string | null {
   if (name === undefined || classIDs === undefined) return null;
   const index = classItems(classNames).indexOf(name);
   if (index < 0) return null;

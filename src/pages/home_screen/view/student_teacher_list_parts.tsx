@@ -13,7 +13,8 @@ export function badgeText(newMessageCount: number | undefined): string | undefin
 }
 
 /** A photo address: the reply's base path, "/", the record's photo. */
-export const photoAddress = (imagePath: string | undefined, photo: string | undefined): string => `${imagePath ?? ""}/${photo ?? ""}`;
+export const photoAddress = (imagePath: string | undefined, photo: string | undefined): string =>
+  `${imagePath ?? ""}/${photo ?? ""}`;
 
 const ChatBubbleIcon = () => (
   <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden focusable={false} fill="currentColor">
@@ -31,7 +32,17 @@ export const SearchIcon = () => (
  * The chat button of a row. Without a user ID there is no one to chat with,
  * so the button is disabled rather than opening a chat that every poll would fail.
  */
-export function ChatButton({ name, newMessageCount, userId, onPress }: { name: string | undefined; newMessageCount: number | undefined; userId: string | undefined; onPress: () => void }) {
+export function ChatButton({
+  name,
+  newMessageCount,
+  userId,
+  onPress,
+}: {
+  name: string | undefined;
+  newMessageCount: number | undefined;
+  userId: string | undefined;
+  onPress: () => void;
+}) {
   const badge = badgeText(newMessageCount);
   const label = `Chat with ${name ?? ""}`.trim() + (badge === undefined ? "" : `, ${badge} unread`);
   return (
@@ -88,9 +99,24 @@ export function PhotoSquare({ url }: { url: string }) {
   const src = safeImageUrl(url);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
-    <span style={{ width: 80, height: 80, borderRadius: 12, overflow: "hidden", background: "#BDBDBD", flexShrink: 0, display: "block" }}>
+    <span
+      style={{
+        width: 80,
+        height: 80,
+        borderRadius: 12,
+        overflow: "hidden",
+        background: "#BDBDBD",
+        flexShrink: 0,
+        display: "block",
+      }}
+    >
       {src !== undefined && failed !== src && (
-        <img src={src} alt="" onError={() => setFailed(src)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+        <img
+          src={src}
+          alt=""
+          onError={() => setFailed(src)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
       )}
     </span>
   );
@@ -113,19 +139,49 @@ export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverf
 export function ListPage({ title, children }: { title: string; children: ReactNode }) {
   const screenId = useScreenId();
   return (
-    <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient, overflow: "hidden" }}>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: backgroundGradient,
+        overflow: "hidden",
+      }}
+    >
       <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "16px 12px", flexShrink: 0 }}>
         <button
           type="button"
           aria-label="Back"
           onClick={() => appNavigator.popScreen(screenId)}
-          style={{ width: 48, height: 48, border: 0, background: "transparent", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", padding: 0 }}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "#fff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+            padding: 0,
+          }}
         >
           <BackIosIcon size={28} />
         </button>
         <h1 style={{ ...whitePoppins22w600, margin: 0 }}>{title}</h1>
       </header>
-      <div style={{ ...whiteSheet, flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: "24px 16px 0", overflow: "hidden" }}>
+      <div
+        style={{
+          ...whiteSheet,
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          padding: "24px 16px 0",
+          overflow: "hidden",
+        }}
+      >
         {children}
       </div>
     </main>

@@ -40,8 +40,17 @@ beforeEach(() => {
 afterEach(() => snacks.mockRestore());
 
 const IMG = "http://127.0.0.1/uploads/profiles";
-const studentList = (info: object[]) => ({ StatusCode: 200, HasError: false, Message: "Student list.", image_path: IMG, result: { Info: info } });
-const userData = (students: { id: string; name: string }[]) => ({ Message: "Students of the class.", result: { studentInfo: students } });
+const studentList = (info: object[]) => ({
+  StatusCode: 200,
+  HasError: false,
+  Message: "Student list.",
+  image_path: IMG,
+  result: { Info: info },
+});
+const userData = (students: { id: string; name: string }[]) => ({
+  Message: "Students of the class.",
+  result: { studentInfo: students },
+});
 const select = (label: string) => screen.getByLabelText(label, { selector: "select" }) as HTMLSelectElement;
 
 describe("StudentListScreen", () => {
@@ -66,7 +75,13 @@ describe("StudentListScreen", () => {
 
     fireEvent.change(select("Class"), { target: { value: " 7B" } });
     expect(last()).toMatchObject({ endpoint: "getUserData", params: { classID: "12" } });
-    last().succeed(userData([{ id: "31", name: "Asha" }, { id: "32", name: "Ravi" }, { id: "33", name: "Ravi" }]));
+    last().succeed(
+      userData([
+        { id: "31", name: "Asha" },
+        { id: "32", name: "Ravi" },
+        { id: "33", name: "Ravi" },
+      ]),
+    );
     expect(screen.queryByRole("button", { name: "Search" })).toBeNull();
 
     fireEvent.change(select("Student"), { target: { value: "Ravi" } });
@@ -97,7 +112,16 @@ describe("StudentListScreen", () => {
     const { last } = open((h) => <StudentListScreen controller={h} />);
     last().succeed(
       studentList([
-        { id: "1", userID: "21", name: "Asha Verma", className: "Class 8", sectionName: "A", roll: "4", photo: "asha.png", newMessageCount: 3 },
+        {
+          id: "1",
+          userID: "21",
+          name: "Asha Verma",
+          className: "Class 8",
+          sectionName: "A",
+          roll: "4",
+          photo: "asha.png",
+          newMessageCount: 3,
+        },
         { id: "2", userID: "22", name: "Ravi", newMessageCount: 0 },
         { id: "3" },
       ]),
@@ -113,7 +137,11 @@ describe("StudentListScreen", () => {
     expect(within(rows[2]!).getByRole("button").hasAttribute("disabled")).toBe(true);
 
     fireEvent.click(within(rows[0]!).getByRole("button", { name: "Chat with Asha Verma, 3 unread" }));
-    expect(await openedChat()).toEqual({ chatUserId: "21", chatUserName: "Asha Verma", chatUserImageUrl: `${IMG}/asha.png` });
+    expect(await openedChat()).toEqual({
+      chatUserId: "21",
+      chatUserName: "Asha Verma",
+      chatUserImageUrl: `${IMG}/asha.png`,
+    });
   });
 
   it("an error reply with a list replaces the list and shows its message", () => {
@@ -124,8 +152,17 @@ describe("StudentListScreen", () => {
   });
 });
 
-const staffList = (staff: object, info: object[]) => ({ StatusCode: 200, HasError: false, Message: "Staff list.", image_path: IMG, result: { staffList: staff, Info: info } });
-const cardLines = (list: HTMLElement) => within(list).getAllByRole("listitem").map((r) => [...r.querySelectorAll("p")].map((p) => p.textContent));
+const staffList = (staff: object, info: object[]) => ({
+  StatusCode: 200,
+  HasError: false,
+  Message: "Staff list.",
+  image_path: IMG,
+  result: { staffList: staff, Info: info },
+});
+const cardLines = (list: HTMLElement) =>
+  within(list)
+    .getAllByRole("listitem")
+    .map((r) => [...r.querySelectorAll("p")].map((p) => p.textContent));
 
 describe("TeacherListScreen", () => {
   it("before any reply: the class teacher card with -- and a disabled chat button, no subject teachers", () => {
@@ -133,7 +170,9 @@ describe("TeacherListScreen", () => {
     expect(sent.map((s) => [s.endpoint, s.params])).toEqual([["stafflist", { userID: "7" }]]);
     expect(screen.getByRole("heading", { name: "TEACHER LIST" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Class Teacher" })).toBeTruthy();
-    expect(cardLines(screen.getByRole("list", { name: "Class Teacher" }))).toEqual([["Teacher Name : --", "Phone number : --"]]);
+    expect(cardLines(screen.getByRole("list", { name: "Class Teacher" }))).toEqual([
+      ["Teacher Name : --", "Phone number : --"],
+    ]);
     expect(screen.getByRole("button", { name: "Chat with" }).hasAttribute("disabled")).toBe(true);
     expect(screen.queryByRole("heading", { name: "Subject Teacher" })).toBeNull();
     expect(document.querySelector("main img")).toBeNull();
@@ -159,7 +198,11 @@ describe("TeacherListScreen", () => {
     expect([...document.querySelectorAll("[data-badge]")].map((b) => b.textContent)).toEqual(["5"]);
 
     fireEvent.click(screen.getByRole("button", { name: "Chat with Anita Sharma, 5 unread" }));
-    expect(await openedChat()).toEqual({ chatUserId: "5", chatUserName: "Anita Sharma", chatUserImageUrl: `${IMG}/anita.png` });
+    expect(await openedChat()).toEqual({
+      chatUserId: "5",
+      chatUserName: "Anita Sharma",
+      chatUserImageUrl: `${IMG}/anita.png`,
+    });
   });
 
   it("a class teacher's photo file name is not joined to image_path; an empty Info list shows no Subject Teacher heading", () => {

@@ -17,20 +17,36 @@ declare module "../../../platform/screen_table" {
 
 const orDashes = (value: string | undefined): string => value ?? "--";
 
-function TeacherCard({ teacher, photo, isSubjectTeacher }: { teacher: StaffInfo; photo: string; isSubjectTeacher: boolean }) {
+function TeacherCard({
+  teacher,
+  photo,
+  isSubjectTeacher,
+}: {
+  teacher: StaffInfo;
+  photo: string;
+  isSubjectTeacher: boolean;
+}) {
   return (
     <li style={cardBox}>
       <PhotoSquare url={photo} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Teacher Name : ${orDashes(teacher.name)}`}</p>
         <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Phone number : ${orDashes(teacher.phone)}`}</p>
-        {isSubjectTeacher && <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Subject : ${orDashes(teacher.subjectName)}`}</p>}
+        {isSubjectTeacher && (
+          <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Subject : ${orDashes(teacher.subjectName)}`}</p>
+        )}
       </div>
       <ChatButton
         name={teacher.name}
         newMessageCount={teacher.newMessageCount}
         userId={teacher.userID}
-        onPress={() => pushScreen("ChatScreen", { chatUserId: teacher.userID ?? "", chatUserName: teacher.name, chatUserImageUrl: photo })}
+        onPress={() =>
+          pushScreen("ChatScreen", {
+            chatUserId: teacher.userID ?? "",
+            chatUserName: teacher.name,
+            chatUserImageUrl: photo,
+          })
+        }
       />
     </li>
   );
@@ -38,7 +54,11 @@ function TeacherCard({ teacher, photo, isSubjectTeacher }: { teacher: StaffInfo;
 
 const heading = { ...blackPoppins18w600, margin: "0 0 10px" };
 
-export const TeacherListScreen = observer(function TeacherListScreen({ controller: given }: { controller?: HomeController }) {
+export const TeacherListScreen = observer(function TeacherListScreen({
+  controller: given,
+}: {
+  controller?: HomeController;
+}) {
   const home = given ?? kHomeController();
   const started = useRef(false);
   useEffect(() => {
@@ -52,7 +72,12 @@ export const TeacherListScreen = observer(function TeacherListScreen({ controlle
   const subjectTeachers = model.result?.info ?? [];
   return (
     <ListPage title="TEACHER LIST">
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }} role="region" aria-label="Teachers" tabIndex={0}>
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }}
+        role="region"
+        aria-label="Teachers"
+        tabIndex={0}
+      >
         <h2 style={heading}>Class Teacher</h2>
         <ul aria-label="Class Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
           {/* the class teacher's photo is a whole address of its own */}
@@ -63,7 +88,12 @@ export const TeacherListScreen = observer(function TeacherListScreen({ controlle
             <h2 style={{ ...heading, marginTop: 10 }}>Subject Teacher</h2>
             <ul aria-label="Subject Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
               {subjectTeachers.map((teacher, i) => (
-                <TeacherCard key={`${i}:${teacher.id ?? ""}`} teacher={teacher} photo={photoAddress(model.imagePath, teacher.photo)} isSubjectTeacher />
+                <TeacherCard
+                  key={`${i}:${teacher.id ?? ""}`}
+                  teacher={teacher}
+                  photo={photoAddress(model.imagePath, teacher.photo)}
+                  isSubjectTeacher
+                />
               ))}
             </ul>
           </>

@@ -42,7 +42,13 @@ export const sessionProfileParams = (): Params => ({
   userType: loginUserData.get().userType ?? null,
 });
 
-type Slot = "profileDetailModel" | "updateProfileModel" | "changePasswordModel" | "categoryModel" | "doubtListModel" | "resultModel";
+type Slot =
+  | "profileDetailModel"
+  | "updateProfileModel"
+  | "changePasswordModel"
+  | "categoryModel"
+  | "doubtListModel"
+  | "resultModel";
 
 export class ProfileController {
   changePasswordModel: ChangePasswordModel = ChangePasswordModel.empty();

@@ -6,11 +6,44 @@ import { ResultModel } from "./result_model";
 import { ChangePasswordModel, UpdateProfileModel } from "./status_models";
 
 const PROFILE_KEYS = [
-  "id", "userName", "email", "phone", "address", "name", "sex", "createdDate", "photo", "bloodGroup", "state",
-  "country", "religion", "registrationNo", "adharNo", "admissionDate", "OldadmissionNo", "className", "classID",
-  "subjectID", "subjectName", "classTeacher", "sectionName", "sectionID", "designation", "dateofJoining", "staffID",
-  "dob", "fatherName", "motherName", "extraActiv", "stuRemarks", "Rollno", "houseNo", "fatherProfession",
-  "motherProfession", "userType", "status",
+  "id",
+  "userName",
+  "email",
+  "phone",
+  "address",
+  "name",
+  "sex",
+  "createdDate",
+  "photo",
+  "bloodGroup",
+  "state",
+  "country",
+  "religion",
+  "registrationNo",
+  "adharNo",
+  "admissionDate",
+  "OldadmissionNo",
+  "className",
+  "classID",
+  "subjectID",
+  "subjectName",
+  "classTeacher",
+  "sectionName",
+  "sectionID",
+  "designation",
+  "dateofJoining",
+  "staffID",
+  "dob",
+  "fatherName",
+  "motherName",
+  "extraActiv",
+  "stuRemarks",
+  "Rollno",
+  "houseNo",
+  "fatherProfession",
+  "motherProfession",
+  "userType",
+  "status",
 ];
 
 describe("ProfileInfo", () => {
@@ -35,9 +68,23 @@ const table = (model: { fromJson(json: unknown): { ok: boolean } }, cases: Case[
 
 describe("ProfileDetailModel decoding", () => {
   table(ProfileDetailModel, [
-    ["full reply", { result: { profileInfo: [{ name: "A", photo: "a.png" }] }, profile_img_path: "http://x/p", StatusCode: 200, HasError: false, Message: "ok" }, true],
+    [
+      "full reply",
+      {
+        result: { profileInfo: [{ name: "A", photo: "a.png" }] },
+        profile_img_path: "http://x/p",
+        StatusCode: 200,
+        HasError: false,
+        Message: "ok",
+      },
+      true,
+    ],
     ["empty profileInfo is accepted", { result: { profileInfo: [] } }, true],
-    ["null optional fields", { result: { profileInfo: [{ name: null }] }, profile_img_path: null, Message: null }, true],
+    [
+      "null optional fields",
+      { result: { profileInfo: [{ name: null }] }, profile_img_path: null, Message: null },
+      true,
+    ],
     ["no result", { profile_img_path: "x" }, false],
     ["null result", { result: null }, false],
     ["result without profileInfo", { result: {} }, false],
@@ -81,7 +128,16 @@ describe("DoubtListModel decoding", () => {
 
 describe("ResultModel decoding", () => {
   table(ResultModel, [
-    ["full result", { result: { Resultinfo: { percentage: "80", Name: "A", Result: "Pass", Grade: "A" }, subjectInfo: [{ SubjectID: "1", SubjectName: "Maths", totalMarks: "100", occupiedMarks: "80", grade: "A" }] } }, true],
+    [
+      "full result",
+      {
+        result: {
+          Resultinfo: { percentage: "80", Name: "A", Result: "Pass", Grade: "A" },
+          subjectInfo: [{ SubjectID: "1", SubjectName: "Maths", totalMarks: "100", occupiedMarks: "80", grade: "A" }],
+        },
+      },
+      true,
+    ],
     ["nothing at all is stored", {}, true],
     ["result without Resultinfo", { result: { subjectInfo: [] } }, true],
     ["null percentage", { result: { Resultinfo: { percentage: null } } }, true],
@@ -89,10 +145,14 @@ describe("ResultModel decoding", () => {
     ["subjectInfo not a list", { result: { subjectInfo: "x" } }, false],
   ]);
   it("keeps the irregular keys when writing", () => {
-    const decoded = ResultModel.fromJson({ result: { Resultinfo: { Name: "A", Class: "X" }, subjectInfo: [{ SubjectName: "M" }] } });
+    const decoded = ResultModel.fromJson({
+      result: { Resultinfo: { Name: "A", Class: "X" }, subjectInfo: [{ SubjectName: "M" }] },
+    });
     expect(decoded.ok).toBe(true);
     if (!decoded.ok) return;
-    const json = ResultModel.toJson(decoded.value) as { result: { Resultinfo: Record<string, unknown>; subjectInfo: Record<string, unknown>[] } };
+    const json = ResultModel.toJson(decoded.value) as {
+      result: { Resultinfo: Record<string, unknown>; subjectInfo: Record<string, unknown>[] };
+    };
     expect(json.result.Resultinfo.Name).toBe("A");
     expect(json.result.Resultinfo.Class).toBe("X");
     expect(json.result.subjectInfo[0]?.SubjectName).toBe("M");

@@ -89,7 +89,13 @@ const DoubtList = observer(function DoubtList() {
           <li
             key={doubt.id ?? `#${i}`}
             className="doubt-card"
-            style={{ border: `1px solid #e0e0e0`, borderRadius: 15, padding: 12, marginBottom: 10, background: AppColors.white }}
+            style={{
+              border: `1px solid #e0e0e0`,
+              borderRadius: 15,
+              padding: 12,
+              marginBottom: 10,
+              background: AppColors.white,
+            }}
           >
             <div style={{ ...blackPoppins14w500, whiteSpace: "pre-wrap" }}>
               <b>{names}</b>

@@ -14,51 +14,160 @@ describe("buildUpdateRequest", () => {
       kind: "parent",
       userId: "9",
       userType: "7",
-      values: values(["guard_name", "fatherName", "motherName", "fatherProfession", "motherProfession", "phone", "address", "email", "username", "adharNo", "dob"]),
+      values: values([
+        "guard_name",
+        "fatherName",
+        "motherName",
+        "fatherProfession",
+        "motherProfession",
+        "phone",
+        "address",
+        "email",
+        "username",
+        "adharNo",
+        "dob",
+      ]),
       gender: 1,
       photo: "",
     });
     expect(Object.entries(request)).toEqual([
-      ["userId", "9"], ["userType", "4"], ["guard_name", "guard_name v"], ["fatherName", "fatherName v"],
-      ["motherName", "motherName v"], ["fatherProfession", "fatherProfession v"], ["motherProfession", "motherProfession v"],
-      ["sex", "Female"], ["phone", "phone v"], ["address", "address v"], ["photo", ""], ["email", "email v"],
-      ["status", "0"], ["username", "username v"], ["adharNo", "adharNo v"], ["dob", "dob v"],
+      ["userId", "9"],
+      ["userType", "4"],
+      ["guard_name", "guard_name v"],
+      ["fatherName", "fatherName v"],
+      ["motherName", "motherName v"],
+      ["fatherProfession", "fatherProfession v"],
+      ["motherProfession", "motherProfession v"],
+      ["sex", "Female"],
+      ["phone", "phone v"],
+      ["address", "address v"],
+      ["photo", ""],
+      ["email", "email v"],
+      ["status", "0"],
+      ["username", "username v"],
+      ["adharNo", "adharNo v"],
+      ["dob", "dob v"],
     ]);
   });
 
   it("sends the teacher's keys in order with the session's type", () => {
-    const request = buildUpdateRequest({ kind: "teacher", userId: "5", userType: "2", values: { name: " A ", doj: "01-06-2015" }, gender: 2, photo: "QUJD" });
+    const request = buildUpdateRequest({
+      kind: "teacher",
+      userId: "5",
+      userType: "2",
+      values: { name: " A ", doj: "01-06-2015" },
+      gender: 2,
+      photo: "QUJD",
+    });
     expect(Object.keys(request)).toEqual([
-      "userId", "userType", "username", "name", "designation", "dob", "doj", "sex", "religion", "email", "phone",
-      "address", "photo", "adharNo", "fatherName", "motherName", "staffId",
+      "userId",
+      "userType",
+      "username",
+      "name",
+      "designation",
+      "dob",
+      "doj",
+      "sex",
+      "religion",
+      "email",
+      "phone",
+      "address",
+      "photo",
+      "adharNo",
+      "fatherName",
+      "motherName",
+      "staffId",
     ]);
-    expect(request).toMatchObject({ userType: "2", name: "A", doj: "01-06-2015", sex: "TG", photo: "QUJD", username: "" });
+    expect(request).toMatchObject({
+      userType: "2",
+      name: "A",
+      doj: "01-06-2015",
+      sex: "TG",
+      photo: "QUJD",
+      username: "",
+    });
   });
 
   it("sends the student's keys in order, with the resolved class and section", () => {
-    const request = buildUpdateRequest({ kind: "student", userId: "3", userType: "3", values: {}, gender: 0, photo: "", classId: "8", sectionId: "" });
+    const request = buildUpdateRequest({
+      kind: "student",
+      userId: "3",
+      userType: "3",
+      values: {},
+      gender: 0,
+      photo: "",
+      classId: "8",
+      sectionId: "",
+    });
     expect(Object.keys(request)).toEqual([
-      "userId", "userType", "username", "email", "classId", "sectionId", "roll", "name", "sex", "religion", "phone",
-      "address", "bloodgroup", "state", "country", "registerNO", "dob", "photo", "extraActiv", "stuRemarks",
-      "admmissionDate", "oldAdmissionNo", "adharNo", "houseNo", "fatherName", "motherName", "fatherProfession",
+      "userId",
+      "userType",
+      "username",
+      "email",
+      "classId",
+      "sectionId",
+      "roll",
+      "name",
+      "sex",
+      "religion",
+      "phone",
+      "address",
+      "bloodgroup",
+      "state",
+      "country",
+      "registerNO",
+      "dob",
+      "photo",
+      "extraActiv",
+      "stuRemarks",
+      "admmissionDate",
+      "oldAdmissionNo",
+      "adharNo",
+      "houseNo",
+      "fatherName",
+      "motherName",
+      "fatherProfession",
       "motherProfession",
     ]);
     expect(request).toMatchObject({ classId: "8", sectionId: "", sex: "Male" });
   });
 
   it.each([
-    [undefined, 0], ["Male", 0], ["Female", 1], ["TG", 2], ["female", 2], ["", 2],
+    [undefined, 0],
+    ["Male", 0],
+    ["Female", 1],
+    ["TG", 2],
+    ["female", 2],
+    ["", 2],
   ])("gender choice of sex %s is %i", (sex, choice) => expect(genderChoice(sex)).toBe(choice));
 
   it.each([
-    ["http://h/p/a.jpg", true], ["http://h/p/A.JPEG", true], ["http://h/p/x.Png", true], ["http://h/p/x.gif", true],
-    ["http://h/p/x.bmp", true], ["http://h/p/null", false], ["http://h/p/x.webp", false], ["http://h/p/jpg", false], ["", false],
+    ["http://h/p/a.jpg", true],
+    ["http://h/p/A.JPEG", true],
+    ["http://h/p/x.Png", true],
+    ["http://h/p/x.gif", true],
+    ["http://h/p/x.bmp", true],
+    ["http://h/p/null", false],
+    ["http://h/p/x.webp", false],
+    ["http://h/p/jpg", false],
+    ["", false],
   ])("%s names an image: %s", (address, expected) => expect(namesImage(address)).toBe(expected));
 });
 
 const RECORD: ProfileInfo = {
-  name: "Meena Rao", userName: "meena", email: "m@example.com", phone: "9876543210", address: "1 Road", sex: "Female",
-  photo: "m.PNG", className: "Class 8", classID: "8", sectionName: "B", dob: "01-02-2010", rollno: "42", fatherName: "Raj",
+  name: "Meena Rao",
+  userName: "meena",
+  email: "m@example.com",
+  phone: "9876543210",
+  address: "1 Road",
+  sex: "Female",
+  photo: "m.PNG",
+  className: "Class 8",
+  classID: "8",
+  sectionName: "B",
+  dob: "01-02-2010",
+  rollno: "42",
+  fatherName: "Raj",
 };
 
 function setup(userType: string | undefined, options: { record?: ProfileInfo; photoBytes?: Uint8Array } = {}) {
@@ -70,12 +179,28 @@ function setup(userType: string | undefined, options: { record?: ProfileInfo; ph
   const fetched: string[] = [];
   const calls: { api: string; params: Params; onLoaded: () => void }[] = [];
   const reg = {
-    classListModel: { result: { classInfo: [{ id: "7", className: "Class 7", subjectInfo: [] }, { id: "8", className: "Class 8", subjectInfo: [] }] } },
-    sectionListModel: { result: { sectionInfo: [{ id: "81", sectionName: "A" }, { id: "82", sectionName: "B" }] } },
+    classListModel: {
+      result: {
+        classInfo: [
+          { id: "7", className: "Class 7", subjectInfo: [] },
+          { id: "8", className: "Class 8", subjectInfo: [] },
+        ],
+      },
+    },
+    sectionListModel: {
+      result: {
+        sectionInfo: [
+          { id: "81", sectionName: "A" },
+          { id: "82", sectionName: "B" },
+        ],
+      },
+    },
     classListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "classList", params, onLoaded }),
     sectionListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "sectionList", params, onLoaded }),
   };
-  const model: ProfileDetailModel = record ? { result: { profileInfo: [record] }, profileImgPath: "http://h/uploads/profiles" } : { result: { profileInfo: [] } };
+  const model: ProfileDetailModel = record
+    ? { result: { profileInfo: [record] }, profileImgPath: "http://h/uploads/profiles" }
+    : { result: { profileInfo: [] } };
   const picker = new FakeImagePicker();
   const deps: EditDeps = {
     session: (): User => ({ userId: "12", userType }),
@@ -118,7 +243,15 @@ describe("ProfileEditState", () => {
     state.fields.name?.set("  Meena R  ");
     const request = await state.save();
     expect(fetched).toEqual(["http://h/uploads/profiles/m.PNG"]);
-    expect(request).toMatchObject({ userId: "12", userType: "3", classId: "8", sectionId: "82", name: "Meena R", photo: "AQID", sex: "Female" });
+    expect(request).toMatchObject({
+      userId: "12",
+      userType: "3",
+      classId: "8",
+      sectionId: "82",
+      name: "Meena R",
+      photo: "AQID",
+      sex: "Female",
+    });
     expect(sent).toEqual([request]);
   });
 

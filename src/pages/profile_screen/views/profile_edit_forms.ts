@@ -13,7 +13,8 @@ export const formKindOf = (userType: string | undefined): FormKind =>
 export const GENDERS = ["Male", "Female", "TG"] as const;
 
 /** "Male" or nothing is 0, "Female" 1, any other text 2. */
-export const genderChoice = (sex: string | undefined): number => (sex === undefined || sex === "Male" ? 0 : sex === "Female" ? 1 : 2);
+export const genderChoice = (sex: string | undefined): number =>
+  sex === undefined || sex === "Male" ? 0 : sex === "Female" ? 1 : 2;
 
 export interface FieldSpec {
   /** the request key */
@@ -36,9 +37,24 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
   teacher: [
     [{ key: "name", label: "Teacher Name", hint: "Please enter name", validator: required, fill: "name" }],
     [{ key: "username", label: "User Name", hint: "Please enter username", validator: required, fill: "userName" }],
-    [{ key: "designation", label: "Designation", hint: "Please enter designation", validator: required, fill: "designation" }],
     [
-      { key: "dob", label: "Date of Birth", hint: "enter date of birth", validator: required, date: "picked", fill: "dob" },
+      {
+        key: "designation",
+        label: "Designation",
+        hint: "Please enter designation",
+        validator: required,
+        fill: "designation",
+      },
+    ],
+    [
+      {
+        key: "dob",
+        label: "Date of Birth",
+        hint: "enter date of birth",
+        validator: required,
+        date: "picked",
+        fill: "dob",
+      },
       { key: "doj", label: "Date of Joining", hint: "enter date of Joining", date: "picked", fill: "dateofJoining" },
     ],
     [{ key: "religion", label: "Religion", hint: "Please enter religion", fill: "religion" }],
@@ -60,7 +76,14 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
     [{ key: "address", label: "Address", hint: "Please enter address", validator: required, fill: "address" }],
     [{ key: "bloodgroup", label: "Blood Group", hint: "Please enter blood group", fill: "bloodGroup" }],
     [{ key: "registerNO", label: "Admission No", hint: "Please enter Admission number", fill: "registrationNo" }],
-    [{ key: "oldAdmissionNo", label: "Old Admission no.", hint: "Please Enter Your Old Admission Number", fill: "oldadmissionNo" }],
+    [
+      {
+        key: "oldAdmissionNo",
+        label: "Old Admission no.",
+        hint: "Please Enter Your Old Admission Number",
+        fill: "oldadmissionNo",
+      },
+    ],
     [
       { key: "state", label: "State", hint: "Please enter state", fill: "state" },
       { key: "country", label: "Country", hint: "Please enter country", fill: "country" },
@@ -73,15 +96,45 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
     [{ key: "houseNo", label: "House name", hint: "Please enter House name", fill: "houseNo" }],
     [{ key: "fatherName", label: "Father Name", hint: "Please enter Father Name", fill: "fatherName" }],
     [{ key: "motherName", label: "Mother Name", hint: "Please enter Mother Name", fill: "motherName" }],
-    [{ key: "fatherProfession", label: "Father Profession", hint: "Please enter Father Profession", fill: "fatherProfession" }],
-    [{ key: "motherProfession", label: "Mother Profession", hint: "Please enter Mother Profession", fill: "motherProfession" }],
+    [
+      {
+        key: "fatherProfession",
+        label: "Father Profession",
+        hint: "Please enter Father Profession",
+        fill: "fatherProfession",
+      },
+    ],
+    [
+      {
+        key: "motherProfession",
+        label: "Mother Profession",
+        hint: "Please enter Mother Profession",
+        fill: "motherProfession",
+      },
+    ],
     [{ key: "extraActiv", label: "Extra Activity", hint: "Please enter extra activity", fill: "extraActiv" }],
     [{ key: "stuRemarks", label: "Student Remarks", hint: "Please enter remarks", fill: "stuRemarks", done: true }],
   ],
   parent: [
     [{ key: "guard_name", label: "Guardian Name", hint: "Please enter name", validator: required, fill: "fatherName" }],
-    [{ key: "fatherName", label: "Father name", hint: "Please enter father's name", validator: required, fill: "fatherName" }],
-    [{ key: "motherName", label: "Mother name", hint: "Please enter mother's name", validator: required, fill: "motherName" }],
+    [
+      {
+        key: "fatherName",
+        label: "Father name",
+        hint: "Please enter father's name",
+        validator: required,
+        fill: "fatherName",
+      },
+    ],
+    [
+      {
+        key: "motherName",
+        label: "Mother name",
+        hint: "Please enter mother's name",
+        validator: required,
+        fill: "motherName",
+      },
+    ],
     [{ key: "fatherProfession", label: "Father's profession", hint: "Please enter father's profession" }],
     [{ key: "motherProfession", label: "Mother's profession", hint: "Please enter mother's profession" }],
     [{ key: "phone", label: "Phone", hint: "Please enter phone", validator: required, mask: "phone", fill: "phone" }],
@@ -89,7 +142,16 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
     [{ key: "email", label: "Email", hint: "Please enter email", validator: emailValidation, fill: "email" }],
     [{ key: "username", label: "User Name", hint: "Please enter user name", validator: required, fill: "userName" }],
     [{ key: "adharNo", label: "Adhar no.", hint: "Please enter aadhar no", mask: "id", fill: "adharNo" }],
-    [{ key: "dob", label: "Date of Birth", hint: "enter date of birthday", validator: required, date: "typed", fill: "dob" }],
+    [
+      {
+        key: "dob",
+        label: "Date of Birth",
+        hint: "enter date of birthday",
+        validator: required,
+        date: "typed",
+        fill: "dob",
+      },
+    ],
   ],
 };
 
@@ -117,17 +179,70 @@ export interface RequestInput {
 
 const REQUEST_ORDER: Record<FormKind, string[]> = {
   parent: [
-    "userId", "userType", "guard_name", "fatherName", "motherName", "fatherProfession", "motherProfession", "sex",
-    "phone", "address", "photo", "email", "status", "username", "adharNo", "dob",
+    "userId",
+    "userType",
+    "guard_name",
+    "fatherName",
+    "motherName",
+    "fatherProfession",
+    "motherProfession",
+    "sex",
+    "phone",
+    "address",
+    "photo",
+    "email",
+    "status",
+    "username",
+    "adharNo",
+    "dob",
   ],
   teacher: [
-    "userId", "userType", "username", "name", "designation", "dob", "doj", "sex", "religion", "email", "phone",
-    "address", "photo", "adharNo", "fatherName", "motherName", "staffId",
+    "userId",
+    "userType",
+    "username",
+    "name",
+    "designation",
+    "dob",
+    "doj",
+    "sex",
+    "religion",
+    "email",
+    "phone",
+    "address",
+    "photo",
+    "adharNo",
+    "fatherName",
+    "motherName",
+    "staffId",
   ],
   student: [
-    "userId", "userType", "username", "email", "classId", "sectionId", "roll", "name", "sex", "religion", "phone",
-    "address", "bloodgroup", "state", "country", "registerNO", "dob", "photo", "extraActiv", "stuRemarks",
-    "admmissionDate", "oldAdmissionNo", "adharNo", "houseNo", "fatherName", "motherName", "fatherProfession",
+    "userId",
+    "userType",
+    "username",
+    "email",
+    "classId",
+    "sectionId",
+    "roll",
+    "name",
+    "sex",
+    "religion",
+    "phone",
+    "address",
+    "bloodgroup",
+    "state",
+    "country",
+    "registerNO",
+    "dob",
+    "photo",
+    "extraActiv",
+    "stuRemarks",
+    "admmissionDate",
+    "oldAdmissionNo",
+    "adharNo",
+    "houseNo",
+    "fatherName",
+    "motherName",
+    "fatherProfession",
     "motherProfession",
   ],
 };

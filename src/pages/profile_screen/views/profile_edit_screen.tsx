@@ -24,7 +24,11 @@ const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
     <div style={{ position: "relative", width: 110, height: 110, margin: "0 auto 20px" }}>
       <div style={{ width: 110, height: 110, borderRadius: "50%", overflow: "hidden", background: "#eee" }}>
         {state.isNewPhoto && state.newPhoto ? (
-          <img src={pickedImageUrl(state.newPhoto)} alt="New profile photo" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+          <img
+            src={pickedImageUrl(state.newPhoto)}
+            alt="New profile photo"
+            style={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
         ) : (
           getNetworkImage(state.photoAddress, "cover", "Profile photo")
         )}
@@ -58,7 +62,15 @@ const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
 function Field({ spec, state }: { spec: FieldSpec; state: ProfileEditState }) {
   const holder = state.fields[spec.key]!;
   if (spec.date) {
-    return <DateField label={spec.label} hint={spec.hint} holder={holder} validationFunction={spec.validator} typed={spec.date === "typed"} />;
+    return (
+      <DateField
+        label={spec.label}
+        hint={spec.hint}
+        holder={holder}
+        validationFunction={spec.validator}
+        typed={spec.date === "typed"}
+      />
+    );
   }
   const mask = spec.mask === "phone" ? numberMaskFormatter() : spec.mask === "id" ? aadharMaskFormatter() : undefined;
   return (
@@ -83,8 +95,17 @@ const GenderRow = observer(function GenderRow({ state }: { state: ProfileEditSta
       <legend style={{ ...greyPoppins16w400, whiteSpace: "pre" }}> Select Gender</legend>
       <div style={{ display: "flex", gap: 16 }}>
         {GENDERS.map((g, i) => (
-          <label key={g} style={{ ...blackPoppins16w500, display: "flex", alignItems: "center", gap: 6, minHeight: 32 }}>
-            <input type="radio" name="gender" checked={state.gender === i} onChange={() => state.setGender(i)} style={{ width: 20, height: 20 }} />
+          <label
+            key={g}
+            style={{ ...blackPoppins16w500, display: "flex", alignItems: "center", gap: 6, minHeight: 32 }}
+          >
+            <input
+              type="radio"
+              name="gender"
+              checked={state.gender === i}
+              onChange={() => state.setGender(i)}
+              style={{ width: 20, height: 20 }}
+            />
             {g}
           </label>
         ))}

@@ -11,7 +11,15 @@ import { FormKey, TextHolder } from "../../../utils/form_state";
 import type { User } from "../../../utils/login_data_model";
 import { firstProfile, type ProfileDetailModel } from "../models/profile_detail_model";
 import { photoAddress } from "./profile_header";
-import { buildUpdateRequest, filledValues, formFields, formKindOf, genderChoice, namesImage, type FormKind } from "./profile_edit_forms";
+import {
+  buildUpdateRequest,
+  filledValues,
+  formFields,
+  formKindOf,
+  genderChoice,
+  namesImage,
+  type FormKind,
+} from "./profile_edit_forms";
 
 type RegController = ReturnType<typeof kRegController>;
 export type ClassInfo = NonNullable<NonNullable<RegController["classListModel"]["result"]>["classInfo"]>[number];
@@ -91,7 +99,11 @@ export class ProfileEditState {
     this.photoAddress = photoAddress(model.profileImgPath, record.photo);
   }
 
-  private loadClasses(className: string | undefined, classID: string | undefined, sectionName: string | undefined): void {
+  private loadClasses(
+    className: string | undefined,
+    classID: string | undefined,
+    sectionName: string | undefined,
+  ): void {
     const reg = this.deps.register();
     reg.classListApi({}, () => {
       runInAction(() => {
@@ -154,7 +166,8 @@ export class ProfileEditState {
         return undefined;
       }
       classId = chosen.id;
-      sectionId = this.chosenSection === "" ? "" : (this.sectionList.find((s) => s.sectionName === this.chosenSection)?.id ?? "");
+      sectionId =
+        this.chosenSection === "" ? "" : (this.sectionList.find((s) => s.sectionName === this.chosenSection)?.id ?? "");
     }
     const photo = await this.photoValue();
     const session = this.deps.session();

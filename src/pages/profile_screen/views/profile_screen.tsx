@@ -5,7 +5,13 @@ import { useScreenId } from "../../../platform/navigator_view";
 import { clearAndPushScreen, pushScreen } from "../../../platform/screen_table";
 import { eraseSession, getNetworkImage, loginUserData } from "../../../utils/common_methods";
 import { kProfileController } from "../../../utils/constant";
-import { AppColors, blackPoppins16w500, whitePoppins14w600, whitePoppins24w700, whitePoppins30w600 } from "../../../utils/font_styles";
+import {
+  AppColors,
+  blackPoppins16w500,
+  whitePoppins14w600,
+  whitePoppins24w700,
+  whitePoppins30w600,
+} from "../../../utils/font_styles";
 import { sessionProfileParams } from "../controller/profile_controller";
 import { EditIcon, ForwardIosIcon, LockIcon, LogoutIcon, NotificationIcon } from "./profile_icons";
 import { profileHeader } from "./profile_header";
@@ -29,7 +35,15 @@ const Header = observer(function Header() {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 15, padding: "10px 20px 30px" }}>
       <div
-        style={{ width: 60, height: 60, borderRadius: "50%", background: AppColors.grey, border: "2px solid #fff", overflow: "hidden", flexShrink: 0 }}
+        style={{
+          width: 60,
+          height: 60,
+          borderRadius: "50%",
+          background: AppColors.grey,
+          border: "2px solid #fff",
+          overflow: "hidden",
+          flexShrink: 0,
+        }}
       >
         {getNetworkImage(photoUrl, "cover", "Profile photo")}
       </div>
@@ -45,7 +59,15 @@ const Header = observer(function Header() {
         type="button"
         aria-label="Edit profile"
         onClick={() => pushScreen("ProfileEditScreen", {})}
-        style={{ width: 44, height: 44, border: 0, borderRadius: "50%", background: "transparent", color: "#fff", cursor: "pointer" }}
+        style={{
+          width: 44,
+          height: 44,
+          border: 0,
+          borderRadius: "50%",
+          background: "transparent",
+          color: "#fff",
+          cursor: "pointer",
+        }}
       >
         <EditIcon size={26} />
       </button>

@@ -37,10 +37,17 @@ describe("profile header", () => {
   const session = { username: "s1", email: "s1@example.com" };
   it.each([
     ["no reply yet: the session record", {}, { photoUrl: "", name: "s1", email: "s1@example.com" }],
-    ["an empty profile list: the session record", { result: { profileInfo: [] } }, { photoUrl: "", name: "s1", email: "s1@example.com" }],
+    [
+      "an empty profile list: the session record",
+      { result: { profileInfo: [] } },
+      { photoUrl: "", name: "s1", email: "s1@example.com" },
+    ],
     [
       "a profile",
-      { profileImgPath: "http://h/p", result: { profileInfo: [{ name: "Asha", email: "a@x.in", photo: "a.png", userType: "3" }] } },
+      {
+        profileImgPath: "http://h/p",
+        result: { profileInfo: [{ name: "Asha", email: "a@x.in", photo: "a.png", userType: "3" }] },
+      },
       { photoUrl: "http://h/p/a.png", name: "Asha", email: "a@x.in" },
     ],
     [
@@ -48,7 +55,11 @@ describe("profile header", () => {
       { result: { profileInfo: [{ name: "Ignored", userType: "4" }] } },
       { photoUrl: "null/null", name: "--", email: "--" },
     ],
-    ["a guardian with a father's name", { result: { profileInfo: [{ fatherName: "Sunil", userType: "4" }] } }, { photoUrl: "null/null", name: "Sunil", email: "--" }],
+    [
+      "a guardian with a father's name",
+      { result: { profileInfo: [{ fatherName: "Sunil", userType: "4" }] } },
+      { photoUrl: "null/null", name: "Sunil", email: "--" },
+    ],
   ])("%s", (_name, model, expected) => expect(profileHeader(model, session)).toEqual(expected));
 
   it("falls back to -- when the session lacks a value too", () => {
@@ -59,7 +70,12 @@ describe("profile header", () => {
 describe("result card texts", () => {
   it("shows - for every value the school did not give", () => {
     expect(subjectCells({})).toEqual(["-", "-", "-", "-"]);
-    expect(subjectCells({ subjectName: "Maths", totalMarks: "100", occupiedMarks: "80", grade: "A1" })).toEqual(["Maths", "100", "80", "A1"]);
+    expect(subjectCells({ subjectName: "Maths", totalMarks: "100", occupiedMarks: "80", grade: "A1" })).toEqual([
+      "Maths",
+      "100",
+      "80",
+      "A1",
+    ]);
     expect(detailLines({})).toEqual(["Class : -", "Roll No: -", "Gender: -"]);
     expect(totalTexts({})).toEqual(["Total Marks : -", "Total Occupied Marks : -", "Grade : -", "Result : -"]);
     expect(totalTexts({ totalMarks: "600", occupiedMarks: "447", grade: "B1", result: "Pass" })).toEqual([
@@ -75,7 +91,12 @@ describe("result card texts", () => {
     ["no Resultinfo", { result: { subjectInfo: [{}] } }, false, true],
     ["no percentage, but subjects", { result: { resultinfo: { name: "A" }, subjectInfo: [{}] } }, false, true],
     ["a percentage without subjects", { result: { resultinfo: { percentage: "70" } } }, true, false],
-    ["a percentage and an empty subject list", { result: { resultinfo: { percentage: "70" }, subjectInfo: [] } }, true, false],
+    [
+      "a percentage and an empty subject list",
+      { result: { resultinfo: { percentage: "70" }, subjectInfo: [] } },
+      true,
+      false,
+    ],
   ])("%s: card %s, share %s", (_name, model, card, share) => {
     expect(shownResult(model) !== undefined).toBe(card);
     expect(canShare(model)).toBe(share);
@@ -94,7 +115,10 @@ describe("shareResult", () => {
     expect(capture.calls).toEqual([{ element: card, delayMs: CAPTURE_DELAY_MS }]);
     expect([...documents.files.keys()]).toEqual(["image.png"]);
     expect([...documents.files.get("image.png")!]).toEqual([0x89, 2]);
-    expect(sharer.shared.map((s) => [s.file.name, s.mimeType])).toEqual([["image.png", "image/png"], ["image.png", "image/png"]]);
+    expect(sharer.shared.map((s) => [s.file.name, s.mimeType])).toEqual([
+      ["image.png", "image/png"],
+      ["image.png", "image/png"],
+    ]);
   });
 
   it("does nothing when no picture comes back, and shows nothing when saving fails", async () => {
@@ -125,8 +149,16 @@ describe("browser sharing", () => {
     const download = vi.fn();
     await browserSharer(() => ({ canShare: () => false, share: vi.fn(), download })).shareFile(file, "image/png");
     await browserSharer(() => ({ download })).shareFile(file, "image/png");
-    await browserSharer(() => ({ canShare: () => true, share: () => Promise.reject(new Error("no")), download })).shareFile(file, "image/png");
-    await browserSharer(() => ({ canShare: () => true, share: () => Promise.reject(new DOMException("closed", "AbortError")), download })).shareFile(file, "image/png");
+    await browserSharer(() => ({
+      canShare: () => true,
+      share: () => Promise.reject(new Error("no")),
+      download,
+    })).shareFile(file, "image/png");
+    await browserSharer(() => ({
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException("closed", "AbortError")),
+      download,
+    })).shareFile(file, "image/png");
     expect(download).toHaveBeenCalledTimes(3);
     expect(download.mock.calls.map(([blob, name]) => [(blob as Blob).type, name])).toEqual([
       ["image/png", "image.png"],
@@ -164,13 +196,23 @@ describe("change password", () => {
 
 describe("complaint", () => {
   it("writes the doubt card's lines, with null for a missing value", () => {
-    expect(doubtCardLines({ senderName: "Isha", receiverName: "Fees", message: "When?" })).toEqual(["From : Isha  To : Fees", "Message : When?"]);
+    expect(doubtCardLines({ senderName: "Isha", receiverName: "Fees", message: "When?" })).toEqual([
+      "From : Isha  To : Fees",
+      "Message : When?",
+    ]);
     expect(doubtCardLines({})).toEqual(["From : null  To : null", "Message : null"]);
   });
 
   it("keeps the message when no type is chosen, sends to the first category of that name, and clears only after success", () => {
     runInAction(() => {
-      controller.categoryModel = { result: { categoryInfo: [{ id: "1", name: "Fees" }, { id: "2", name: "Fees" }] } };
+      controller.categoryModel = {
+        result: {
+          categoryInfo: [
+            { id: "1", name: "Fees" },
+            { id: "2", name: "Fees" },
+          ],
+        },
+      };
     });
     const show = spySnacks();
     const state = new AskDoubtState();
@@ -182,7 +224,9 @@ describe("complaint", () => {
 
     state.select("Fees");
     state.send();
-    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([["askDoubt", { senderID: "12", receiverID: "1", note: "When is the fair?" }]]);
+    expect(calls.map((c) => [c.endpoint, c.params])).toEqual([
+      ["askDoubt", { senderID: "12", receiverID: "1", note: "When is the fair?" }],
+    ]);
     calls[0]!.fail({});
     expect(show.mock.calls[1]).toEqual(["Error while sending data", "Error"]);
     expect(state.message.text).toBe("  When is the fair?  ");

@@ -29,20 +29,34 @@ describe("ResultView", () => {
     const devices = show({
       result: {
         resultinfo: { percentage: "74.5", name: "Aarav Mehta", className: "Class 8 - A" },
-        subjectInfo: [{ subjectName: "Maths", totalMarks: "100" }, { subjectName: "Science", totalMarks: "100", occupiedMarks: "91", grade: "A1" }],
+        subjectInfo: [
+          { subjectName: "Maths", totalMarks: "100" },
+          { subjectName: "Science", totalMarks: "100", occupiedMarks: "91", grade: "A1" },
+        ],
       },
     });
     expect(screen.getByText("74.5 %")).toBeTruthy();
     const card = screen.getByTestId("result-card");
-    expect(within(card).getByText(/^TARVEN HIGHER SECONDARY SCHOOL,/).textContent).toBe("TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE");
+    expect(within(card).getByText(/^TARVEN HIGHER SECONDARY SCHOOL,/).textContent).toBe(
+      "TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE",
+    );
     expect(within(card).getByRole("img", { name: "School logo" }).getAttribute("src")).toMatch(/collegenewlogo/);
-    const rows = within(card).getAllByRole("row").map((r) => [...r.querySelectorAll("th, td")].map((c) => c.textContent));
+    const rows = within(card)
+      .getAllByRole("row")
+      .map((r) => [...r.querySelectorAll("th, td")].map((c) => c.textContent));
     expect(rows).toEqual([
       ["Subject Name", "Subject marks", "Occupied marks", "Grade"],
       ["Maths", "100", "-", "-"],
       ["Science", "100", "91", "A1"],
     ]);
-    for (const text of ["Class : Class 8 - A", "Roll No: -", "Gender: -", "Total Marks : -", "Grade : -", "Result : -"]) {
+    for (const text of [
+      "Class : Class 8 - A",
+      "Roll No: -",
+      "Gender: -",
+      "Total Marks : -",
+      "Grade : -",
+      "Result : -",
+    ]) {
       expect(within(card).getByText(text)).toBeTruthy();
     }
     await act(async () => fireEvent.click(shareButton()!));

@@ -29,13 +29,24 @@ export const SCHOOL_NAME = "TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE";
 const line = "1px solid #000";
 const cell: CSSProperties = { border: line, padding: "0 10px", ...blackPoppins14w500 };
 
-export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info: Resultinfo }>(function ResultCard({ model, info }, ref) {
+export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info: Resultinfo }>(function ResultCard(
+  { model, info },
+  ref,
+) {
   const subjects = model.result?.subjectInfo ?? [];
   return (
     <div
       ref={ref}
       data-testid="result-card"
-      style={{ ...whiteSheet, borderTopLeftRadius: 30, borderTopRightRadius: 30, flex: 1, minHeight: 0, overflow: "hidden", display: "flex" }}
+      style={{
+        ...whiteSheet,
+        borderTopLeftRadius: 30,
+        borderTopRightRadius: 30,
+        flex: 1,
+        minHeight: 0,
+        overflow: "hidden",
+        display: "flex",
+      }}
     >
       <div style={{ flex: 1, overflow: "auto", padding: 16 }}>
         <div style={{ border: line, padding: 10 }}>
@@ -78,7 +89,16 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
             </tbody>
           </table>
         </div>
-        <div style={{ border: line, padding: 10, display: "flex", justifyContent: "space-between", flexWrap: "wrap", gap: 8 }}>
+        <div
+          style={{
+            border: line,
+            padding: 10,
+            display: "flex",
+            justifyContent: "space-between",
+            flexWrap: "wrap",
+            gap: 8,
+          }}
+        >
           {totalTexts(info).map((text) => (
             <span key={text} style={blackPoppins14w500}>
               {text}
@@ -106,12 +126,31 @@ export const ResultView = observer(function ResultView({ devices }: { devices?: 
     </button>
   ) : undefined;
   return (
-    <main style={{ display: "flex", flexDirection: "column", flex: 1, height: "100%", minHeight: 0, background: backgroundGradient }}>
+    <main
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        flex: 1,
+        height: "100%",
+        minHeight: 0,
+        background: backgroundGradient,
+      }}
+    >
       <GetAppBar title="Result" actionItems={share ? [share] : []} />
       {info ? (
         <>
           <div
-            style={{ width: 120, height: 120, borderRadius: "50%", background: "#fff", margin: "16px auto", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}
+            style={{
+              width: 120,
+              height: 120,
+              borderRadius: "50%",
+              background: "#fff",
+              margin: "16px auto",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              flexShrink: 0,
+            }}
           >
             <span style={blackPoppins26W700} data-testid="result-percentage">{`${info.percentage} %`}</span>
           </div>

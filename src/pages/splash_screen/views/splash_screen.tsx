@@ -49,7 +49,11 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
         <img src={tarven} alt="Tarven Higher Secondary School" />
         <img src={logoDown} alt="" />
       </div>
-      <img src={splashBg} alt="" style={{ position: "absolute", left: 0, bottom: 0, width: "100%", display: "block" }} />
+      <img
+        src={splashBg}
+        alt=""
+        style={{ position: "absolute", left: 0, bottom: 0, width: "100%", display: "block" }}
+      />
     </main>
   );
 }

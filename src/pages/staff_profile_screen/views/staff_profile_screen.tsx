@@ -48,7 +48,13 @@ export function staffFields(d: StaffRecord): ShownField[][] {
   ];
 }
 
-export default function StaffProfileScreen({ data, imageBasePath }: { data: StaffRecord; imageBasePath: string | undefined }) {
+export default function StaffProfileScreen({
+  data,
+  imageBasePath,
+}: {
+  data: StaffRecord;
+  imageBasePath: string | undefined;
+}) {
   return (
     <ReadOnlyProfile
       rows={staffFields(data)}

@@ -5,7 +5,13 @@ import { NavigatorHost } from "../../../platform/navigator_view";
 import StudentProfileScreen from "./student_profile_screen";
 
 function open(data: Parameters<typeof StudentProfileScreen>[0]["data"], imageBasePath: string | undefined) {
-  act(() => void appNavigator.clearAndPush({ name: "StudentProfileScreen", content: <StudentProfileScreen data={data} imageBasePath={imageBasePath} /> }));
+  act(
+    () =>
+      void appNavigator.clearAndPush({
+        name: "StudentProfileScreen",
+        content: <StudentProfileScreen data={data} imageBasePath={imageBasePath} />,
+      }),
+  );
   render(<NavigatorHost nav={appNavigator} />);
 }
 
@@ -14,7 +20,15 @@ const field = (label: string) => screen.getByRole("textbox", { name: label }) as
 describe("StudentProfileScreen", () => {
   it("shows the record in disabled fields, with the card's class and roll line", () => {
     open(
-      { name: "Aarav Mehta", className: "Class 8", roll: "1", phone: "9876543210", sectionName: "A", state: "Kerala", photo: "a.png" },
+      {
+        name: "Aarav Mehta",
+        className: "Class 8",
+        roll: "1",
+        phone: "9876543210",
+        sectionName: "A",
+        state: "Kerala",
+        photo: "a.png",
+      },
       "http://127.0.0.1/uploads/profiles",
     );
     expect(screen.getByText("Aarav Mehta")).toBeTruthy();
@@ -23,7 +37,9 @@ describe("StudentProfileScreen", () => {
     expect(field("Section Name").value).toBe("A");
     expect(field("state").value).toBe("Kerala");
     expect(field("Phone").disabled).toBe(true);
-    expect((screen.getByRole("img", { name: "Profile photo" }) as HTMLImageElement).src).toBe("http://127.0.0.1/uploads/profiles/a.png");
+    expect((screen.getByRole("img", { name: "Profile photo" }) as HTMLImageElement).src).toBe(
+      "http://127.0.0.1/uploads/profiles/a.png",
+    );
   });
 
   it("with nothing loaded: empty fields with their hints, +91 - null, and a photo address of null/null", () => {

@@ -56,9 +56,16 @@ export function studentFields(d: StudentRecord): ShownField[][] {
   ];
 }
 
-export const studentDetailLine = (d: StudentRecord): string => `Class Name : ${d.className ?? ""} || Roll no: ${d.roll ?? ""}`;
+export const studentDetailLine = (d: StudentRecord): string =>
+  `Class Name : ${d.className ?? ""} || Roll no: ${d.roll ?? ""}`;
 
-export default function StudentProfileScreen({ data, imageBasePath }: { data: StudentRecord; imageBasePath: string | undefined }) {
+export default function StudentProfileScreen({
+  data,
+  imageBasePath,
+}: {
+  data: StudentRecord;
+  imageBasePath: string | undefined;
+}) {
   return (
     <ReadOnlyProfile
       rows={studentFields(data)}
