@@ -1,36 +1,16 @@
 import type { ReactNode } from "react";
-import { appNavigator } from "../platform/navigator";
-import { useScreenId } from "../platform/navigator_view";
 import { AppColors, whitePoppins22w500 } from "../utils/font_styles";
-import { BackIosIcon } from "../utils/icons";
+import { BackButton } from "./back_button";
 
 /** The title bar of inner screens: back arrow, title, actions at the end. */
 export function GetAppBar({ title, actionItems = [] }: { title: string; actionItems?: ReactNode[] }) {
-  const screenId = useScreenId();
   return (
     <header
       style={{ display: "flex", alignItems: "center", height: 60, background: AppColors.lightBlue, flexShrink: 0 }}
     >
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => appNavigator.popScreen(screenId)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          width: 48,
-          height: 48,
-          border: 0,
-          background: "transparent",
-          color: "#fff",
-          cursor: "pointer",
-          padding: 0,
-          marginLeft: 4,
-        }}
-      >
-        <BackIosIcon size={30} />
-      </button>
+      <span style={{ marginLeft: 4, display: "flex" }}>
+        <BackButton />
+      </span>
       <h1
         style={{
           ...whitePoppins22w500,

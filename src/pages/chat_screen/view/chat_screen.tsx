@@ -1,8 +1,7 @@
 // The conversation with one other user, polled every 4 seconds while open.
+import { BackButton } from "../../../common_ui/back_button";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
-import { appNavigator } from "../../../platform/navigator";
-import { useScreenId } from "../../../platform/navigator_view";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { loginUserData } from "../../../utils/common_methods";
 import { kChatController } from "../../../utils/constant";
@@ -13,7 +12,6 @@ import {
   whitePoppins20bold,
 } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
-import { BackIosIcon } from "../../../utils/icons";
 import { safeImageUrl } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
@@ -238,7 +236,6 @@ export function ChatScreen({
   controller: given,
 }: ChatScreenProps) {
   const controller = given ?? kChatController();
-  const screenId = useScreenId();
   const [holder] = useState(() => new TextHolder());
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -280,25 +277,7 @@ export function ChatScreen({
       }}
     >
       <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 12px", flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => appNavigator.popScreen(screenId)}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "#fff",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-            padding: 0,
-          }}
-        >
-          <BackIosIcon size={28} />
-        </button>
+        <BackButton size={28} />
         <HeaderPhoto url={chatUserImageUrl} />
         <h1
           style={{

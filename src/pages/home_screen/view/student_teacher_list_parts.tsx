@@ -1,10 +1,8 @@
 // Pieces shared by the student list and the teacher list: the page header,
 // the photo square and the chat button with its unread badge.
+import { BackButton } from "../../../common_ui/back_button";
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { appNavigator } from "../../../platform/navigator";
-import { useScreenId } from "../../../platform/navigator_view";
 import { AppColors, backgroundGradient, whitePoppins22w600, whiteSheet } from "../../../utils/font_styles";
-import { BackIosIcon } from "../../../utils/icons";
 import { safeImageUrl } from "../../../utils/network_image";
 
 /** The badge of a chat button: the unread count, unless it is absent or 0. */
@@ -137,7 +135,6 @@ export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverf
 
 /** The gradient page with its own header row (back arrow and title) and the white sheet. */
 export function ListPage({ title, children }: { title: string; children: ReactNode }) {
-  const screenId = useScreenId();
   return (
     <main
       style={{
@@ -150,25 +147,7 @@ export function ListPage({ title, children }: { title: string; children: ReactNo
       }}
     >
       <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "16px 12px", flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => appNavigator.popScreen(screenId)}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "#fff",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-            padding: 0,
-          }}
-        >
-          <BackIosIcon size={28} />
-        </button>
+        <BackButton size={28} />
         <h1 style={{ ...whitePoppins22w600, margin: 0 }}>{title}</h1>
       </header>
       <div

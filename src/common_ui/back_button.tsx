@@ -1,0 +1,30 @@
+import { appNavigator } from "../platform/navigator";
+import { useScreenId } from "../platform/navigator_view";
+import { BackIosIcon } from "../utils/icons";
+
+/** The white iOS-style back arrow of a screen's header: closes the screen it is drawn in. */
+export function BackButton({ size = 30 }: { size?: number }) {
+  const screenId = useScreenId();
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={() => appNavigator.popScreen(screenId)}
+      style={{
+        width: 48,
+        height: 48,
+        border: 0,
+        background: "transparent",
+        color: "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        padding: 0,
+        flexShrink: 0,
+      }}
+    >
+      <BackIosIcon size={size} />
+    </button>
+  );
+}
