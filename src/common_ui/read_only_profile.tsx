@@ -14,7 +14,7 @@ import {
 } from "../utils/font_styles";
 import { TextHolder } from "../utils/form_state";
 import { BackIosIcon } from "../utils/icons";
-import { safeImageUrl } from "../utils/network_image";
+import { PlainImage } from "../utils/network_image";
 
 export interface ShownField {
   label: string;
@@ -23,18 +23,9 @@ export interface ShownField {
 }
 
 function Photo({ url }: { url: string }) {
-  const src = safeImageUrl(url);
-  const [failed, setFailed] = useState(false);
   return (
     <div style={{ width: 80, height: 80, borderRadius: 12, overflow: "hidden", background: "#9e9e9e", flexShrink: 0 }}>
-      {src && !failed && (
-        <img
-          src={src}
-          alt="Profile photo"
-          onError={() => setFailed(true)}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
+      <PlainImage url={url} alt="Profile photo" />
     </div>
   );
 }

@@ -61,3 +61,22 @@ export function NetworkImage({
     </span>
   );
 }
+
+/**
+ * A plain network picture that fills its box and, while missing or after it
+ * failed, leaves the box's own background showing. Only http(s) is loaded.
+ */
+export function PlainImage({ url, alt = "" }: { url: string; alt?: string }) {
+  const src = safeImageUrl(url);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (src === undefined || failed === src) return null;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      onError={() => setFailed(src)}
+      style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      draggable={false}
+    />
+  );
+}

@@ -12,7 +12,7 @@ import {
   whitePoppins20bold,
 } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
-import { safeImageUrl } from "../../../utils/network_image";
+import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
@@ -47,8 +47,6 @@ const SendIcon = () => (
 
 /** The other user's photo in a circle: grey while it loads and when it fails. */
 function HeaderPhoto({ url }: { url: string }) {
-  const src = safeImageUrl(url);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <span
       style={{
@@ -61,14 +59,7 @@ function HeaderPhoto({ url }: { url: string }) {
         display: "block",
       }}
     >
-      {src !== undefined && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      )}
+      <PlainImage url={url} />
     </span>
   );
 }

@@ -1,12 +1,9 @@
 // The round avatar: the profile photo over a grey circle, which is all that
 // shows while the photo is missing or fails to load.
-import { useState } from "react";
-import { safeImageUrl } from "../../../utils/network_image";
+import { PlainImage } from "../../../utils/network_image";
 import { AppColors } from "../../../utils/font_styles";
 
 export function ProfileAvatar({ url, onTap }: { url: string; onTap: () => void }) {
-  const src = safeImageUrl(url);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <button
       type="button"
@@ -25,15 +22,7 @@ export function ProfileAvatar({ url, onTap }: { url: string; onTap: () => void }
         cursor: "pointer",
       }}
     >
-      {src !== undefined && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-          draggable={false}
-        />
-      )}
+      <PlainImage url={url} />
     </button>
   );
 }

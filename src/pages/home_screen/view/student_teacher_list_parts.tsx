@@ -1,9 +1,9 @@
 // Pieces shared by the student list and the teacher list: the page header,
 // the photo square and the chat button with its unread badge.
 import { BackButton } from "../../../common_ui/back_button";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { type CSSProperties, type ReactNode } from "react";
 import { AppColors, backgroundGradient, whitePoppins22w600, whiteSheet } from "../../../utils/font_styles";
-import { safeImageUrl } from "../../../utils/network_image";
+import { PlainImage } from "../../../utils/network_image";
 
 /** The badge of a chat button: the unread count, unless it is absent or 0. */
 export function badgeText(newMessageCount: number | undefined): string | undefined {
@@ -94,8 +94,6 @@ export function ChatButton({
 
 /** An 80 by 80 rounded grey square filled with the picture, when it loads. */
 export function PhotoSquare({ url }: { url: string }) {
-  const src = safeImageUrl(url);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <span
       style={{
@@ -108,14 +106,7 @@ export function PhotoSquare({ url }: { url: string }) {
         display: "block",
       }}
     >
-      {src !== undefined && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      )}
+      <PlainImage url={url} />
     </span>
   );
 }
