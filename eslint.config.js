@@ -26,7 +26,7 @@ const pageZones = pageFolders.map((page) => ({
   message: "A page reaches another feature only through the registry accessors and the screen table.",
 }));
 
-const sharedZones = ["platform", "apis", "utils", "common_ui"].map((folder) => ({
+const sharedZones = ["platform", "apis", "utils", "common_ui", "session"].map((folder) => ({
   target: `./src/${folder}`,
   from: ["./src/pages", "./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
   message: "Shared folders import no page.",
@@ -35,10 +35,15 @@ const sharedZones = ["platform", "apis", "utils", "common_ui"].map((folder) => (
 const layerZones = [
   {
     target: "./src/platform",
-    from: ["./src/apis", "./src/utils", "./src/common_ui"],
+    from: ["./src/apis", "./src/utils", "./src/common_ui", "./src/session"],
     message: "platform is the bottom layer.",
   },
-  { target: "./src/apis", from: ["./src/utils", "./src/common_ui"], message: "apis sits below utils." },
+  {
+    target: "./src/apis",
+    from: ["./src/utils", "./src/common_ui", "./src/session"],
+    message: "apis sits below utils.",
+  },
+  { target: "./src/utils", from: ["./src/session"], message: "the session sits above utils." },
 ];
 
 const restrictedImportsOutsidePlatform = {

@@ -1,7 +1,9 @@
+import { existsSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PICTURE_CACHE } from "./src/platform/picture_cache_name";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -101,7 +103,7 @@ function installableWebApp() {
           urlPattern: ({ request }) => request.destination === "image",
           handler: "CacheFirst",
           options: {
-            cacheName: "pictures",
+            cacheName: PICTURE_CACHE,
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [0, 200] },
           },
@@ -116,7 +118,10 @@ export default defineConfig(({ mode }) => {
   const schoolServer = env.VITE_SCHOOL_SERVER ?? process.env.VITE_SCHOOL_SERVER;
   checkSchoolServer(schoolServer);
   const schoolOrigin = schoolServer ? new URL(schoolServer).origin : undefined;
+  // the Android build calls Firebase only when the school's project file is there
+  const androidFirebase = existsSync("android/app/google-services.json");
   return {
+    define: { "import.meta.env.VITE_ANDROID_FIREBASE": JSON.stringify(String(androidFirebase)) },
     plugins: [react(), contentSecurityPolicy(schoolOrigin), installableWebApp()],
     build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
   };

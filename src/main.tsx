@@ -13,8 +13,10 @@ import { createLocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { lockPortrait } from "./platform/orientation";
 import { createPushService, setAppPushService, type PushMessage } from "./platform/push";
-import { clearAndPushScreen, defineScreens } from "./platform/screen_table";
+import { defineScreens } from "./platform/screen_table";
+import { loadPictures } from "./platform/picture_cache";
 import { registerServiceWorker } from "./platform/service_worker";
+import { signOut } from "./session/sign_out";
 import { getFcmToken, setFcmToken, setIsLogin, showSnackBar } from "./utils/common_methods";
 import "./styles.css";
 
@@ -28,13 +30,14 @@ async function main(): Promise<void> {
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
   void warmUpConnectivity();
+  loadPictures();
   configureApiServiceCall({
     http: () => APIProvider.getClient(),
     connectivity: deviceConnectivity,
     ...navigatorDialogs(appNavigator),
     showSnackBar,
     clearPref: () => setIsLogin(false),
-    openLoginScreen: () => clearAndPushScreen("LoginScreen", {}, "slideFromRight"),
+    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
   });
   // 3. portrait only, not waited for
   lockPortrait();

@@ -4,6 +4,7 @@ import { TransportError } from "../platform/http";
 import {
   apiServiceCall,
   configureApiServiceCall,
+  endSessionCalls,
   NO_INTERNET_MESSAGE,
   NO_RESPONSE_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -262,5 +263,71 @@ describe("each reply closes only its own progress dialog", () => {
     expect(w.progressCount()).toBe(0);
     expect(consoleError).toHaveBeenCalled();
     consoleError.mockRestore();
+  });
+});
+
+describe("the end of a session", () => {
+  it("a 401 while another alert of the routine is open replaces it, and a second 401 leaves it", async () => {
+    w.reply(json(500, {}));
+    call({ loader: false });
+    await settle();
+    expect(w.alerts().map((a) => a.message)).toEqual([NO_RESPONSE_MESSAGE]);
+    w.reply({ status: 401, body: "" });
+    w.reply(json(401, { message: "another text" }));
+    call({ loader: false });
+    await settle();
+    const [sessionAlert] = w.alerts();
+    call({ loader: false });
+    await settle();
+    expect(w.alerts()).toEqual([sessionAlert]);
+    expect(sessionAlert).toMatchObject({ message: SESSION_EXPIRED_MESSAGE, buttonText: "LogIn Again" });
+    // every other alert still waits its turn behind it
+    w.reply(json(500, {}));
+    call({ loader: false });
+    await settle();
+    expect(w.alerts()).toEqual([sessionAlert]);
+    sessionAlert.onAction();
+    expect(w.clearPref).toHaveBeenCalledOnce();
+    expect(w.openLoginScreen).toHaveBeenCalledOnce();
+  });
+
+  it("a reply to a call of the ended session closes its own loader and does nothing else", async () => {
+    let release!: (r: HttpReply) => void;
+    w.reply(() => new Promise((resolve) => (release = resolve)));
+    const { success, error } = call();
+    await settle();
+    expect(w.progressCount()).toBe(1);
+    endSessionCalls();
+    release(json(500, {}));
+    await settle();
+    expect(w.progressCount()).toBe(0);
+    expect(w.alerts()).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["success", json(200, { HasError: false })],
+    ["error reply", json(500, {})],
+    ["session expired", { status: 401, body: "" }],
+    ["no JSON object", { status: 200, body: "<html>" }],
+  ] as const)("onSettled runs once the call ends: %s", async (_label, reply) => {
+    w.reply(reply);
+    const settled = vi.fn();
+    apiServiceCall(vi.fn(), true, "post", {}, "u", vi.fn(), { onSettled: settled });
+    await settle();
+    expect(settled).toHaveBeenCalledOnce();
+  });
+
+  it("onSettled runs when the call ends offline or without a reply", async () => {
+    const settled = vi.fn();
+    w.connection = "none";
+    apiServiceCall(vi.fn(), true, "post", {}, "u", vi.fn(), { onSettled: settled });
+    await settle();
+    w.connection = "wifi";
+    w.reply(async () => Promise.reject(new TransportError("refused")));
+    apiServiceCall(vi.fn(), true, "post", {}, "u", vi.fn(), { onSettled: settled });
+    await settle();
+    expect(settled).toHaveBeenCalledTimes(2);
   });
 });

@@ -73,6 +73,8 @@ function need(): ApiServiceDeps {
 
 export interface CallOptions {
   isHideLoader?: boolean;
+  /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
+  onSettled?: () => void;
 }
 
 interface Call {
@@ -83,12 +85,27 @@ interface Call {
   readonly url: string;
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
+  readonly onSettled?: () => void;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
 
 // One routine alert at a time: a failed call never stacks a second alert.
 let openAlertHandle: string | undefined;
+// The open alert is the session-expired one: nothing replaces it.
+let sessionAlertOpen = false;
+// Bumped when a session ends: replies to calls of the ended session are dropped.
+let sessionGeneration = 0;
+
+/**
+ * The session has ended: replies still on their way belong to nobody, so they
+ * close their own progress dialog and do nothing else.
+ */
+export function endSessionCalls(): void {
+  sessionGeneration += 1;
+  openAlertHandle = undefined;
+  sessionAlertOpen = false;
+}
 
 /** True whenever the device reports a connection of any kind. */
 export async function checkInternet(): Promise<boolean> {
@@ -117,16 +134,27 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true }: CallOptions = {},
+  { isHideLoader = true, onSettled }: CallOptions = {},
 ): void {
-  void run({ errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader });
+  const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
+  void run(call);
 }
 
 export type ApiServiceCall = typeof apiServiceCall;
 
 async function run(call: Call): Promise<void> {
+  try {
+    await sortReply(call);
+  } finally {
+    call.onSettled?.();
+  }
+}
+
+async function sortReply(call: Call): Promise<void> {
   const d = need();
+  const generation = sessionGeneration;
   if (!(await checkInternet())) {
+    if (generation !== sessionGeneration) return;
     showErrorMessage(NO_INTERNET_MESSAGE, call);
     return;
   }
@@ -142,7 +170,12 @@ async function run(call: Call): Promise<void> {
     });
   } catch {
     // no reply at all: time-out, refused, name lookup, TLS
-    showErrorMessage(NO_RESPONSE_MESSAGE, call);
+    if (generation !== sessionGeneration) hideProgressDialog(call);
+    else showErrorMessage(NO_RESPONSE_MESSAGE, call);
+    return;
+  }
+  if (generation !== sessionGeneration) {
+    hideProgressDialog(call);
     return;
   }
 
@@ -206,6 +239,7 @@ export function apiAlertDialog(onAction: () => void, buttonText: string, message
   const d = need();
   if (openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle)) return;
   openAlertHandle = d.openAlert({ message, buttonText, isShowGoBack, onAction });
+  sessionAlertOpen = false;
 }
 
 function closeRoutineAlert(): void {
@@ -214,17 +248,26 @@ function closeRoutineAlert(): void {
   openAlertHandle = undefined;
 }
 
+/**
+ * The 401 branch. An ended session must always be told, so this alert takes
+ * the place of another open routine alert; a second 401 leaves the first
+ * session alert as it is.
+ */
 export function handleAuthentication(envelope: BooleanResponseModel): void {
+  const d = need();
+  const open = openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle);
+  if (open && sessionAlertOpen) return;
+  if (open) closeRoutineAlert();
   const message = envelope.message ? envelope.message : SESSION_EXPIRED_MESSAGE;
   apiAlertDialog(
     () => {
-      const d = need();
       d.clearPref();
-      openAlertHandle = undefined;
+      endSessionCalls();
       d.openLoginScreen();
     },
     LOGIN_AGAIN,
     message,
     false,
   );
+  sessionAlertOpen = true;
 }

@@ -26,7 +26,8 @@ export const replyOf = (body: unknown): ApiReply => ({
 /** `deliver` wraps each answer, e.g. in React's act() for component tests. */
 export function recordCalls(deliver: (answer: () => void) => void = (answer) => answer()) {
   const sent: RecordedCall[] = [];
-  const call: ApiServiceCall = (onError, loader, method, params, url, onSuccess) => {
+  const call: ApiServiceCall = (onError, loader, method, params, url, onSuccess, options) => {
+    const settle = () => options?.onSettled?.();
     sent.push({
       endpoint: url.replace(/^.*\/erp\/api\//, ""),
       url,
@@ -35,8 +36,16 @@ export function recordCalls(deliver: (answer: () => void) => void = (answer) => 
       loader,
       onSuccess,
       onError,
-      succeed: (body) => deliver(() => onSuccess(replyOf(body))),
-      fail: (body) => deliver(() => onError(replyOf(body))),
+      succeed: (body) =>
+        deliver(() => {
+          onSuccess(replyOf(body));
+          settle();
+        }),
+      fail: (body) =>
+        deliver(() => {
+          onError(replyOf(body));
+          settle();
+        }),
     });
   };
   /** the latest call, or the latest one to this endpoint */

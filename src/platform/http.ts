@@ -1,6 +1,6 @@
 // The HTTP transport: fetch in the browser, the native client on Android.
 // Every reply with a status of 200 or more is a reply; the body is always text.
-import { CapacitorHttp } from "@capacitor/core";
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { isNativeAndroid } from "./device";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
@@ -101,13 +101,45 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+/** The native client's call, as `CapacitorHttp.request`; tests pass a fake that follows its parse rules. */
+export type NativeRequest = (options: HttpOptions) => Promise<Pick<HttpResponse, "data" | "status" | "headers">>;
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return undefined;
+}
+
+/**
+ * The native plugin parses every reply labelled JSON before the app sees it:
+ * objects and arrays arrive parsed, a JSON string loses its quotes, `null`
+ * arrives as null, and a body it cannot parse arrives as its raw text. This
+ * gives back a text that the call routine sorts exactly as the browser's
+ * reply text: a JSON object as that object, anything else as a value that
+ * is no JSON object.
+ */
+export function nativeReplyText(data: unknown, headers: Record<string, string> | undefined, status: number): string {
+  if (data === undefined) return "";
+  if (typeof data !== "string") return JSON.stringify(data);
+  if (data === "") return "";
+  const type = headerValue(headers, "Content-Type") ?? "";
+  // the plugin's own test: "application/json" anywhere, and for an error reply also the JSON:API type
+  const parsed = type.includes("application/json") || (status >= 400 && type.includes("application/vnd.api+json"));
+  // a labelled reply that is still text was a JSON string or malformed; either is no JSON object
+  return parsed ? JSON.stringify(data) : data;
+}
+
 export class NativeHttpClient implements HttpClient {
-  constructor(readonly settings: HttpSettings) {}
+  constructor(
+    readonly settings: HttpSettings,
+    private readonly request: NativeRequest = (options) => CapacitorHttp.request(options),
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const isGet = request.method === "GET";
     try {
-      const response = await CapacitorHttp.request({
+      const response = await this.request({
         method: request.method,
         url: isGet ? withQuery(request.url, request.params) : request.url,
         headers: isGet ? request.headers : { ...request.headers, "Content-Type": JSON_CONTENT_TYPE },
@@ -117,9 +149,7 @@ export class NativeHttpClient implements HttpClient {
         responseType: "text",
         disableRedirects: false,
       });
-      const data: unknown = response.data;
-      const body = typeof data === "string" ? data : data === null || data === undefined ? "" : JSON.stringify(data);
-      return checkStatus(response.status, body);
+      return checkStatus(response.status, nativeReplyText(response.data, response.headers, response.status));
     } catch (error) {
       if (error instanceof TransportError) throw error;
       throw new TransportError(error instanceof Error ? error.message : String(error));

@@ -88,6 +88,11 @@ export class KeyValueStore {
     return [...this.memory.keys()];
   }
 
+  remove(key: string): void {
+    if (!this.memory.delete(key)) return;
+    this.persist(() => this.backend.remove(key));
+  }
+
   /** Removes every key. */
   erase(): void {
     this.memory.clear();

@@ -2,8 +2,10 @@
 // plugin. In the browser: the school server's own push channel (server-sent
 // events), when the server offers one.
 import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
+import { androidFirebase } from "./build_flags";
 import { isNativeAndroid } from "./device";
 import type { HttpClient } from "./http";
+import { browserTimers, type Timers } from "./timers";
 
 export interface PushNotificationPart {
   title?: string;
@@ -28,6 +30,8 @@ export interface PushService {
   requestToken(): Promise<string | null>;
   /** Starts delivery for a token stored by an earlier run. */
   resume(token: string): void;
+  /** The user signed out: no more messages reach this device for them. */
+  stop(): Promise<void>;
   onForegroundMessage(listener: PushListener): void;
   onMessageOpenedApp(listener: PushListener): void;
 }
@@ -37,34 +41,80 @@ export function pushMessageText(message: PushMessage): string {
   return JSON.stringify(message);
 }
 
-class Feeds {
-  readonly foreground: PushListener[] = [];
-  readonly opened: PushListener[] = [];
-  emit(list: PushListener[], message: PushMessage): void {
-    for (const listener of list) listener(message);
+/**
+ * The two message feeds. A message that comes before anyone listens (the tap
+ * that started the app arrives while start-up is still running) waits for the
+ * first listener.
+ */
+class Feed {
+  private readonly listeners: PushListener[] = [];
+  private held: PushMessage[] = [];
+
+  emit(message: PushMessage): void {
+    if (this.listeners.length === 0) {
+      this.held.push(message);
+      return;
+    }
+    for (const listener of this.listeners) listener(message);
+  }
+
+  listen(listener: PushListener): void {
+    this.listeners.push(listener);
+    const held = this.held;
+    this.held = [];
+    for (const message of held) listener(message);
   }
 }
 
-function fromCapacitor(n: PushNotificationSchema): PushMessage {
-  const hasNotification = n.title !== undefined || n.body !== undefined;
+const textOf = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+
+/**
+ * A message as the plugin delivers it. A message received in the foreground
+ * carries its notification's title and body; a tap in the tray carries only
+ * the message id and its data, so the title and body come from the data keys
+ * "title" and "body" there. A tap always stands for a shown notification.
+ */
+export function fromCapacitor(n: PushNotificationSchema, tapped = false): PushMessage {
+  const data = isRecord(n.data) ? n.data : undefined;
+  const title = textOf(n.title) ?? (tapped ? textOf(data?.title) : undefined);
+  const body = textOf(n.body) ?? (tapped ? textOf(data?.body) : undefined);
+  const hasNotification = tapped || title !== undefined || body !== undefined;
   return {
     messageId: n.id,
-    data: n.data as Record<string, unknown> | undefined,
-    notification: hasNotification ? { title: n.title, body: n.body, android: {} } : undefined,
+    data,
+    notification: hasNotification ? { title, body, android: {} } : undefined,
   };
 }
 
+/** The part of the Capacitor push plugin that the app uses; tests pass a fake shaped like its events. */
+export type PushPlugin = Pick<
+  typeof PushNotifications,
+  "addListener" | "register" | "unregister" | "checkPermissions" | "requestPermissions"
+>;
+
+/** How long a token request may take before it counts as giving none. */
+export const TOKEN_WAIT_MS = 20_000;
+
 export class AndroidPushService implements PushService {
-  private readonly feeds = new Feeds();
+  private readonly foreground = new Feed();
+  private readonly opened = new Feed();
+  private waiting: ((token: string | null) => void)[] = [];
+  private askedPermission = false;
+
+  constructor(
+    private readonly plugin: PushPlugin = PushNotifications,
+    private readonly timers: Timers = browserTimers,
+  ) {}
 
   async initialise(): Promise<void> {
-    // Firebase reads its project from google-services.json at build time
-    await PushNotifications.addListener("pushNotificationReceived", (n) =>
-      this.feeds.emit(this.feeds.foreground, fromCapacitor(n)),
+    // Firebase reads its project from google-services.json at build time. The
+    // plugin keeps a tap that started the app until these listeners exist.
+    await this.plugin.addListener("pushNotificationReceived", (n) => this.foreground.emit(fromCapacitor(n)));
+    await this.plugin.addListener("pushNotificationActionPerformed", (action) =>
+      this.opened.emit(fromCapacitor(action.notification, true)),
     );
-    await PushNotifications.addListener("pushNotificationActionPerformed", (action) =>
-      this.feeds.emit(this.feeds.opened, fromCapacitor(action.notification)),
-    );
+    await this.plugin.addListener("registration", (t) => this.settleToken(t.value || null));
+    await this.plugin.addListener("registrationError", () => this.settleToken(null));
   }
 
   // Background messages are shown by the system tray; there is nothing to run.
@@ -74,28 +124,54 @@ export class AndroidPushService implements PushService {
   async setForegroundPresentation(): Promise<void> {}
 
   async requestToken(): Promise<string | null> {
-    try {
-      const token = new Promise<string | null>((resolve) => {
-        void PushNotifications.addListener("registration", (t) => resolve(t.value || null));
-        void PushNotifications.addListener("registrationError", () => resolve(null));
+    await this.askPermissionOnce();
+    return new Promise<string | null>((resolve) => {
+      const timer = this.timers.after(TOKEN_WAIT_MS, () => this.settleToken(null));
+      this.waiting.push((token) => {
+        timer.cancel();
+        resolve(token);
       });
-      await PushNotifications.register();
-      return await token;
-    } catch {
-      return null;
-    }
+      this.plugin.register().catch(() => this.settleToken(null));
+    });
   }
 
-  resume(): void {
-    void PushNotifications.register().catch(() => undefined);
+  // A stored token keeps working: the listeners added at start are all that
+  // delivery needs, so a later start does not register again.
+  resume(): void {}
+
+  async stop(): Promise<void> {
+    this.settleToken(null);
+    await this.plugin.unregister().catch((error: unknown) => console.warn("push not unregistered", error));
   }
 
   onForegroundMessage(listener: PushListener): void {
-    this.feeds.foreground.push(listener);
+    this.foreground.listen(listener);
   }
 
   onMessageOpenedApp(listener: PushListener): void {
-    this.feeds.opened.push(listener);
+    this.opened.listen(listener);
+  }
+
+  /**
+   * Android 13 and later show notifications only once the user allows them.
+   * Asked once, before the first token; a refusal still gives a token, so
+   * sign-in goes on.
+   */
+  private async askPermissionOnce(): Promise<void> {
+    if (this.askedPermission) return;
+    this.askedPermission = true;
+    try {
+      const { receive } = await this.plugin.checkPermissions();
+      if (receive === "prompt") await this.plugin.requestPermissions();
+    } catch (error) {
+      console.warn("notification permission not asked", error);
+    }
+  }
+
+  private settleToken(token: string | null): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(token);
   }
 }
 
@@ -116,7 +192,8 @@ export interface WebPushDeps {
 }
 
 export class WebPushService implements PushService {
-  private readonly feeds = new Feeds();
+  private readonly foreground = new Feed();
+  private readonly opened = new Feed();
   private stream: EventSourceLike | undefined;
 
   constructor(private readonly deps: WebPushDeps) {}
@@ -148,16 +225,24 @@ export class WebPushService implements PushService {
     this.stream?.close();
     const open = this.deps.openStream ?? ((url: string) => new EventSource(url));
     const stream = open(`${this.deps.origin}/push/events?token=${encodeURIComponent(token)}`);
-    stream.onmessage = (event) => this.receive(event.data);
+    stream.onmessage = (event) => {
+      // a frame already queued when the stream was closed is not shown
+      if (this.stream === stream) this.receive(event.data);
+    };
     this.stream = stream;
   }
 
+  async stop(): Promise<void> {
+    this.stream?.close();
+    this.stream = undefined;
+  }
+
   onForegroundMessage(listener: PushListener): void {
-    this.feeds.foreground.push(listener);
+    this.foreground.listen(listener);
   }
 
   onMessageOpenedApp(listener: PushListener): void {
-    this.feeds.opened.push(listener);
+    this.opened.listen(listener);
   }
 
   private receive(text: string): void {
@@ -165,9 +250,11 @@ export class WebPushService implements PushService {
     if (!message) return;
     const visible = (this.deps.isVisible ?? (() => document.visibilityState === "visible"))();
     if (visible) {
-      this.feeds.emit(this.feeds.foreground, message);
+      this.foreground.emit(message);
     } else if (message.notification && this.deps.showHidden) {
-      this.deps.showHidden(message, () => this.feeds.emit(this.feeds.opened, message));
+      this.deps.showHidden(message, () => {
+        if (this.stream !== undefined) this.opened.emit(message);
+      });
     }
   }
 }
@@ -199,8 +286,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-export function createPushService(deps: WebPushDeps): PushService {
-  return isNativeAndroid() ? new AndroidPushService() : new WebPushService(deps);
+/**
+ * Firebase on Android when the build has the school's Firebase project file;
+ * without it the plugin would fail inside Firebase, so such a build, like the
+ * browser, takes the school server's own channel when it offers one.
+ */
+export function createPushService(deps: WebPushDeps, firebase = androidFirebase): PushService {
+  return isNativeAndroid() && firebase ? new AndroidPushService() : new WebPushService(deps);
 }
 
 let appPush: PushService | undefined;

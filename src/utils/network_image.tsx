@@ -2,6 +2,7 @@
 // and when it fails. Only http(s) addresses are ever loaded.
 import { useState, type CSSProperties } from "react";
 import placeholder from "../../assets/images/place_holder_image.png";
+import { appPictures } from "../platform/picture_cache";
 import "./network_image.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -19,6 +20,28 @@ export function safeImageUrl(url: string | null | undefined): string | undefined
 
 type Phase = "loading" | "loaded" | "failed";
 
+/**
+ * What to draw for a picture: its kept copy when there is one. A picture
+ * drawn from the network is kept; a copy that fails to draw is dropped and
+ * the network tried instead. `failed` tells whether the caller should give up.
+ */
+function useKeptPicture(src: string | undefined) {
+  const [brokenCopy, setBrokenCopy] = useState<string | undefined>(undefined);
+  const drawn = src === undefined || brokenCopy === src ? src : appPictures().src(src);
+  return {
+    drawn,
+    loaded() {
+      if (src !== undefined && drawn === src) appPictures().keep(src);
+    },
+    failed(): boolean {
+      if (src === undefined || drawn === src) return true;
+      appPictures().forget(src);
+      setBrokenCopy(src);
+      return false;
+    },
+  };
+}
+
 export function NetworkImage({
   url,
   fit = "cover",
@@ -31,6 +54,7 @@ export function NetworkImage({
   style?: CSSProperties;
 }) {
   const src = safeImageUrl(url);
+  const picture = useKeptPicture(src);
   const [state, setState] = useState<{ src: string | undefined; phase: Phase }>({ src, phase: "loading" });
   // a new address starts loading again
   const phase = state.src === src ? state.phase : "loading";
@@ -48,11 +72,16 @@ export function NetworkImage({
       {src !== undefined && phase !== "failed" && (
         <img
           className={`network-image-picture${phase === "loaded" ? " is-shown" : ""}`}
-          src={src}
+          src={picture.drawn}
           alt={phase === "loaded" ? alt : ""}
           style={{ objectFit: "cover" }}
-          onLoad={() => setState({ src, phase: "loaded" })}
-          onError={() => setState({ src, phase: "failed" })}
+          onLoad={() => {
+            picture.loaded();
+            setState({ src, phase: "loaded" });
+          }}
+          onError={() => {
+            if (picture.failed()) setState({ src, phase: "failed" });
+          }}
           draggable={false}
           decoding="async"
           loading="lazy"
@@ -68,13 +97,17 @@ export function NetworkImage({
  */
 export function PlainImage({ url, alt = "" }: { url: string; alt?: string }) {
   const src = safeImageUrl(url);
+  const picture = useKeptPicture(src);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (src === undefined || failed === src) return null;
   return (
     <img
-      src={src}
+      src={picture.drawn}
       alt={alt}
-      onError={() => setFailed(src)}
+      onLoad={picture.loaded}
+      onError={() => {
+        if (picture.failed()) setFailed(src);
+      }}
       style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
       draggable={false}
     />

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { apiServiceCall, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
-import { clearAndPushScreen } from "../../../platform/screen_table";
+import { signOut } from "../../../session/sign_out";
 import { showSnackBar } from "../../../utils/common_methods";
 import { ClassListModel } from "../model/class_list_model";
 import { RegisterDataModel } from "../model/register_data_model";
@@ -27,7 +27,7 @@ export interface RegisterEffects {
 
 const appEffects: RegisterEffects = {
   showSnackBar,
-  openLoginScreen: () => clearAndPushScreen("LoginScreen", {}),
+  openLoginScreen: () => signOut({ erase: false }),
 };
 
 export class RegisterController {

@@ -41,6 +41,7 @@ export class ChatController {
   // The reply text behind `chatListModel`: the 4-second poll mostly brings
   // the same text again, and then there is nothing to decode or redraw.
   private shownText: string | undefined;
+  private sending = false;
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action });
@@ -56,12 +57,26 @@ export class ChatController {
     this.call(this.storeError, false, "post", params, apiUrl("messageList"), (reply) => void this.store(reply.body));
   }
 
-  /** Sends one message; on success reloads the conversation and runs `onSent` without waiting for it. */
+  /**
+   * Sends one message; on success reloads the conversation and runs `onSent`
+   * without waiting for it. While a message is on its way, another send does
+   * nothing: a second tap must not send it twice.
+   */
   sendChatApi(params: Params, receiverId: string, onSent: () => void): void {
-    this.call(this.storeError, false, "post", params, apiUrl("sendMessage"), () => {
-      this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
-      onSent();
-    });
+    if (this.sending) return;
+    this.sending = true;
+    this.call(
+      this.storeError,
+      false,
+      "post",
+      params,
+      apiUrl("sendMessage"),
+      () => {
+        this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
+        onSent();
+      },
+      { onSettled: () => (this.sending = false) },
+    );
   }
 
   /** Decodes a reply into `chatListModel`; undefined (and no change) when it cannot be decoded. */

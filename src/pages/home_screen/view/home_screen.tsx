@@ -2,10 +2,10 @@
 // and the drawer with the logout. Every feature screen is pushed from here.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { appNavigator } from "../../../platform/navigator";
 import { registry } from "../../../platform/registry";
-import { clearAndPushScreen, pushScreen } from "../../../platform/screen_table";
-import { eraseSession, getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { pushScreen } from "../../../platform/screen_table";
+import { endSession } from "../../../session/sign_out";
+import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -61,12 +61,8 @@ function avatarUrl(): string {
 
 const openProfile = () => pushScreen("ProfileScreen", {});
 
-/** Logout: the whole store goes, the drawer closes, and the login screen is all that is left. */
-export function logout(drawerId: string | undefined): void {
-  eraseSession();
-  if (drawerId !== undefined) appNavigator.closeDialog(drawerId);
-  clearAndPushScreen("LoginScreen", {});
-}
+/** Logout: the session ends, the drawer goes with the cleared stack, and the login screen is all that is left. */
+export const logout = (): void => endSession();
 
 function openTile(tile: DashboardInfo): void {
   const target = tileTarget(tile.name, loginUserData.get().userType, profileReply());
@@ -91,7 +87,7 @@ const HomeScreen = observer(function HomeScreen() {
   const user = loginUserData.get();
   const model = controller.homeDataModel;
   const openDrawer = () => {
-    const id = openHomeDrawer({ avatarUrl, openProfile, logout: () => logout(id) });
+    openHomeDrawer({ avatarUrl, openProfile, logout });
   };
 
   return (

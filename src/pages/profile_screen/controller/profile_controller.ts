@@ -1,7 +1,13 @@
 // Everything the profile and academic-record screens load from the server.
 // Lives for the whole run; each reply replaces its whole model.
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
+import {
+  apiServiceCall,
+  type ApiReply,
+  type ApiServiceCall,
+  type CallOptions,
+  type Params,
+} from "../../../apis/api_service_call";
 import { decodeText, type JsonModel } from "../../../apis/json_model";
 import { apiUrl } from "../../../apis/api_utility";
 import { appNavigator } from "../../../platform/navigator";
@@ -105,7 +111,7 @@ export class ProfileController {
     );
   }
 
-  callUpDateProfileApi(params: Params): void {
+  callUpDateProfileApi(params: Params, options: CallOptions = {}): void {
     this.call(
       this.onError(UpdateProfileModel, "updateProfileModel"),
       true,
@@ -117,6 +123,7 @@ export class ProfileController {
         // the edit screen closes once the saved profile is back
         this.callUserProfileDetailApi(sessionProfileParams(), { callBack: () => this.ui.pop() });
       },
+      options,
     );
   }
 

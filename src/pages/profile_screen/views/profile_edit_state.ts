@@ -1,7 +1,7 @@
 // The state of one opening of the profile edit screen: the form of the
 // session's user type, filled once from the loaded profile, and "Save".
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { Params } from "../../../apis/api_service_call";
+import type { CallOptions, Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
 import { getBytes } from "../../../platform/http";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
@@ -30,7 +30,10 @@ export const SELECT_CLASS = "Please select class";
 /** What the screen needs from outside; tests pass fakes. */
 export interface EditDeps {
   session(): User;
-  profile(): { profileDetailModel: ProfileDetailModel; callUpDateProfileApi(params: Params): void };
+  profile(): {
+    profileDetailModel: ProfileDetailModel;
+    callUpDateProfileApi(params: Params, options?: CallOptions): void;
+  };
   register(): Pick<RegController, "classListModel" | "sectionListModel" | "classListApi" | "sectionListApi">;
   picker(): ImagePicker;
   getBytes(url: string): Promise<Uint8Array | undefined>;
@@ -153,8 +156,30 @@ export class ProfileEditState {
     return bytes ? bytesToBase64(bytes) : "";
   }
 
-  /** "Save": the checks, then the request; resolves with the request sent, if any. */
+  // from the tap on "Save", through the fetch of the current photo, until the update's reply
+  private saving = false;
+
+  /**
+   * "Save": the checks, then the request; resolves with the request sent, if
+   * any. A tap while a save is under way sends nothing.
+   */
   async save(): Promise<Params | undefined> {
+    if (this.saving) return undefined;
+    this.saving = true;
+    let sent = false;
+    try {
+      const request = await this.buildRequest();
+      if (request === undefined) return undefined;
+      (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      this.deps.profile().callUpDateProfileApi(request, { onSettled: () => (this.saving = false) });
+      sent = true;
+      return request;
+    } finally {
+      if (!sent) this.saving = false;
+    }
+  }
+
+  private async buildRequest(): Promise<Params | undefined> {
     if (!["2", "3", "4"].includes(this.userType ?? "")) return undefined;
     if (!this.form.validate()) return undefined;
     let classId: string | undefined;
@@ -181,8 +206,6 @@ export class ProfileEditState {
       classId: classId ?? null,
       sectionId,
     });
-    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
-    this.deps.profile().callUpDateProfileApi(request);
     return request;
   }
 }

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactNode } from "react";
-import { appNavigator } from "../../../platform/navigator";
-import { useScreenId } from "../../../platform/navigator_view";
-import { clearAndPushScreen, pushScreen } from "../../../platform/screen_table";
-import { eraseSession, getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { pushScreen } from "../../../platform/screen_table";
+import { endSession } from "../../../session/sign_out";
+import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -23,12 +22,8 @@ declare module "../../../platform/screen_table" {
   }
 }
 
-/** Logout: the whole store goes, and the app starts over at a login screen that cannot go back. */
-export function logout(screenId: string): void {
-  eraseSession();
-  appNavigator.popScreen(screenId);
-  clearAndPushScreen("LoginScreen", {});
-}
+/** Logout: the session ends, and the app starts over at a login screen that cannot go back. */
+export const logout = (): void => endSession();
 
 const Header = observer(function Header() {
   const { photoUrl, name, email } = profileHeader(kProfileController().profileDetailModel, loginUserData.get());
@@ -103,7 +98,6 @@ function Entry({ icon, text, arrow, onTap }: { icon: ReactNode; text: string; ar
 }
 
 export default function ProfileScreen() {
-  const screenId = useScreenId();
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
@@ -123,7 +117,7 @@ export default function ProfileScreen() {
       <nav aria-label="Profile options">
         <Entry icon={<NotificationIcon />} text="Notification" arrow onTap={() => undefined} />
         <Entry icon={<LockIcon />} text="Change Password" arrow onTap={() => pushScreen("ChangePasswordScreen", {})} />
-        <Entry icon={<LogoutIcon />} text="Logout" arrow={false} onTap={() => logout(screenId)} />
+        <Entry icon={<LogoutIcon />} text="Logout" arrow={false} onTap={logout} />
       </nav>
     </ScreenFrame>
   );

@@ -1,0 +1,159 @@
+import { Capacitor } from "@capacitor/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HttpClient } from "./http";
+import { AndroidPushService, createPushService, WebPushService, type PushMessage } from "./push";
+import { fakePushPlugin } from "./push.fake";
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+async function started(options: Parameters<typeof fakePushPlugin>[0] = {}) {
+  const fake = fakePushPlugin(options);
+  const service = new AndroidPushService(fake.plugin);
+  await service.initialise();
+  const opened: PushMessage[] = [];
+  const foreground: PushMessage[] = [];
+  return { fake, service, opened, foreground };
+}
+
+describe("Android push through the plugin", () => {
+  it("a tap in the tray, carrying only the id and the data, opens with the data's title and body", async () => {
+    const { fake, service, opened } = await started();
+    service.onMessageOpenedApp((m) => opened.push(m));
+    fake.tap("0:17", { title: "Exam", body: "Starts at 9", "google.sent_time": "1" });
+    expect(opened).toEqual([
+      {
+        messageId: "0:17",
+        data: { title: "Exam", body: "Starts at 9", "google.sent_time": "1" },
+        notification: { title: "Exam", body: "Starts at 9", android: {} },
+      },
+    ]);
+  });
+
+  it("the tap that started the app is kept until the app listens", async () => {
+    const fake = fakePushPlugin();
+    // the plugin has the launch intent before the page has run
+    fake.tap("0:1", { title: "Holiday", body: "School closed" });
+    const service = new AndroidPushService(fake.plugin);
+    await service.initialise();
+    const opened: PushMessage[] = [];
+    service.onMessageOpenedApp((m) => opened.push(m));
+    expect(opened.map((m) => m.notification?.title)).toEqual(["Holiday"]);
+  });
+
+  it("a foreground message keeps its notification; a data-only one has none", async () => {
+    const { fake, service, foreground } = await started();
+    service.onForegroundMessage((m) => foreground.push(m));
+    fake.receive({ id: "a", title: "Fees", body: "Due Friday" });
+    fake.receive({ id: "b", data: { title: "not shown", kind: "sync" } });
+    expect(foreground.map((m) => m.notification)).toEqual([
+      { title: "Fees", body: "Due Friday", android: {} },
+      undefined,
+    ]);
+  });
+
+  it("the first token asks for the notification permission once; a refusal still gives a token", async () => {
+    const { fake, service } = await started({ permission: "prompt", grant: false });
+    await expect(service.requestToken()).resolves.toBe("fcm-token-1");
+    await expect(service.requestToken()).resolves.toBe("fcm-token-1");
+    expect(fake.state.permissionRequests).toBe(1);
+    expect(fake.state.registered).toBe(2);
+  });
+
+  it.each(["denied", "granted"] as const)("a permission already %s is not asked again", async (permission) => {
+    const { fake, service } = await started({ permission });
+    await expect(service.requestToken()).resolves.toBe("fcm-token-1");
+    expect(fake.state.permissionRequests).toBe(0);
+  });
+
+  it("a stored token needs no registration: the listeners alone deliver", async () => {
+    const { fake, service, foreground } = await started();
+    service.resume("stored-token");
+    service.onForegroundMessage((m) => foreground.push(m));
+    fake.receive({ id: "a", title: "t", body: "b" });
+    expect(fake.state.registered).toBe(0);
+    expect(foreground).toHaveLength(1);
+  });
+
+  it("a registration error gives no token", async () => {
+    const { service } = await started({ token: null });
+    await expect(service.requestToken()).resolves.toBeNull();
+  });
+
+  it("a token that never comes counts as none after a while", async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakePushPlugin();
+      fake.plugin.register = async () => undefined;
+      const service = new AndroidPushService(fake.plugin);
+      await service.initialise();
+      const token = service.requestToken();
+      await vi.advanceTimersByTimeAsync(20_000);
+      await expect(token).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sign-out unregisters the device", async () => {
+    const { fake, service } = await started();
+    await service.stop();
+    expect(fake.state.unregistered).toBe(1);
+  });
+});
+
+describe("which push service a build gets", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const http: HttpClient = {
+    settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 },
+    send: async () => ({ status: 200, body: '{"token":"demo-token"}' }),
+  };
+
+  it("an Android build without the Firebase project file never reaches the plugin and takes the server's channel", async () => {
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
+    const streams: string[] = [];
+    const service = createPushService(
+      {
+        http,
+        origin: "https://erp.test",
+        openStream: (url) => (streams.push(url), { onmessage: null, onerror: null, close: () => undefined }),
+      },
+      false,
+    );
+    expect(service).toBeInstanceOf(WebPushService);
+    await expect(service.requestToken()).resolves.toBe("demo-token");
+    expect(streams).toEqual(["https://erp.test/push/events?token=demo-token"]);
+  });
+
+  it("an Android build with it uses Firebase", () => {
+    vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
+    expect(createPushService({ http, origin: "https://erp.test" }, true)).toBeInstanceOf(AndroidPushService);
+  });
+});
+
+describe("the server's push channel", () => {
+  it("closes at sign-out, and a frame that was already on its way is not shown", async () => {
+    let stream!: { onmessage: ((e: MessageEvent<string>) => void) | null; closed: boolean };
+    const service = new WebPushService({
+      http: { settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 }, send: vi.fn() },
+      origin: "https://erp.test",
+      isVisible: () => true,
+      openStream: () => {
+        stream = { onmessage: null, closed: false };
+        return Object.assign(stream, { onerror: null, close: () => void (stream.closed = true) });
+      },
+    });
+    const shown: PushMessage[] = [];
+    service.onForegroundMessage((m) => shown.push(m));
+    service.resume("tok");
+    const frame = {
+      data: JSON.stringify({ notification: { title: "A", body: "B", android: {} } }),
+    } as MessageEvent<string>;
+    stream.onmessage!(frame);
+    const onmessage = stream.onmessage!;
+    await service.stop();
+    onmessage(frame);
+    await settle();
+    expect(stream.closed).toBe(true);
+    expect(shown).toHaveLength(1);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { getPreference, memoryBackend } from "../platform/key_value_store";
+import type { PushService } from "../platform/push";
+import { FCM_TOKEN_PREF, IS_LOGIN_PREF, LOGIN_PREF } from "../utils/common_methods";
+import { signOut, type SignOutServices } from "./sign_out";
+
+function services() {
+  const push = { stop: vi.fn(async () => undefined) } as unknown as PushService;
+  const pictures = { src: (u: string) => u, keep: vi.fn(), forget: vi.fn(), clear: vi.fn(async () => undefined) };
+  const s: SignOutServices = { push: () => push, pictures: () => pictures, openLoginScreen: vi.fn() };
+  return { s, push, pictures };
+}
+
+async function signedIn() {
+  getPreference.useBackend(memoryBackend());
+  await getPreference.load();
+  getPreference.setBool(IS_LOGIN_PREF, true);
+  getPreference.setString(LOGIN_PREF, "{}");
+  getPreference.setString(FCM_TOKEN_PREF, "tok");
+}
+
+describe("signOut", () => {
+  it.each([
+    ["logout erases the store", true, [IS_LOGIN_PREF]],
+    ["an expired session keeps the record", false, [IS_LOGIN_PREF, LOGIN_PREF]],
+  ] as const)("%s; both stop push, drop the token, empty the pictures and open login", async (_l, erase, keys) => {
+    await signedIn();
+    const { s, push, pictures } = services();
+    signOut({ erase, transition: "slideFromRight" }, s);
+    expect(getPreference.keys().sort()).toEqual([...keys].sort());
+    expect(getPreference.getBool(IS_LOGIN_PREF) ?? false).toBe(false);
+    expect(push.stop).toHaveBeenCalledOnce();
+    expect(pictures.clear).toHaveBeenCalledOnce();
+    expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
+  });
+});

@@ -1,0 +1,49 @@
+// The one way a session ends: logout (drawer and profile), "LogIn Again"
+// after a 401, and the return to sign-in after sign-up. Whatever the session
+// started ends here, so that nothing of it reaches the next user of the phone.
+import { endSessionCalls } from "../apis/api_service_call";
+import { getPreference } from "../platform/key_value_store";
+import { appPictures, type PictureCache } from "../platform/picture_cache";
+import { appPushService, type PushService } from "../platform/push";
+import { clearAndPushScreen } from "../platform/screen_table";
+import type { Transition } from "../platform/navigator";
+import { eraseSession, FCM_TOKEN_PREF, setIsLogin } from "../utils/common_methods";
+
+export interface SignOutOptions {
+  /** logout: the whole store goes; otherwise only the logged-in flag is lowered and the record stays */
+  erase: boolean;
+  transition?: Transition;
+}
+
+/** What sign-out reaches; tests pass their own. */
+export interface SignOutServices {
+  push(): PushService | undefined;
+  pictures(): PictureCache;
+  openLoginScreen(transition?: Transition): void;
+}
+
+export const appSignOutServices: SignOutServices = {
+  push: appPushService,
+  pictures: appPictures,
+  openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
+};
+
+/**
+ * Ends the session and opens the login screen with nothing behind it. The
+ * screens it clears stop their timers as they close (the chat poll); replies
+ * still on their way are dropped; the push channel closes (the device
+ * unregisters on Android); the kept pictures go.
+ */
+export function signOut({ erase, transition }: SignOutOptions, services: SignOutServices = appSignOutServices): void {
+  if (erase) eraseSession();
+  else setIsLogin(false);
+  // the device gives up its token below, so a kept one would be dead: the next sign-in asks anew
+  getPreference.remove(FCM_TOKEN_PREF);
+  endSessionCalls();
+  void services.push()?.stop();
+  void services.pictures().clear();
+  services.openLoginScreen(transition);
+}
+
+/** Logout: the whole store goes. */
+export const endSession = (): void => signOut({ erase: true });
