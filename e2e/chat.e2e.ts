@@ -248,3 +248,36 @@ test("a teacher narrows the student list to one student of a chosen class", asyn
   await expect(screen.getByRole("listitem")).toContainText("Class  : Class 8");
   await expectAccessible(page);
 });
+
+test("a second tap on send before the reply sends the message once", async ({ page, request }) => {
+  await startSignedIn(page, request, "student2");
+  await openTile(page, "Teacher", "TeacherListScreen");
+  await topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: /^Chat with Anita Sharma/ })
+    .click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const sends: unknown[] = [];
+  // the reply is held and answered here, so the server's conversation stays as the other tests expect it
+  await page.route("**/erp/api/sendMessage", async (route) => {
+    sends.push(route.request().postDataJSON());
+    await held;
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ StatusCode: 200, HasError: false, message: "Sent", Message: "Sent" }),
+    });
+  });
+  const input = topScreen(page).getByRole("textbox", { name: "Message" });
+  await input.fill("Only once, please.");
+  const sendButton = topScreen(page).getByRole("button", { name: "Send" });
+  await sendButton.click();
+  await expect.poll(() => sends.length).toBe(1);
+  await sendButton.click();
+  await page.waitForTimeout(300);
+  release();
+  await expect(input).toHaveValue("");
+  expect(sends).toHaveLength(1);
+});

@@ -1,24 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { PHOTO, post, registerStudent, registerTeacher } from "./accounts";
 import { expect, expectAccessible, type LoginUser, PASSWORD, startSignedIn, test, topScreen } from "./fixtures";
-
-const HEADERS = { devicetype: "2" };
-const PHOTO = new URL("./assets/sign_up_photo.png", import.meta.url);
 
 interface ProfileReply {
   profile_img_path: string;
   result: { profileInfo: Record<string, string | null>[] };
-}
-
-async function post<T>(
-  request: APIRequestContext,
-  endpoint: string,
-  data: Record<string, unknown>,
-  status = 200,
-): Promise<T> {
-  const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
-  expect(reply.status(), `${endpoint} status`).toBe(status);
-  return (await reply.json()) as T;
 }
 
 const login = (request: APIRequestContext, username: string, password: string, status = 200) =>
@@ -26,77 +13,6 @@ const login = (request: APIRequestContext, username: string, password: string, s
 
 const profileOf = (request: APIRequestContext, user: LoginUser) =>
   post<ProfileReply>(request, "profileInfo", { userId: user.user_id, userType: user.user_type });
-
-let serial = 0;
-const freshName = (prefix: string) =>
-  `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-/** A new account of its own, so that changing it disturbs no other test. */
-async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
-  const classes = await (await request.get("/erp/api/classList", { headers: HEADERS })).json();
-  const cls = classes.result.classInfo[0];
-  const sections = await post<{ result: { sectionInfo: { id: string }[] } }>(request, "sectionList", {
-    classID: cls.id,
-  });
-  const username = freshName("pstu");
-  await post(request, "register", {
-    user_type: "3",
-    classId: cls.id,
-    sectionId: sections.result.sectionInfo[0]?.id ?? "0",
-    email: `${username}@example.com`,
-    username,
-    password: PASSWORD,
-    roll: "42",
-    name,
-    sex: "Female",
-    religion: "",
-    phone: "9876543210",
-    address: "1 School Road",
-    bloodgroup: "",
-    state: "",
-    country: "",
-    registerNO: "",
-    dob: "01-02-2010",
-    photo: "",
-    extraActiv: "",
-    stuRemarks: "",
-    admmissionDate: "",
-    oldAdmissionNo: "",
-    adharNo: "",
-    houseNo: "",
-    fatherName: "",
-    motherName: "",
-    fatherProfession: "",
-    motherProfession: "",
-    status: "0",
-  });
-  return username;
-}
-
-async function registerTeacher(request: APIRequestContext, name: string): Promise<string> {
-  const username = freshName("ptea");
-  await post(request, "register", {
-    user_type: "2",
-    name,
-    designation: "Teacher",
-    dob: "03-04-1980",
-    sex: "Male",
-    religion: "",
-    email: `${username}@example.com`,
-    phone: "9123456780",
-    address: "",
-    doj: "01-06-2015",
-    username,
-    password: PASSWORD,
-    staffId: "T99",
-    adharNo: "",
-    fatherName: "",
-    motherName: "",
-    photo: readFileSync(PHOTO).toString("base64"),
-    status: "0",
-  });
-  return username;
-}
 
 async function openProfile(page: Page): Promise<Locator> {
   await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
@@ -327,4 +243,38 @@ test("logout from the profile screen leaves only the login screen", async ({ pag
   await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
   await expect(page.locator("[data-screen]")).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.loginPref"))).toBeNull();
+});
+
+test("a second tap on Save while the current photo is being fetched sends no second update", async ({
+  page,
+  request,
+}) => {
+  const username = await registerTeacher(request, "Asha Nair");
+  const user = await startSignedIn(page, request, username);
+  const before = await profileOf(request, user);
+  const photoUrl = `${before.profile_img_path}/${before.result.profileInfo[0]?.photo}`;
+  let releasePhoto!: () => void;
+  const photoHeld = new Promise<void>((resolve) => (releasePhoto = resolve));
+
+  await (await openProfile(page)).getByRole("button", { name: "Edit profile" }).click();
+  const edit = topScreen(page);
+  await expect(edit.getByRole("textbox", { name: "Designation" })).toHaveValue("Teacher");
+  // the photo fetch that Save starts is held, so the second tap lands while it runs
+  await page.route(photoUrl, async (route) => {
+    await photoHeld;
+    await route.continue();
+  });
+  const updates: string[] = [];
+  page.on("request", (r) => void (r.url().endsWith("/erp/api/updateProfile") && updates.push(r.url())));
+  const fetched = page.waitForRequest(photoUrl);
+  await edit.getByRole("button", { name: "Save" }).click();
+  await fetched;
+  await edit.getByRole("button", { name: "Save" }).click();
+  releasePhoto();
+
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  await page.waitForTimeout(1000);
+  expect(updates).toHaveLength(1);
+  // one success, one pop: the profile screen is still there
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
 });

@@ -68,7 +68,8 @@ export class PushHub {
     const event = {
       messageId: randomUUID(),
       notification: { title: message.title, body: message.body, android: { channelId: "high_importance_channel" } },
-      data: message.data ?? {},
+      // a tap in the Android tray hands the app only the data, so it carries the texts too
+      data: { ...message.data, title: message.title, body: message.body },
     };
     const frame = `id: ${event.messageId}\ndata: ${JSON.stringify(event)}\n\n`;
     for (const res of streams) res.write(frame);

@@ -11,7 +11,13 @@ export interface ServerReply {
 }
 
 // Java's String.trim(): every character up to U+0020
-const javaTrim = (s: string) => s.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "");
+function javaTrim(s: string): string {
+  let start = 0;
+  let end = s.length;
+  while (start < end && s.charCodeAt(start) <= 0x20) start++;
+  while (end > start && s.charCodeAt(end - 1) <= 0x20) end--;
+  return s.slice(start, end);
+}
 
 /** parseJSON: what the plugin hands the page for a body it takes to be JSON. */
 export function pluginParseJson(input: string): unknown {
@@ -54,9 +60,10 @@ export function pluginReadData({ status, contentType, body }: ServerReply): unkn
 
 /** A native request that answers every call with `reply`, as the plugin would hand it over. */
 export function fakeNativeRequest(reply: ServerReply): NativeRequest {
+  const headers: Record<string, string> = reply.contentType === undefined ? {} : { "Content-Type": reply.contentType };
   return async () => ({
     status: reply.status,
-    headers: reply.contentType === undefined ? {} : { "Content-Type": reply.contentType },
+    headers,
     // the bridge carries the value to the page as JSON
     data: JSON.parse(JSON.stringify({ d: pluginReadData(reply) })).d as unknown,
   });

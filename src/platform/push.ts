@@ -137,7 +137,7 @@ export class AndroidPushService implements PushService {
 
   // A stored token keeps working: the listeners added at start are all that
   // delivery needs, so a later start does not register again.
-  resume(): void {}
+  resume(_token: string): void {}
 
   async stop(): Promise<void> {
     this.settleToken(null);

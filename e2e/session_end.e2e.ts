@@ -1,0 +1,139 @@
+// What a session started ends with it: after logout or "LogIn Again" the push
+// stream is closed and no message of the signed-out user shows, the chat poll
+// stops, and the pictures kept for offline use are gone.
+import type { APIRequestContext, Page } from "@playwright/test";
+import { registerStudent } from "./accounts";
+import { expect, openApp, test, topScreen } from "./fixtures";
+import { E2E_PASSWORD, E2E_PUSH_KEY } from "./settings";
+
+/** Replaces the browser's notifications with a recorder that the page has allowed. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    class RecordedNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(`${title}|${options?.body ?? ""}`);
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: RecordedNotification, __shown: shown });
+  });
+}
+const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+/** Signs in through the login screen, which fetches a push token and opens the stream; returns the user id. */
+async function signIn(page: Page, username: string): Promise<string> {
+  await openApp(page);
+  const screen = topScreen(page);
+  await expect(screen).toHaveAttribute("data-screen", "LoginScreen");
+  await screen.getByLabel("User Name").fill(username);
+  await screen.getByLabel("Password", { exact: true }).fill(E2E_PASSWORD);
+  const login = page.waitForResponse((r) => r.url().endsWith("/erp/api/login"));
+  await screen.getByRole("button", { name: "SIGN IN" }).click();
+  const reply = (await (await login).json()) as { result: { user: { user_id: string } } };
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  return reply.result.user.user_id;
+}
+
+async function push(request: APIRequestContext, userId: string, title: string): Promise<number> {
+  const reply = await request.post("/push/send", {
+    headers: { "x-push-key": E2E_PUSH_KEY },
+    data: { userId, title, body: `${title} body` },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { delivered: number }).delivered;
+}
+
+/** Pushes once the user's stream is open, and waits for the page to show it. */
+async function pushShown(page: Page, request: APIRequestContext, userId: string, title: string): Promise<void> {
+  await expect.poll(() => push(request, userId, title), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => shownNotifications(page)).toContain(`${title}|${title} body`);
+}
+
+/** After the session ended: the server finds no open stream, and the page shows nothing. */
+async function nothingReaches(page: Page, request: APIRequestContext, userId: string): Promise<void> {
+  const before = await shownNotifications(page);
+  await expect.poll(() => push(request, userId, "After sign-out"), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(500);
+  expect(await shownNotifications(page)).toEqual(before);
+}
+
+test("after logout the push stream is closed and the signed-out user's messages do not show", async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  // an account of its own: another test signing in as the same user would take over its push token
+  const userId = await signIn(page, await registerStudent(request, "Lena Roy"));
+  await pushShown(page, request, userId, "Exam timetable");
+
+  await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await nothingReaches(page, request, userId);
+});
+
+test("a chat poll answered 500 then 401 ends at the session alert and the login screen, and polling stops", async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  const userId = await signIn(page, await registerStudent(request, "Omar Khan"));
+  await pushShown(page, request, userId, "Welcome back");
+  await topScreen(page).getByRole("button", { name: "Teacher", exact: true }).click();
+  await topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: /^Chat with / })
+    .click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+
+  const faults = [500, 401];
+  const polls: string[] = [];
+  await page.route("**/erp/api/messageList", async (route) => {
+    polls.push(new Date().toISOString());
+    const status = faults.shift();
+    if (status === undefined) return route.continue();
+    return route.fulfill({ status, contentType: "application/json", body: status === 500 ? "{}" : "" });
+  });
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("The session has been Expired. Please log in again.", { timeout: 15_000 });
+  await expect(alert).toHaveCount(1);
+  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect(page.locator(".nav-screen")).toHaveCount(1);
+
+  const pollsAtLogin = polls.length;
+  // more than one 4-second period
+  await page.waitForTimeout(5000);
+  expect(polls.length).toBe(pollsAtLogin);
+  await nothingReaches(page, request, userId);
+});
+
+test.describe("with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the pictures kept for offline use are gone after logout", async ({ page, request }) => {
+    await signIn(page, await registerStudent(request, "Tara Sen"));
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", undefined, {
+      timeout: 20_000,
+    });
+    const kept = () =>
+      page.evaluate(async () =>
+        (await caches.has("pictures")) ? (await (await caches.open("pictures")).keys()).length : 0,
+      );
+    // pictures drawn after the worker took over are kept: the notices (the Diary tile) bring several
+    await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "NoticeListScreen");
+    await expect.poll(kept, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    await topScreen(page).getByRole("button", { name: "Back" }).click();
+    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await expect.poll(kept).toBe(0);
+  });
+});
