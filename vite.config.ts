@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { PICTURE_CACHE } from "./src/platform/picture_cache_name";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -22,14 +22,53 @@ function checkSchoolServer(value: string | undefined): void {
   }
 }
 
+/** What Firebase web messaging needs from the build: the school's web config and its VAPID key. */
+export interface FirebaseWebSettings {
+  config: Record<string, string>;
+  vapidKey: string;
+}
+
+const FIREBASE_CONFIG_KEYS = ["apiKey", "projectId", "appId", "messagingSenderId"];
+
+/** Both settings or neither; the config must be Firebase's web config as JSON. */
+function readFirebaseWeb(
+  configText: string | undefined,
+  vapidKey: string | undefined,
+): FirebaseWebSettings | undefined {
+  if (!configText && !vapidKey) return undefined;
+  if (!configText || !vapidKey) {
+    throw new Error("VITE_FIREBASE_WEB_CONFIG and VITE_FIREBASE_VAPID_KEY go together: set both or neither");
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(configText);
+  } catch {
+    throw new Error("VITE_FIREBASE_WEB_CONFIG is not JSON");
+  }
+  const isTextRecord =
+    typeof config === "object" &&
+    config !== null &&
+    !Array.isArray(config) &&
+    Object.values(config).every((v) => typeof v === "string");
+  const missing = isTextRecord
+    ? FIREBASE_CONFIG_KEYS.filter((k) => !(config as Record<string, string>)[k])
+    : FIREBASE_CONFIG_KEYS;
+  if (missing.length > 0) throw new Error(`VITE_FIREBASE_WEB_CONFIG lacks ${missing.join(", ")}`);
+  return { config: config as Record<string, string>, vapidKey };
+}
+
+// the endpoints the page calls for a Firebase token
+const FIREBASE_CONNECT = ["https://firebaseinstallations.googleapis.com", "https://fcmregistrations.googleapis.com"];
+
 /**
  * The page's Content-Security-Policy, added to the built page only (the dev
  * server's hot reload needs inline scripts). Scripts come from the app alone;
  * pictures and connections may also come from the school server when it has
  * an origin of its own.
  */
-function policyFor(schoolOrigin: string | undefined): string {
+function policyFor(schoolOrigin: string | undefined, firebase: boolean): string {
   const school = schoolOrigin ? ` ${schoolOrigin}` : "";
+  const messaging = firebase ? ` ${FIREBASE_CONNECT.join(" ")}` : "";
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -38,7 +77,7 @@ function policyFor(schoolOrigin: string | undefined): string {
     // the result capture draws through data: and blob: pictures and inlines the font as data:
     `img-src 'self' data: blob:${school}`,
     "font-src 'self' data:",
-    `connect-src 'self'${school}`,
+    `connect-src 'self'${school}${messaging}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -47,29 +86,46 @@ function policyFor(schoolOrigin: string | undefined): string {
   ].join("; ");
 }
 
-function contentSecurityPolicy(schoolOrigin: string | undefined): Plugin {
+function contentSecurityPolicy(schoolOrigin: string | undefined, firebase: boolean): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policyFor(schoolOrigin) },
+        attrs: { "http-equiv": "Content-Security-Policy", content: policyFor(schoolOrigin, firebase) },
         injectTo: "head-prepend",
       },
     ],
   };
 }
 
-const DAY_SECONDS = 24 * 60 * 60;
+const WORKER_DIR = fileURLToPath(new URL("./src/worker/", import.meta.url));
 
-/** The web manifest and a service worker that keeps the app shell and the pictures seen. */
-function installableWebApp() {
+/** In the worker's build: the Firebase part of the worker in the place of the empty one. */
+function workerPush(firebase: boolean): Plugin {
+  return {
+    name: "worker-push",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (firebase && source === "./sw_push" && importer?.startsWith(WORKER_DIR)) {
+        return `${WORKER_DIR}sw_push_firebase.ts`;
+      }
+      return null;
+    },
+  };
+}
+
+/** The web manifest and the one service worker: app shell, pictures seen, and push through Firebase when set. */
+function installableWebApp(firebase: boolean) {
   return VitePWA({
     // a new version waits for the next start: reloading an open app could lose what is being typed
     registerType: "prompt",
     // src/platform/service_worker.ts registers it (an injected inline script would break the policy)
     injectRegister: false,
+    strategies: "injectManifest",
+    srcDir: "src/worker",
+    filename: "sw.ts",
     manifest: {
       name: "Tarven Higher Secondary School",
       short_name: "Tarven HSS",
@@ -88,27 +144,11 @@ function installableWebApp() {
       ],
     },
     includeAssets: ["icons/apple-touch-icon.png"],
-    workbox: {
+    injectManifest: {
       globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
-      // the first worker controls the page at once; later versions wait until the app is closed
-      skipWaiting: false,
-      clientsClaim: true,
-      navigateFallback: "index.html",
-      navigateFallbackDenylist: [/^\/erp\//],
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // Every picture the page may load: the policy's img-src already limits them to the
-          // app and the school server. Cross-origin pictures arrive opaque (status 0).
-          urlPattern: ({ request }) => request.destination === "image",
-          handler: "CacheFirst",
-          options: {
-            cacheName: PICTURE_CACHE,
-            expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
-          },
-        },
-      ],
+      // the Firebase SDK stays out of the app shell the worker keeps
+      globIgnores: ["**/firebase_messaging-*.js"],
+      buildPlugins: { vite: [workerPush(firebase)] },
     },
   });
 }
@@ -120,9 +160,22 @@ export default defineConfig(({ mode }) => {
   const schoolOrigin = schoolServer ? new URL(schoolServer).origin : undefined;
   // the Android build calls Firebase only when the school's project file is there
   const androidFirebase = existsSync("android/app/google-services.json");
+  const firebaseWeb = readFirebaseWeb(
+    env.VITE_FIREBASE_WEB_CONFIG ?? process.env.VITE_FIREBASE_WEB_CONFIG,
+    env.VITE_FIREBASE_VAPID_KEY ?? process.env.VITE_FIREBASE_VAPID_KEY,
+  );
   return {
-    define: { "import.meta.env.VITE_ANDROID_FIREBASE": JSON.stringify(String(androidFirebase)) },
-    plugins: [react(), contentSecurityPolicy(schoolOrigin), installableWebApp()],
+    // shared with the worker's build
+    define: {
+      "import.meta.env.VITE_ANDROID_FIREBASE": JSON.stringify(String(androidFirebase)),
+      __FIREBASE_WEB_CONFIG__: JSON.stringify(firebaseWeb?.config ?? null),
+      __FIREBASE_VAPID_KEY__: JSON.stringify(firebaseWeb?.vapidKey ?? null),
+    },
+    plugins: [
+      react(),
+      contentSecurityPolicy(schoolOrigin, firebaseWeb !== undefined),
+      installableWebApp(firebaseWeb !== undefined),
+    ],
     build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
   };
 });

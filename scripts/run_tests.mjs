@@ -38,6 +38,7 @@ check("lint", "npx", ["eslint", "."]);
 check("format", "npx", ["prettier", "--check", "."]);
 check("types", "npx", ["tsc", "-p", "."]);
 check("server types", "npx", ["tsc", "-p", "server"]);
+check("service worker types", "npx", ["tsc", "-p", "src/worker"]);
 
 const unitOk = run("unit and component tests", "npx", [
   "vitest",

@@ -1,7 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient } from "./http";
-import { AndroidPushService, createPushService, WebPushService, type PushMessage } from "./push";
+import { createPushService } from "./create_push";
+import { AndroidPushService, WebPushService, type PushMessage } from "./push";
 import { fakePushPlugin } from "./push.fake";
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -117,7 +118,7 @@ describe("which push service a build gets", () => {
         origin: "https://erp.test",
         openStream: (url) => (streams.push(url), { onmessage: null, onerror: null, close: () => undefined }),
       },
-      false,
+      { android: false, web: undefined },
     );
     expect(service).toBeInstanceOf(WebPushService);
     await expect(service.requestToken()).resolves.toBe("demo-token");
@@ -126,7 +127,9 @@ describe("which push service a build gets", () => {
 
   it("an Android build with it uses Firebase", () => {
     vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
-    expect(createPushService({ http, origin: "https://erp.test" }, true)).toBeInstanceOf(AndroidPushService);
+    expect(createPushService({ http, origin: "https://erp.test" }, { android: true, web: undefined })).toBeInstanceOf(
+      AndroidPushService,
+    );
   });
 });
 

@@ -2,8 +2,6 @@
 // plugin. In the browser: the school server's own push channel (server-sent
 // events), when the server offers one.
 import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
-import { androidFirebase } from "./build_flags";
-import { isNativeAndroid } from "./device";
 import type { HttpClient } from "./http";
 import { browserTimers, type Timers } from "./timers";
 
@@ -22,12 +20,17 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+export interface TokenRequest {
+  /** asked for by a tap of the user (SIGN IN), so the browser may ask for the notification permission */
+  interactive?: boolean;
+}
+
 export interface PushService {
   initialise(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
   /** A new token, or null when the service gives none. */
-  requestToken(): Promise<string | null>;
+  requestToken(request?: TokenRequest): Promise<string | null>;
   /** Starts delivery for a token stored by an earlier run. */
   resume(token: string): void;
   /** The user signed out: no more messages reach this device for them. */
@@ -46,7 +49,7 @@ export function pushMessageText(message: PushMessage): string {
  * that started the app arrives while start-up is still running) waits for the
  * first listener.
  */
-class Feed {
+export class Feed {
   private readonly listeners: PushListener[] = [];
   private held: PushMessage[] = [];
 
@@ -284,15 +287,6 @@ export function parsePushMessage(text: string): PushMessage | undefined {
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/**
- * Firebase on Android when the build has the school's Firebase project file;
- * without it the plugin would fail inside Firebase, so such a build, like the
- * browser, takes the school server's own channel when it offers one.
- */
-export function createPushService(deps: WebPushDeps, firebase = androidFirebase): PushService {
-  return isNativeAndroid() && firebase ? new AndroidPushService() : new WebPushService(deps);
 }
 
 let appPush: PushService | undefined;

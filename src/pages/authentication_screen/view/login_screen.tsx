@@ -65,7 +65,7 @@ export async function submitLogin(
   }
   let token: string | null;
   try {
-    token = (await sources.push()?.requestToken()) ?? null;
+    token = (await sources.push()?.requestToken({ interactive: true })) ?? null;
   } catch {
     // the request itself failed: nothing to say, the user may tap again
     return;

@@ -1,0 +1,56 @@
+// Which push service this build and shell get.
+import { androidFirebase, firebaseWeb, type FirebaseWebSettings } from "./build_flags";
+import { isNativeAndroid } from "./device";
+import { FirebaseWebPushService } from "./firebase_push";
+import { AndroidPushService, WebPushService, type PushService, type WebPushDeps } from "./push";
+import { PAGE_READY } from "./push_worker_messages";
+import { browserTimers } from "./timers";
+
+/**
+ * On Android: Firebase when the build has the school's Firebase project file;
+ * without it the plugin would fail inside Firebase, so such a build takes the
+ * school server's own channel when it offers one. In the browser: Firebase's
+ * web messaging when the build has the school's Firebase web settings, else
+ * the server's own channel.
+ */
+export function createPushService(
+  deps: WebPushDeps,
+  firebase: { android: boolean; web: FirebaseWebSettings | undefined } = { android: androidFirebase, web: firebaseWeb },
+): PushService {
+  if (isNativeAndroid()) return firebase.android ? new AndroidPushService() : new WebPushService(deps);
+  // the build knows: without the settings, the Firebase code is left out of it
+  if (typeof __FIREBASE_WEB_CONFIG__ === "object" && __FIREBASE_WEB_CONFIG__ !== null && firebase.web) {
+    return browserFirebase(firebase.web);
+  }
+  return new WebPushService(deps);
+}
+
+declare const __FIREBASE_WEB_CONFIG__: Record<string, string> | null | undefined;
+
+const WORKER_WAIT_MS = 10_000;
+
+function browserFirebase({ config, vapidKey }: FirebaseWebSettings): PushService {
+  const hasNotifications = typeof Notification !== "undefined";
+  const worker = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+  return new FirebaseWebPushService({
+    config,
+    vapidKey,
+    load: () => import("./firebase_messaging").then((m) => m.messagingModule),
+    permission: {
+      state: () => (hasNotifications ? Notification.permission : "unsupported"),
+      request: () => Notification.requestPermission(),
+    },
+    worker: {
+      // without a worker (it could not be registered) Firebase gives no token
+      registration: () =>
+        worker
+          ? Promise.race([
+              worker.ready,
+              new Promise<undefined>((resolve) => void browserTimers.after(WORKER_WAIT_MS, () => resolve(undefined))),
+            ])
+          : Promise.resolve(undefined),
+      onMessage: (listener) => worker?.addEventListener("message", (event) => listener(event.data)),
+      ready: () => void worker?.ready.then((r) => r.active?.postMessage({ type: PAGE_READY })),
+    },
+  });
+}
