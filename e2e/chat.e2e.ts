@@ -37,6 +37,17 @@ async function send(page: Page, text: string): Promise<unknown> {
   return (await sent).request().postDataJSON();
 }
 
+/** student2 opens the chat with the class teacher, Anita Sharma. */
+async function openChatWithClassTeacher(page: Page, request: APIRequestContext): Promise<void> {
+  await startSignedIn(page, request, "student2");
+  await openTile(page, "Teacher", "TeacherListScreen");
+  await topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: /^Chat with Anita Sharma/ })
+    .click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+}
+
 const badgeOf = (button: Locator) => button.locator("[data-badge]");
 
 test("a student and a teacher chat: badge, message within one refresh, answer on the left, polling ends on close", async ({
@@ -200,13 +211,7 @@ test("scrolls to the end after the first load and after a send, not on a refresh
 });
 
 test("a failed send keeps the typed text and shows the server's message", async ({ page, request }) => {
-  await startSignedIn(page, request, "student2");
-  await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page)
-    .getByRole("list", { name: "Class Teacher" })
-    .getByRole("button", { name: /^Chat with Anita Sharma/ })
-    .click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+  await openChatWithClassTeacher(page, request);
   await expect(bubbles(page).first()).toBeVisible();
   await page.route("**/erp/api/sendMessage", (route) =>
     route.fulfill({
@@ -250,13 +255,7 @@ test("a teacher narrows the student list to one student of a chosen class", asyn
 });
 
 test("a second tap on send before the reply sends the message once", async ({ page, request }) => {
-  await startSignedIn(page, request, "student2");
-  await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page)
-    .getByRole("list", { name: "Class Teacher" })
-    .getByRole("button", { name: /^Chat with Anita Sharma/ })
-    .click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+  await openChatWithClassTeacher(page, request);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const sends: unknown[] = [];
