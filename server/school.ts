@@ -2,6 +2,7 @@
 // classes, unread counts.
 import type { Database } from "./db.js";
 import type { ImageStore } from "./images.js";
+import type { LoginThrottle } from "./login_throttle.js";
 import type { StudentFields } from "./person_fields.js";
 import type { PushHub } from "./push.js";
 import { parseId, UnknownUserError } from "./validate.js";
@@ -11,6 +12,8 @@ export interface Ctx {
   db: Database;
   images: ImageStore;
   push: PushHub;
+  /** Failed password checks, per user name and client. */
+  logins: LoginThrottle;
   origin: () => string;
 }
 
