@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const REPO = path.resolve(import.meta.dirname, "..");
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-cli-"));
-const env = { ...process.env, DATA_DIR: dataDir, DEMO_PASSWORD: "cli-pass-1" };
+const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, DEMO_PASSWORD: "cli-pass-1" };
 delete env.PORT;
 delete env.HOST;
 
