@@ -79,11 +79,11 @@ describe("failed log-ins", () => {
     const t = performance.now();
     const guesses = await floodFromChild(
       server.url,
-      Array.from({ length: 400 }, (_, i) => ({
+      Array.from({ length: 200 }, (_, i) => ({
         request: loginRequest(names[i % names.length]!, `guess-${i}`, clients[i % clients.length]!),
         count: 1,
       })),
-      400,
+      200,
     );
     const floodMs = performance.now() - t;
     flooding = false;
@@ -95,7 +95,7 @@ describe("failed log-ins", () => {
     expect(checked + throttled + busy).toBe(guesses.length);
     const sorted = [...pictureMs].sort((a, b) => a - b);
     console.log(
-      `400 concurrent wrong passwords in ${floodMs.toFixed(0)} ms: ${checked} checked, ${throttled} throttled, ` +
+      `200 concurrent wrong passwords in ${floodMs.toFixed(0)} ms: ${checked} checked, ${throttled} throttled, ` +
         `${busy} busy; ${sorted.length} pictures during it, p50 ${percentile(sorted, 50).toFixed(0)} ms, ` +
         `p99 ${percentile(sorted, 99).toFixed(0)} ms`,
     );

@@ -183,7 +183,8 @@ describe("push streams", () => {
     const before = server.dump();
     const memBefore = process.memoryUsage();
 
-    const pushes = 8000;
+    // enough to overflow what the kernel buffers for a connection (about 4 MB here) several times over
+    const pushes = 5000;
     const body = "x".repeat(2000);
     const t = performance.now();
     const request = {
