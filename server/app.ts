@@ -7,6 +7,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError } from "fastify";
 import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import { openDatabase } from "./db.js";
 import { ImageStore, StorageFullError } from "./images.js";
 import { BusyError } from "./limits.js";
@@ -17,7 +18,6 @@ import { chatRoutes } from "./routes_chat.js";
 import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
-import type { Ctx } from "./school.js";
 import { prepareSeed } from "./seed.js";
 import { clientHost } from "./settings.js";
 

@@ -1,8 +1,9 @@
 // Log-in, the class and section lists, and sign-up.
 import { PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { insertRow, readParent, readPhoto, readStudent, readTeacher, type PersonFields } from "./person_fields.js";
-import { ROLE_NAMES, type Ctx, type UserRow } from "./school.js";
+import { ROLE_NAMES, type UserRow } from "./school.js";
 import { choice, idText, InputError, nullableText, parseId, text, type Input } from "./validate.js";
 
 export function accountRoutes(api: Api, ctx: Ctx): void {

@@ -1,16 +1,15 @@
 // The dashboard, a class's student names, the month calendar, the staff list and the student list.
 import type { Api } from "./api.js";
+import { profilePath, type Ctx } from "./ctx.js";
 import {
   classesOf,
   classTeacherSection,
   idOut,
-  profilePath,
   requireUser,
   studentById,
   studentOf,
   teacherClasses,
   unreadCount,
-  type Ctx,
   type StudentRow,
   type UserRow,
 } from "./school.js";

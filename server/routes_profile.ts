@@ -1,17 +1,9 @@
 // The user's own profile, password change, doubts and exam result.
 import { PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import { profilePath, type Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
-import {
-  classTeacherSection,
-  idOut,
-  profilePath,
-  requireUser,
-  studentOf,
-  teacherClasses,
-  type Ctx,
-  type UserRow,
-} from "./school.js";
+import { classTeacherSection, idOut, requireUser, studentOf, teacherClasses, type UserRow } from "./school.js";
 import { idText, InputError, parseId, text } from "./validate.js";
 
 export function profileRoutes(api: Api, ctx: Ctx): void {
