@@ -26,7 +26,7 @@ import { fileURLToPath } from "node:url";
 import BetterSqlite3 from "better-sqlite3";
 import { startServer } from "./app.js";
 import { verifyPassword } from "./db.js";
-import { DEMO_ACCOUNTS } from "./seed.js";
+import { DEMO_ACCOUNTS } from "./seed_data.js";
 import { readSettings } from "./settings.js";
 
 const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "::1"];

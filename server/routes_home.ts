@@ -13,7 +13,7 @@ import {
   type StudentRow,
   type UserRow,
 } from "./school.js";
-import { MONTHS, WEEKDAYS } from "./seed.js";
+import { MONTHS, WEEKDAYS } from "./seed_data.js";
 import { idText, InputError, nullableText, parseId, wholeNumber } from "./validate.js";
 
 /** Dashboard tiles by user type: [label, picture]. The app acts on the label in lower case. */
