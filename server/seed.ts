@@ -1,7 +1,7 @@
 // Fills a new database with the seed data (seed_data.ts): classes, people, pictures, fees, results,
 // doubts and a few chat messages. Everything is fixed, except that the calendar gets entries around
 // the month of seeding and the attendance figures are for that month.
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 import { hashPassword } from "./db.js";
 import type { ImageStore } from "./images.js";
 import { NOTICE_PICTURES, portrait, TILE_PICTURES } from "./pictures.js";
@@ -11,6 +11,7 @@ import {
   SECTIONS,
   SUBJECTS,
   sectionId,
+  subjectId,
   classId,
   TEACHERS,
   SUBJECT_TEACHERS,
@@ -55,15 +56,69 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: Database) => 
   return (db) => fill(db, opts.images, hashes, now);
 }
 
+/** What the fill steps share: one random source (so that every new database is the same), the
+ * helpers that draw from it, and the IDs of the people made so far. */
+interface Seeding {
+  db: Database;
+  images: ImageStore;
+  hashes: Map<string, string>;
+  monthLabel: string;
+  rnd: () => number;
+  pick: <T>(list: readonly T[]) => T;
+  digits: (n: number, first?: string) => string;
+  address: () => string;
+  date: (year: number) => string;
+  /** A new portrait, saved; its picture name. */
+  photo: (sex: string) => string;
+  insertUser: Statement;
+  insertAttendance: Statement;
+  userIds: Map<string, number>;
+  studentIds: Map<string, number>;
+}
+
+const CREATED = "2026-04-01 09:00:00";
+
+/** The steps in this order: each draws from the random source in turn. */
 function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now: Date): void {
   const rnd = random(20262027);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
-  const digits = (n: number, first = "9"): string =>
-    first + Array.from({ length: n - 1 }, () => Math.floor(rnd() * 10)).join("");
-  const created = "2026-04-01 09:00:00";
-  const monthLabel = `${MONTHS[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
+  let portraits = 0;
+  const s: Seeding = {
+    db,
+    images,
+    hashes,
+    monthLabel: `${MONTHS[now.getUTCMonth()]} ${now.getUTCFullYear()}`,
+    rnd,
+    pick,
+    digits: (n, first = "9") => first + Array.from({ length: n - 1 }, () => Math.floor(rnd() * 10)).join(""),
+    address: () => `${Math.floor(rnd() * 200) + 1}, ${pick(STREETS)}, Kelmore`,
+    date: (year) => `${pad(Math.floor(rnd() * 28) + 1)}-${pad(Math.floor(rnd() * 12) + 1)}-${year}`,
+    photo: (sex) => {
+      portraits += 1;
+      const name = `portrait-${pad(portraits)}.png`;
+      return images.saveSeed("profiles", name, { bytes: portrait(portraits, sex === "Female"), mime: "image/png" });
+    },
+    insertUser: db.prepare(`
+      INSERT INTO users (user_type, username, password_hash, name, email, phone, address, sex, religion, dob,
+        adhar_no, father_name, mother_name, father_profession, mother_profession, photo, status, created_date)
+      VALUES (@type, @username, @hash, @name, @email, @phone, @address, @sex, @religion, @dob,
+        @adhar, @father, @mother, @fatherProfession, @motherProfession, @photo, '1', @created)`),
+    insertAttendance: db.prepare("INSERT INTO attendance (user_id, month, percentage) VALUES (?, ?, ?)"),
+    userIds: new Map(),
+    studentIds: new Map(),
+  };
+  fillClasses(db);
+  fillPictures(images);
+  fillTeachers(s);
+  fillStudents(s);
+  fillParent(s);
+  fillNoticesAndCalendar(db, now);
+  fillDoubts(s);
+  fillChat(s);
+}
 
-  // Classes, sections, subjects.
+/** Classes, sections, subjects. */
+function fillClasses(db: Database): void {
   const insertClass = db.prepare("INSERT INTO classes (id, name) VALUES (?, ?)");
   const insertSection = db.prepare("INSERT INTO sections (id, class_id, name) VALUES (?, ?, ?)");
   CLASSES.forEach((name, i) => {
@@ -72,70 +127,56 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
   });
   const insertSubject = db.prepare("INSERT INTO subjects (id, name) VALUES (?, ?)");
   SUBJECTS.forEach((name, i) => insertSubject.run(i + 1, name));
-  const subjectId = (name: string): number => SUBJECTS.indexOf(name) + 1;
+}
 
-  // Portraits and the dashboard and notice pictures.
-  let portraits = 0;
-  const photo = (sex: string): string => {
-    portraits += 1;
-    const name = `portrait-${pad(portraits)}.png`;
-    return images.saveSeed("profiles", name, { bytes: portrait(portraits, sex === "Female"), mime: "image/png" });
-  };
+/** The dashboard and notice pictures (the portraits come with their people). */
+function fillPictures(images: ImageStore): void {
   for (const [name, draw] of Object.entries(TILE_PICTURES))
     images.saveSeed("dashboard", name, { bytes: draw(), mime: "image/png" });
   for (const [name, draw] of Object.entries(NOTICE_PICTURES))
     images.saveSeed("notices", name, { bytes: draw(), mime: "image/png" });
+}
 
-  const insertUser = db.prepare(`
-    INSERT INTO users (user_type, username, password_hash, name, email, phone, address, sex, religion, dob,
-      adhar_no, father_name, mother_name, father_profession, mother_profession, photo, status, created_date)
-    VALUES (@type, @username, @hash, @name, @email, @phone, @address, @sex, @religion, @dob,
-      @adhar, @father, @mother, @fatherProfession, @motherProfession, @photo, '1', @created)`);
-  const address = (): string => `${Math.floor(rnd() * 200) + 1}, ${pick(STREETS)}, Kelmore`;
-  const date = (year: number): string =>
-    `${pad(Math.floor(rnd() * 28) + 1)}-${pad(Math.floor(rnd() * 12) + 1)}-${year}`;
-  const userIds = new Map<string, number>();
-  const insertAttendance = db.prepare("INSERT INTO attendance (user_id, month, percentage) VALUES (?, ?, ?)");
-
-  // Teachers.
-  const insertTeacher = db.prepare(
+/** Teachers, the classes they teach, and the subjects' teachers by class. */
+function fillTeachers(s: Seeding): void {
+  const insertTeacher = s.db.prepare(
     "INSERT INTO teachers (user_id, designation, staff_id, date_of_joining, subject_id) VALUES (?, ?, ?, ?, ?)",
   );
-  const insertClassTeacher = db.prepare("INSERT INTO class_teachers (section_id, teacher_id) VALUES (?, ?)");
+  const insertClassTeacher = s.db.prepare("INSERT INTO class_teachers (section_id, teacher_id) VALUES (?, ?)");
   TEACHERS.forEach((t, i) => {
     const id = Number(
-      insertUser.run({
+      s.insertUser.run({
         type: "2",
         username: t.username,
-        hash: hashes.get(t.username) ?? null,
+        hash: s.hashes.get(t.username) ?? null,
         name: t.name,
         email: `${t.name.toLowerCase().replace(" ", ".")}@tarven.school`,
-        phone: digits(10),
-        address: address(),
+        phone: s.digits(10),
+        address: s.address(),
         sex: t.sex,
         religion: t.religion,
-        dob: date(1975 + (i % 12)),
-        adhar: digits(12, "4"),
+        dob: s.date(1975 + (i % 12)),
+        adhar: s.digits(12, "4"),
         father: t.father,
         mother: t.mother,
         fatherProfession: "",
         motherProfession: "",
-        photo: photo(t.sex),
-        created,
+        photo: s.photo(t.sex),
+        created: CREATED,
       }).lastInsertRowid,
     );
-    userIds.set(t.username, id);
+    s.userIds.set(t.username, id);
     insertTeacher.run(
       id,
       `${t.designation} (${t.subject})`,
       `TRV-T${pad(i + 1)}`,
-      date(2008 + (i % 10)),
+      s.date(2008 + (i % 10)),
       subjectId(t.subject),
     );
     insertClassTeacher.run(sectionId(...t.classTeacherOf), id);
-    insertAttendance.run(id, monthLabel, (94 + rnd() * 5).toFixed(1));
+    s.insertAttendance.run(id, s.monthLabel, (94 + s.rnd() * 5).toFixed(1));
   });
-  const insertClassSubject = db.prepare(
+  const insertClassSubject = s.db.prepare(
     "INSERT INTO class_subjects (class_id, subject_id, teacher_id) VALUES (?, ?, ?)",
   );
   for (const [classNo, bySubject] of Object.entries(SUBJECT_TEACHERS)) {
@@ -143,55 +184,56 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
       insertClassSubject.run(
         classId(Number(classNo)),
         subjectId(subject),
-        userIds.get(bySubject[subject] ?? "") ?? null,
+        s.userIds.get(bySubject[subject] ?? "") ?? null,
       );
     }
   }
+}
 
-  // Students, their fees and results.
-  const insertStudent = db.prepare(`
+/** Students, their fees and results. */
+function fillStudents(s: Seeding): void {
+  const insertStudent = s.db.prepare(`
     INSERT INTO students (user_id, class_id, section_id, roll, blood_group, registration_no, old_admission_no,
       admission_date, state, country, house_no, extra_activ, stu_remarks, parent_phone)
     VALUES (@user, @class, @section, @roll, @blood, @reg, @oldAdmission, @admission, 'Karnataka', 'India',
       @house, @activity, @remarks, @parentPhone)`);
-  const insertPayment = db.prepare(`
+  const insertPayment = s.db.prepare(`
     INSERT INTO fee_payments (student_id, fee_amount, receipt_no, total_amount, paid_amount, payment_date, dues,
       payment_method, payment_type, from_month, to_month, from_month_id, to_month_id, payment_status)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Tuition Fee', ?, ?, ?, ?, ?)`);
-  const insertResult = db.prepare(
+  const insertResult = s.db.prepare(
     "INSERT INTO results (student_id, exam_name, month, year, exam_status) VALUES (?, 'Half Yearly Examination', 'September', '2026', 'Published')",
   );
-  const insertMark = db.prepare(
+  const insertMark = s.db.prepare(
     "INSERT INTO result_subjects (result_id, subject_id, total_marks, occupied_marks) VALUES (?, ?, 100, ?)",
   );
   const rolls = new Map<number, number>();
-  const studentIds = new Map<string, number>();
   let receipt = 100;
   STUDENTS.forEach(([username, name, sex, classNo, section, fatherFirst, motherFirst, religion], i) => {
     const surname = name.split(" ").slice(1).join(" ");
-    const parentPhone = digits(10);
+    const parentPhone = s.digits(10);
     const userId = Number(
-      insertUser.run({
+      s.insertUser.run({
         type: "3",
         username,
-        hash: hashes.get(username) ?? null,
+        hash: s.hashes.get(username) ?? null,
         name,
         email: `${name.toLowerCase().replace(" ", ".")}@students.tarven.school`,
         phone: parentPhone,
-        address: address(),
+        address: s.address(),
         sex,
         religion,
-        dob: date(2026 - classNo - 6),
-        adhar: digits(12, "5"),
+        dob: s.date(2026 - classNo - 6),
+        adhar: s.digits(12, "5"),
         father: `${fatherFirst} ${surname}`,
         mother: `${motherFirst} ${surname}`,
-        fatherProfession: pick(PROFESSIONS),
-        motherProfession: pick(PROFESSIONS),
-        photo: photo(sex),
-        created,
+        fatherProfession: s.pick(PROFESSIONS),
+        motherProfession: s.pick(PROFESSIONS),
+        photo: s.photo(sex),
+        created: CREATED,
       }).lastInsertRowid,
     );
-    userIds.set(username, userId);
+    s.userIds.set(username, userId);
     const section_ = sectionId(classNo, section);
     const roll = (rolls.get(section_) ?? 0) + 1;
     rolls.set(section_, roll);
@@ -202,18 +244,18 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
         class: classId(classNo),
         section: section_,
         roll: String(roll),
-        blood: pick(BLOOD),
+        blood: s.pick(BLOOD),
         reg: `TRV/${admitted}/${String(140 + i).padStart(4, "0")}`,
-        oldAdmission: i % 4 === 0 ? `KPS-${digits(4, "2")}` : "",
+        oldAdmission: i % 4 === 0 ? `KPS-${s.digits(4, "2")}` : "",
         admission: `01-04-${admitted}`,
-        house: pick(HOUSES),
-        activity: pick(ACTIVITIES),
-        remarks: pick(REMARKS),
+        house: s.pick(HOUSES),
+        activity: s.pick(ACTIVITIES),
+        remarks: s.pick(REMARKS),
         parentPhone,
       }).lastInsertRowid,
     );
-    studentIds.set(username, studentId);
-    insertAttendance.run(userId, monthLabel, (82 + rnd() * 16).toFixed(1));
+    s.studentIds.set(username, studentId);
+    s.insertAttendance.run(userId, s.monthLabel, (82 + s.rnd() * 16).toFixed(1));
 
     const monthly = 2500 + classNo * 150;
     const quarters: [number, number, string][] = [
@@ -243,35 +285,39 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     });
 
     const resultId = Number(insertResult.run(studentId).lastInsertRowid);
-    SUBJECTS.forEach((s) => insertMark.run(resultId, subjectId(s), 52 + Math.floor(rnd() * 47)));
+    SUBJECTS.forEach((subject) => insertMark.run(resultId, subjectId(subject), 52 + Math.floor(s.rnd() * 47)));
   });
+}
 
-  // The parent, linked to student1.
+/** The parent, linked to student1. */
+function fillParent(s: Seeding): void {
   const parentId = Number(
-    insertUser.run({
+    s.insertUser.run({
       type: "4",
       username: "parent1",
-      hash: hashes.get("parent1") ?? null,
+      hash: s.hashes.get("parent1") ?? null,
       name: "Sunil Mehta",
       email: "sunil.mehta@example.in",
-      phone: digits(10),
+      phone: s.digits(10),
       address: "42, Lake View Colony, Kelmore",
       sex: "Male",
       religion: "Hindu",
       dob: "09-11-1980",
-      adhar: digits(12, "6"),
+      adhar: s.digits(12, "6"),
       father: "Sunil Mehta",
       mother: "Kavita Mehta",
       fatherProfession: "Civil Engineer",
       motherProfession: "Architect",
-      photo: photo("Male"),
-      created,
+      photo: s.photo("Male"),
+      created: CREATED,
     }).lastInsertRowid,
   );
-  userIds.set("parent1", parentId);
-  db.prepare("INSERT INTO parents (user_id, student_id) VALUES (?, ?)").run(parentId, studentIds.get("student1"));
+  s.userIds.set("parent1", parentId);
+  s.db.prepare("INSERT INTO parents (user_id, student_id) VALUES (?, ?)").run(parentId, s.studentIds.get("student1"));
+}
 
-  // Notices, the diary and the calendar.
+/** Notices, the diary and the calendar. */
+function fillNoticesAndCalendar(db: Database, now: Date): void {
   const insertNotice = db.prepare(
     "INSERT INTO notices (title, details, date, photo, class_id, section_id) VALUES (?, ?, ?, ?, ?, NULL)",
   );
@@ -291,39 +337,43 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     taken.add(day);
     insertDay.run(name, day, kind);
   }
+}
 
-  // Doubts.
-  const insertCategory = db.prepare("INSERT INTO doubt_categories (id, name) VALUES (?, ?)");
+/** Doubt categories and a few doubts. */
+function fillDoubts(s: Seeding): void {
+  const insertCategory = s.db.prepare("INSERT INTO doubt_categories (id, name) VALUES (?, ?)");
   CATEGORIES.forEach((name, i) => insertCategory.run(i + 1, name));
-  const insertDoubt = db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)");
+  const insertDoubt = s.db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)");
   const category = (name: string): number => CATEGORIES.indexOf(name) + 1;
   insertDoubt.run(
-    userIds.get("student1"),
+    s.userIds.get("student1"),
     category("Transport"),
     "Could the school bus also stop at Lake View Colony gate?",
     "2026-11-03 08:15:00",
   );
   insertDoubt.run(
-    userIds.get("student1"),
+    s.userIds.get("student1"),
     category("Examination Cell"),
     "When will the answer sheets of the half yearly examination be shown?",
     "2026-10-12 13:40:00",
   );
   insertDoubt.run(
-    userIds.get("parent1"),
+    s.userIds.get("parent1"),
     category("Accounts Office"),
     "The receipt for the October fee payment has not reached us yet.",
     "2026-10-15 18:05:00",
   );
   insertDoubt.run(
-    userIds.get("teacher1"),
+    s.userIds.get("teacher1"),
     category("Library"),
     "Please order ten more copies of the Class 8 mathematics workbook.",
     "2026-11-20 11:30:00",
   );
+}
 
-  // A few chat messages ("unread" 1 is not yet read by its receiver).
-  const insertMessage = db.prepare(
+/** A few chat messages ("unread" 1 is not yet read by its receiver). */
+function fillChat(s: Seeding): void {
+  const insertMessage = s.db.prepare(
     "INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, ?)",
   );
   const chat: [string, string, string, string, number][] = [
@@ -341,6 +391,6 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     ["teacher2", "student3", "Kabir, your science project is due on Friday.", "2026-12-16T09:20:00Z", 1],
   ];
   for (const [from, to, text, at, unread] of chat) {
-    insertMessage.run(userIds.get(from), userIds.get(to), text, at, unread);
+    insertMessage.run(s.userIds.get(from), s.userIds.get(to), text, at, unread);
   }
 }

@@ -19,6 +19,7 @@ export const SUBJECTS = ["English", "Hindi", "Mathematics", "Science", "Social S
 export const sectionId = (classNo: number, section: string): number =>
   (classNo - 6) * 2 + SECTIONS.indexOf(section) + 1;
 export const classId = (classNo: number): number => classNo - 5;
+export const subjectId = (name: string): number => SUBJECTS.indexOf(name) + 1;
 
 interface TeacherSeed {
   username: string;
