@@ -1,4 +1,4 @@
-import { studentListReply } from "../scripts/bench/replies";
+import { studentListReply } from "../server/fixtures/replies";
 import { expect, startSignedIn, test, topScreen } from "./fixtures";
 
 test("a long student list keeps only the rows near the screen, and every row can be scrolled to", async ({

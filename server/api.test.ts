@@ -533,11 +533,13 @@ describe("profile endpoints", () => {
 
 describe("addresses and serving", () => {
   it("picture addresses use the listening origin, never the request's Host header", async () => {
+    // a Host the server answers for, but not the one it listens as
+    const host = `localhost:${new URL(server.url).port}`;
     const body = await new Promise<string>((resolve, reject) => {
       const payload = JSON.stringify({ userID: IDS.student1 });
       const req = http.request(
         `${server.url}/erp/api/noticeList`,
-        { method: "POST", headers: { host: "evil.example", "content-type": "application/json" } },
+        { method: "POST", headers: { host, "content-type": "application/json" } },
         (res) => {
           let text = "";
           res.on("data", (chunk: Buffer) => (text += chunk.toString()));

@@ -6,16 +6,18 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError } from "fastify";
-import { Api, API_PREFIX, envelope } from "./api.js";
+import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import { openDatabase } from "./db.js";
-import { ImageStore } from "./images.js";
+import { ImageStore, StorageFullError } from "./images.js";
+import { BusyError } from "./limits.js";
+import { LoginThrottle, type LoginRules } from "./login_throttle.js";
 import { PushHub, pushRoutes } from "./push.js";
 import { accountRoutes } from "./routes_account.js";
 import { chatRoutes } from "./routes_chat.js";
 import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
-import type { Ctx } from "./school.js";
 import { prepareSeed } from "./seed.js";
 import { clientHost } from "./settings.js";
 
@@ -35,6 +37,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** The key that POST /push/send requires; a random one when not given. */
   pushKey?: string;
+  /** The delays after failed password checks, when not the usual ones. */
+  loginRules?: LoginRules;
+  /** How long a client may take to send its request headers, and its whole request. */
+  timeouts?: { headersMs: number; requestMs: number };
 }
 
 export interface RunningServer {
@@ -45,9 +51,39 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const BODY_LIMIT = 4 * 1024 * 1024;
-
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/;
+const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
+const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
+
+/** Request bodies are refused before parsing when arrays and objects nest deeper than this. */
+export const MAX_JSON_DEPTH = 16;
+
+/** The host name of a Host header, without its port; IPv6 addresses keep their brackets. */
+function hostName(header: string): string {
+  const m = /^(\[[^\]]*\]|[^:]*)(:[0-9]*)?$/.exec(header.trim().toLowerCase());
+  return m?.[1] ?? "";
+}
+
+/** Whether a JSON text nests deeper than `max`, found by one pass over it (strings skipped). */
+export function nestsDeeperThan(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+const sizeText = (bytes: number): string =>
+  bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${Math.round(bytes / 1024)} KB`;
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tarven demo school server</title></head>
@@ -58,9 +94,20 @@ Build the app, then restart the server.</p>
 <p>The school API is running at <code>/erp/api/</code>.</p>
 </body></html>`;
 
+class DepthError extends Error {
+  readonly statusCode = 400;
+
+  constructor() {
+    super("The request body is nested too deeply.");
+  }
+}
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = path.dirname(path.resolve(opts.dbFile));
-  fs.mkdirSync(dataDir, { recursive: true });
+  // The folder holds password hashes and everyone's data: this user's alone. A folder made by an
+  // earlier start is made private too; any other existing folder is left as it is.
+  const created = fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (created === undefined && fs.existsSync(opts.dbFile)) fs.chmodSync(dataDir, 0o700);
   const uploads = path.join(dataDir, "uploads");
   const db = await openDatabase(opts.dbFile, (fresh) =>
     prepareSeed({ demoPassword: opts.demoPassword, images: new ImageStore(fresh, uploads) }),
@@ -70,14 +117,46 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const pushKey = opts.pushKey ?? randomBytes(32).toString("hex");
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, "");
   let origin = publicOrigin ?? "";
-  const ctx: Ctx = { db, images, push, origin: () => origin };
+  const ctx: Ctx = { db, images, push, logins: new LoginThrottle(Date.now, opts.loginRules), origin: () => origin };
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // how often Node looks for requests past their time-out (its default is 30 s)
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+  });
+
+  // A web page can point a name of its own at 127.0.0.1 (DNS rebinding) and so pass "loopback
+  // only": answer only requests sent to a loopback name, the public host, or the listening address.
+  const listenHost = opts.host ?? "127.0.0.1";
+  const knownHosts = new Set([
+    ...LOOPBACK_HOSTS,
+    ...(publicOrigin ? [new URL(publicOrigin).hostname] : []),
+    ...(["0.0.0.0", "::", ""].includes(listenHost) ? [] : [hostName(clientHost(listenHost))]),
+  ]);
+  app.addHook("onRequest", async (req, reply) => {
+    if (!knownHosts.has(hostName(req.headers.host ?? ""))) {
+      await reply.code(421).send(envelope(421, "This server does not answer for that host name."));
+    }
+  });
+
+  const allowedOrigin = (from: string): boolean => LOOPBACK_ORIGIN.test(from) || from === publicOrigin;
 
   // Cross-origin calls only from pages on this machine (a development build) or the public origin.
   app.addHook("onRequest", async (req, reply) => {
     const from = req.headers.origin;
-    if (from === undefined || !(LOOPBACK_ORIGIN.test(from) || from === publicOrigin)) return;
+    if (from !== undefined && !allowedOrigin(from) && req.url.startsWith("/push/")) {
+      // the push channel takes calls that need no preflight: refuse other sites outright
+      await reply.code(403).send(envelope(403, "Calls from other sites are not allowed."));
+      return;
+    }
+    if (from === undefined || !allowedOrigin(from)) return;
     reply.header("Access-Control-Allow-Origin", from).header("Vary", "Origin");
     if (req.method === "OPTIONS") {
       reply
@@ -88,10 +167,30 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  // No reply may be framed by another page, and no file is to be sniffed for another type.
+  app.addHook("onSend", async (_req, reply) => {
+    reply
+      .header("X-Frame-Options", "DENY")
+      .header("Content-Security-Policy", "frame-ancestors 'none'")
+      .header("X-Content-Type-Options", "nosniff");
+  });
+
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    // a deeply nested body takes long to parse and holds up every other client meanwhile
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) done(new DepthError(), undefined);
+    else parseJson(req, body as string, done);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.code(413).send(envelope(413, "The request is too large (at most 4 MB)."));
+      const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
+      return reply.code(413).send(envelope(413, `The request is too large (at most ${sizeText(limit)}).`));
     }
+    if (err instanceof DepthError) return reply.code(400).send(envelope(400, err.message));
+    if (err instanceof BusyError) return reply.code(503).header("Retry-After", "1").send(envelope(503, err.message));
+    if (err instanceof StorageFullError) return reply.code(507).send(envelope(507, err.message));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

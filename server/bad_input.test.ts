@@ -69,7 +69,9 @@ let server: TestServer;
 let before = "";
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // the cases send many wrong passwords, which would otherwise slow the valid log-in at the end
+  const untimed = { free: Infinity, firstDelayMs: 0, maxDelayMs: 0, forgetMs: 0, maxKeys: 1 };
+  server = await startTestServer({ loginRules: { user: untimed, client: untimed } });
   before = server.dump();
 });
 afterAll(async () => {

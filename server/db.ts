@@ -1,7 +1,9 @@
 // The school's database: one SQLite file, created with its schema and seed data on first open.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import fs from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
 import type { Database } from "better-sqlite3";
+import { WorkLimit } from "./limits.js";
 
 export type { Database };
 
@@ -184,6 +186,9 @@ export async function openDatabase(
   file: string,
   prepareSeed: (db: Database) => Promise<(db: Database) => void>,
 ): Promise<Database> {
+  // SQLite gives its journal files the database file's permissions: make it private first.
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  fs.chmodSync(file, 0o600);
   const db = new BetterSqlite3(file);
   try {
     db.pragma("journal_mode = WAL");
@@ -210,12 +215,24 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/**
+ * scrypt runs on the worker threads that file reads use too (four by default): at most two hash at
+ * once, so that pictures and the page are still served during a flood of log-ins. A longer queue
+ * than this is refused (BusyError) rather than held.
+ */
+const HASHING = new WorkLimit(2, 64);
+
+/** `admit` runs once the hash may start, and may throw to give up the turn (a throttled login). */
+function derive(password: string, salt: Buffer, n: number, r: number, p: number, admit?: () => void): Promise<Buffer> {
+  return HASHING.run(
+    () =>
+      new Promise((resolve, reject) => {
+        admit?.();
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -224,15 +241,18 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
-/** Checks a password against a stored hash; a missing hash never matches (but costs the same). */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/**
+ * Checks a password against a stored hash; a missing hash never matches (but costs the same).
+ * `admit` is as for `derive`.
+ */
+export async function verifyPassword(password: string, stored: string | null, admit?: () => void): Promise<boolean> {
   const parts = (stored ?? "").split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") {
-    await derive(password, Buffer.alloc(16), N, R, P);
+    await derive(password, Buffer.alloc(16), N, R, P, admit);
     return false;
   }
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, "base64");
-  const key = await derive(password, Buffer.from(salt, "base64"), Number(n), Number(r), Number(p));
+  const key = await derive(password, Buffer.from(salt, "base64"), Number(n), Number(r), Number(p), admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -12,6 +12,16 @@ export type ImageDir = (typeof IMAGE_DIRS)[number];
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
+/** The disk (or the user's quota) is full: nothing was stored. */
+export class StorageFullError extends Error {
+  constructor() {
+    super("The server's disk is full, so the photo was not saved.");
+  }
+}
+
+const isDiskFull = (e: unknown): boolean =>
+  e instanceof Error && ["ENOSPC", "EDQUOT", "SQLITE_FULL"].includes((e as NodeJS.ErrnoException).code ?? "");
+
 export interface Photo {
   bytes: Buffer;
   mime: "image/png" | "image/jpeg";
@@ -52,10 +62,30 @@ export class ImageStore {
     return path.join(this.root, dir, name);
   }
 
+  private makeDir(dir: ImageDir): void {
+    fs.mkdirSync(path.join(this.root, dir), { recursive: true, mode: 0o700 });
+  }
+
+  /**
+   * Writes the file under a temporary name and renames it into place, so that a write that fails
+   * half-way (a full disk) never leaves a picture file; nothing is left behind on any failure.
+   */
+  private writeFile(dir: ImageDir, name: string, bytes: Buffer): void {
+    const final = this.file(dir, name);
+    const temporary = `${final}.${randomBytes(6).toString("hex")}.tmp`;
+    try {
+      fs.writeFileSync(temporary, bytes, { mode: 0o600, flag: "wx" });
+      fs.renameSync(temporary, final);
+    } catch (e) {
+      fs.rmSync(temporary, { force: true });
+      throw isDiskFull(e) ? new StorageFullError() : e;
+    }
+  }
+
   /** Writes a seed picture under a fixed name and lists it (run inside the seeding transaction). */
   saveSeed(dir: ImageDir, name: string, photo: Photo): string {
-    fs.mkdirSync(path.join(this.root, dir), { recursive: true });
-    fs.writeFileSync(this.file(dir, name), photo.bytes, { mode: 0o644 });
+    this.makeDir(dir);
+    this.writeFile(dir, name, photo.bytes);
     this.db
       .prepare("INSERT INTO images (dir, name, mime, sha256, owner_id) VALUES (?, ?, ?, ?, NULL)")
       .run(dir, name, photo.mime, sha256(photo.bytes));
@@ -77,9 +107,9 @@ export class ImageStore {
   putUpload(dir: ImageDir, photo: Photo, work: (name: string) => number): string {
     const ext = photo.mime === "image/png" ? ".png" : ".jpg";
     const name = randomBytes(16).toString("hex") + ext;
-    fs.mkdirSync(path.join(this.root, dir), { recursive: true });
-    fs.writeFileSync(this.file(dir, name), photo.bytes, { mode: 0o644 });
     try {
+      this.makeDir(dir);
+      this.writeFile(dir, name, photo.bytes);
       this.db.transaction(() => {
         const ownerId = work(name);
         this.db
@@ -88,7 +118,7 @@ export class ImageStore {
       })();
     } catch (e) {
       fs.rmSync(this.file(dir, name), { force: true });
-      throw e;
+      throw isDiskFull(e) ? new StorageFullError() : e;
     }
     return name;
   }

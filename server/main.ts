@@ -8,8 +8,9 @@
  * Settings, from the environment:
  *   PORT           port to listen on (default 8080)
  *   HOST           address to listen on (default 127.0.0.1, this machine only)
- *   DATA_DIR       folder of the database school.db, its pictures (uploads/) and push.key
- *                  (default .data); created and seeded on the first start
+ *   DATA_DIR       folder of the database school.db, its pictures (uploads/), and while it
+ *                  runs push.key and server.url (default .data); created and seeded on the
+ *                  first start
  *   DEMO_PASSWORD  password of every demo account (default tarven123); it is set when the
  *                  database is created, so change it together with a fresh DATA_DIR
  *   PUBLIC_ORIGIN  the origin the app is reached at, when not http://HOST:PORT (picture
@@ -25,7 +26,7 @@ import { fileURLToPath } from "node:url";
 import BetterSqlite3 from "better-sqlite3";
 import { startServer } from "./app.js";
 import { verifyPassword } from "./db.js";
-import { DEMO_ACCOUNTS } from "./seed.js";
+import { DEMO_ACCOUNTS } from "./seed_data.js";
 import { readSettings } from "./settings.js";
 
 const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "::1"];
@@ -49,9 +50,11 @@ async function main(): Promise<void> {
   });
   fs.writeFileSync(settings.pushKeyFile, pushKey + "\n", { mode: 0o600 });
   fs.chmodSync(settings.pushKeyFile, 0o600);
+  fs.writeFileSync(settings.urlFile, server.url + "\n", { mode: 0o600 });
 
   const stop = (): void => {
     fs.rmSync(settings.pushKeyFile, { force: true });
+    fs.rmSync(settings.urlFile, { force: true });
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

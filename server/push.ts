@@ -7,11 +7,21 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { envelope } from "./api.js";
 import type { Database } from "./db.js";
+import { RateLimiter } from "./limits.js";
 import { requireUser } from "./school.js";
 import { asObject, InputError, text, UnknownUserError } from "./validate.js";
 
 export const PUSH_KEY_HEADER = "x-push-key";
 const KEEP_ALIVE_MS = 15_000;
+
+/** A browser opens a stream or two per token (a tab, a reload); more only hold memory. */
+export const MAX_STREAMS_PER_TOKEN = 4;
+export const MAX_STREAMS = 256;
+/** A client further behind than this has stopped reading: its stream is dropped, not buffered. */
+export const STREAM_BUFFER_BYTES = 64 * 1024;
+/** How long a token may wait for the login that links it to a user, and how many may wait. */
+export const UNLINKED_TOKEN_TTL_MS = 10 * 60_000;
+const MAX_UNLINKED_TOKENS = 1000;
 
 export interface PushMessage {
   title: string;
@@ -19,26 +29,58 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
+interface Stream {
+  res: ServerResponse;
+  /** When a write last found the client's buffer full, until it drained. */
+  behindSince?: number;
+}
+
 export class PushHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Set<Stream>>();
   private readonly timer: NodeJS.Timeout;
+  private count = 0;
 
   constructor(private readonly db: Database) {
-    this.timer = setInterval(() => this.broadcast(": keep-alive\n\n"), KEEP_ALIVE_MS);
+    this.timer = setInterval(() => this.heartbeat(), KEEP_ALIVE_MS);
     this.timer.unref();
   }
 
   newToken(): string {
+    this.expireUnlinked();
     const token = randomBytes(32).toString("hex");
     this.db.prepare("INSERT INTO push_tokens (token, created) VALUES (?, ?)").run(token, new Date().toISOString());
     return token;
   }
 
   isKnown(token: string): boolean {
-    return (
-      /^[0-9a-f]{64}$/.test(token) &&
-      this.db.prepare("SELECT 1 FROM push_tokens WHERE token = ?").get(token) !== undefined
-    );
+    if (!/^[0-9a-f]{64}$/.test(token)) return false;
+    const row = this.db.prepare("SELECT created FROM push_tokens WHERE token = ?").get(token) as
+      { created: string } | undefined;
+    return row !== undefined && (row.created >= this.unlinkedCutoff() || this.isLinked(token));
+  }
+
+  private isLinked(token: string): boolean {
+    return this.db.prepare("SELECT 1 FROM users WHERE push_token = ?").get(token) !== undefined;
+  }
+
+  private unlinkedCutoff(): string {
+    return new Date(Date.now() - UNLINKED_TOKEN_TTL_MS).toISOString();
+  }
+
+  /** Forgets tokens that no login took up in time (and the oldest beyond a count), and ends their streams. */
+  expireUnlinked(): void {
+    const gone = this.db
+      .prepare(
+        `DELETE FROM push_tokens WHERE token IN (
+           SELECT token FROM push_tokens p
+           WHERE NOT EXISTS (SELECT 1 FROM users WHERE users.push_token = p.token)
+             AND (p.created < ? OR p.token NOT IN (
+               SELECT token FROM push_tokens q WHERE NOT EXISTS (SELECT 1 FROM users WHERE users.push_token = q.token)
+               ORDER BY q.created DESC LIMIT ?)))
+         RETURNING token`,
+      )
+      .all(this.unlinkedCutoff(), MAX_UNLINKED_TOKENS - 1) as { token: string }[];
+    for (const { token } of gone) for (const s of [...(this.streams.get(token) ?? [])]) this.detach(token, s, true);
   }
 
   /** The token (or Firebase token) a user logged in with; one token belongs to one user at a time. */
@@ -49,22 +91,54 @@ export class PushHub {
     })();
   }
 
+  /** Whether one more stream may open (the token's oldest is closed to make room for it). */
+  hasRoom(token: string): boolean {
+    return this.count < MAX_STREAMS || (this.streams.get(token)?.size ?? 0) >= MAX_STREAMS_PER_TOKEN;
+  }
+
+  streamCount(): number {
+    return this.count;
+  }
+
   attach(token: string, res: ServerResponse): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
-    set.add(res);
-    res.on("close", () => {
-      set.delete(res);
-      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
-    });
+    const oldest = set.size >= MAX_STREAMS_PER_TOKEN ? set.values().next().value : undefined;
+    if (oldest) this.detach(token, oldest, true);
+    const stream: Stream = { res };
+    set.add(stream);
+    this.count += 1;
+    res.socket?.setKeepAlive(true, KEEP_ALIVE_MS);
+    res.on("drain", () => (stream.behindSince = undefined));
+    res.on("close", () => this.detach(token, stream, false));
+  }
+
+  private detach(token: string, stream: Stream, close: boolean): void {
+    const set = this.streams.get(token);
+    if (!set?.delete(stream)) return;
+    this.count -= 1;
+    if (set.size === 0) this.streams.delete(token);
+    // ended outright: an idle kept-alive connection would still hold its socket
+    if (close) stream.res.destroy();
+  }
+
+  /** Writes a frame, or drops the stream when its client has fallen too far behind. */
+  private write(token: string, stream: Stream, frame: string): boolean {
+    if ((stream.res.writableLength ?? 0) + frame.length > STREAM_BUFFER_BYTES) {
+      this.detach(token, stream, true);
+      return false;
+    }
+    if (stream.res.write(frame) === false) stream.behindSince ??= Date.now();
+    return true;
   }
 
   /** Sends a notification to a user's open streams; returns how many received it. */
   sendToUser(userId: number, message: PushMessage): number {
     const row = this.db.prepare("SELECT push_token FROM users WHERE id = ?").get(userId) as
       { push_token: string | null } | undefined;
-    const streams = row?.push_token ? this.streams.get(row.push_token) : undefined;
-    if (!streams) return 0;
+    const token = row?.push_token;
+    const streams = token ? this.streams.get(token) : undefined;
+    if (!token || !streams) return 0;
     const event = {
       messageId: randomUUID(),
       notification: { title: message.title, body: message.body, android: { channelId: "high_importance_channel" } },
@@ -72,19 +146,31 @@ export class PushHub {
       data: { ...message.data, title: message.title, body: message.body },
     };
     const frame = `id: ${event.messageId}\ndata: ${JSON.stringify(event)}\n\n`;
-    for (const res of streams) res.write(frame);
-    return streams.size;
+    let delivered = 0;
+    for (const stream of [...streams]) if (this.write(token, stream, frame)) delivered += 1;
+    return delivered;
   }
 
-  private broadcast(frame: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(frame);
+  /**
+   * A comment to every stream, which keeps proxies from closing them, and makes a connection whose
+   * peer is gone fail. A stream that has not drained since the last heartbeat is dead or stuck.
+   */
+  private heartbeat(): void {
+    const stuck = Date.now() - KEEP_ALIVE_MS;
+    for (const [token, set] of [...this.streams]) {
+      for (const stream of [...set]) {
+        if (stream.behindSince !== undefined && stream.behindSince <= stuck) this.detach(token, stream, true);
+        else this.write(token, stream, ": keep-alive\n\n");
+      }
+    }
   }
 
   /** Ends every stream (so that the server can close) and stops the keep-alive timer. */
   close(): void {
     clearInterval(this.timer);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const set of this.streams.values()) for (const s of set) s.res.end();
     this.streams.clear();
+    this.count = 0;
   }
 }
 
@@ -94,12 +180,22 @@ function sameKey(given: string, expected: string): boolean {
 }
 
 export function pushRoutes(app: FastifyInstance, db: Database, hub: PushHub, pushKey: string): void {
-  app.post("/push/register", async () => ({ token: hub.newToken() }));
+  // a browser asks for one token per login; a burst of 60, then two a second, per client
+  const registrations = new RateLimiter(60, 2);
+  app.post("/push/register", async (req, reply) => {
+    if (!registrations.take(req.ip)) {
+      return reply.code(429).header("Retry-After", "5").send(envelope(429, "Too many push registrations."));
+    }
+    return { token: hub.newToken() };
+  });
 
   app.get("/push/events", (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const token = typeof query.token === "string" ? query.token : "";
     if (!hub.isKnown(token)) return reply.code(404).send(envelope(404, "Unknown push token."));
+    if (!hub.hasRoom(token)) {
+      return reply.code(503).header("Retry-After", "30").send(envelope(503, "Too many open push streams."));
+    }
     reply.hijack();
     const res = reply.raw;
     for (const [name, value] of Object.entries(reply.getHeaders())) {

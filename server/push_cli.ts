@@ -1,6 +1,7 @@
 // Sends a push message to a user of the running demo school server:
 //   npx tsx server/push_cli.ts <userId> "<title>" "<body>"
-// It reads PORT, HOST and DATA_DIR like the server, and the push key the server wrote at start.
+// It finds the running server through DATA_DIR: the push key and the address (whatever its PORT)
+// that the server wrote there at start.
 import fs from "node:fs";
 import { PUSH_KEY_HEADER } from "./push.js";
 import { clientHost, readSettings } from "./settings.js";
@@ -21,7 +22,14 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const url = `http://${clientHost(settings.host)}:${settings.port}/push/send`;
+  let origin: string;
+  try {
+    origin = fs.readFileSync(settings.urlFile, "utf8").trim();
+  } catch {
+    // written by every server since it started doing so; an older one listens where PORT says
+    origin = `http://${clientHost(settings.host)}:${settings.port}`;
+  }
+  const url = `${origin}/push/send`;
   let reply: Response;
   try {
     reply = await fetch(url, {
@@ -30,7 +38,7 @@ async function main(): Promise<number> {
       body: JSON.stringify({ userId, title, body }),
     });
   } catch {
-    console.error(`The server does not answer at ${url}: is it running with the same PORT and HOST?`);
+    console.error(`The server does not answer at ${url}: is it running with the same DATA_DIR?`);
     return 1;
   }
   const text = await reply.text();

@@ -1,22 +1,30 @@
 // Log-in, the class and section lists, and sign-up.
-import type { Api } from "./api.js";
+import { PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { insertRow, readParent, readPhoto, readStudent, readTeacher, type PersonFields } from "./person_fields.js";
-import { ROLE_NAMES, type Ctx, type UserRow } from "./school.js";
+import { ROLE_NAMES, type UserRow } from "./school.js";
 import { choice, idText, InputError, nullableText, parseId, text, type Input } from "./validate.js";
 
 export function accountRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.post("login", async (input) => {
+  api.post("login", async (input, caller) => {
     const username = text(input, "username", { max: 100 });
     const password = text(input, "password", { max: 200 });
     const fcmID = text(input, "fcmID", { max: 4096 });
     nullableText(input, "deviceID", { max: 200 });
     const user = db.prepare("SELECT * FROM users WHERE username = ? AND removed = 0").get(username) as
       UserRow | undefined;
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !matches) throw new InputError("Invalid user name or password.", true);
+    // checked again once the hash's turn comes: a flood queued behind it is refused unhashed
+    const mayTry = (): void => ctx.logins.check(username, caller.ip);
+    mayTry();
+    const matches = await verifyPassword(password, user?.password_hash ?? null, mayTry);
+    if (!user || !matches) {
+      ctx.logins.failed(username, caller.ip);
+      throw new InputError("Invalid user name or password.", true);
+    }
+    ctx.logins.succeeded(username);
     if (fcmID !== "") ctx.push.link(user.id, fcmID);
     return {
       message: "Logged in successfully.",
@@ -70,23 +78,27 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("register", async (input) => {
-    const type = choice(input, "user_type", ["2", "3", "4"] as const, "The role");
-    const read = readAccount(ctx, input, type);
-    const password = text(input, "password", { label: "Password", required: true, max: 100 });
-    text(input, "status", { max: 10 });
-    const photo = readPhoto(input);
-    const hash = await hashPassword(password);
-    // The user name was free when read; the hashing above let other requests run, so check again.
-    if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(read.person.username)) {
-      throw new InputError("This user name is already taken.", true);
-    }
-    const create = (photoName: string | null): number =>
-      createAccount(ctx, type, read.person, read.extra, hash, photoName);
-    if (photo) ctx.images.putUpload("profiles", photo, create);
-    else db.transaction(() => create(null))();
-    return { message: "Registration successful. You can now log in with your user name and password." };
-  });
+  api.post(
+    "register",
+    async (input) => {
+      const type = choice(input, "user_type", ["2", "3", "4"] as const, "The role");
+      const read = readAccount(ctx, input, type);
+      const password = text(input, "password", { label: "Password", required: true, max: 100 });
+      text(input, "status", { max: 10 });
+      const photo = readPhoto(input);
+      const hash = await hashPassword(password);
+      // The user name was free when read; the hashing above let other requests run, so check again.
+      if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(read.person.username)) {
+        throw new InputError("This user name is already taken.", true);
+      }
+      const create = (photoName: string | null): number =>
+        createAccount(ctx, type, read.person, read.extra, hash, photoName);
+      if (photo) ctx.images.putUpload("profiles", photo, create);
+      else db.transaction(() => create(null))();
+      return { message: "Registration successful. You can now log in with your user name and password." };
+    },
+    { bodyLimit: PHOTO_BODY_LIMIT },
+  );
 }
 
 function readAccount(

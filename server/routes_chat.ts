@@ -1,8 +1,9 @@
 // The chat between two users. Loading a conversation marks what the reader received as read; a new
 // message is pushed to its receiver.
 import type { Api } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import type { Database } from "./db.js";
-import { requireUser, type Ctx, type UserRow } from "./school.js";
+import { requireUser, type UserRow } from "./school.js";
 import { idText, InputError, text, UnknownUserError } from "./validate.js";
 
 /** The other side of a conversation: unknown there is wrong input, not an ended session. */

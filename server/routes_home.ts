@@ -1,20 +1,19 @@
 // The dashboard, a class's student names, the month calendar, the staff list and the student list.
 import type { Api } from "./api.js";
+import { profilePath, type Ctx } from "./ctx.js";
 import {
   classesOf,
   classTeacherSection,
   idOut,
-  profilePath,
   requireUser,
   studentById,
   studentOf,
   teacherClasses,
   unreadCount,
-  type Ctx,
   type StudentRow,
   type UserRow,
 } from "./school.js";
-import { MONTHS, WEEKDAYS } from "./seed.js";
+import { MONTHS, WEEKDAYS } from "./seed_data.js";
 import { idText, InputError, nullableText, parseId, wholeNumber } from "./validate.js";
 
 /** Dashboard tiles by user type: [label, picture]. The app acts on the label in lower case. */
@@ -186,7 +185,8 @@ export function homeRoutes(api: Api, ctx: Ctx): void {
           address: s.address,
           bloodGroup: s.blood_group,
           registrationNo: s.registration_no,
-          adharNo: s.adhar_no,
+          // a national identity number is for its owner's own profile, not for every classmate
+          adharNo: "",
           state: s.state,
           country: s.country,
           fatherName: s.father_name,
@@ -244,7 +244,7 @@ function staffInfo(ctx: Ctx, t: UserRow, viewer: UserRow, photo: string | null):
     phone: t.phone,
     address: t.address,
     staffId: teacher?.staff_id ?? null,
-    adharNo: t.adhar_no,
+    adharNo: "", // as in the student list: only the own profile carries it
     fatherName: t.father_name,
     motherName: t.mother_name,
     dateofJoining: teacher?.date_of_joining ?? null,
@@ -254,16 +254,13 @@ function staffInfo(ctx: Ctx, t: UserRow, viewer: UserRow, photo: string | null):
 }
 
 type ListedStudent = StudentRow &
-  Pick<
-    UserRow,
-    "name" | "email" | "sex" | "dob" | "religion" | "phone" | "address" | "adhar_no" | "father_name" | "photo"
-  >;
+  Pick<UserRow, "name" | "email" | "sex" | "dob" | "religion" | "phone" | "address" | "father_name" | "photo">;
 
 /** Students a user may see: a teacher's classes; a student's own section (without the student);
  * a parent's child's section. */
 function visibleStudents(ctx: Ctx, user: UserRow): ListedStudent[] {
   const select = `
-    SELECT s.*, u.name, u.email, u.sex, u.dob, u.religion, u.phone, u.address, u.adhar_no, u.father_name, u.photo,
+    SELECT s.*, u.name, u.email, u.sex, u.dob, u.religion, u.phone, u.address, u.father_name, u.photo,
       c.name AS class_name, sec.name AS section_name
     FROM students s JOIN users u ON u.id = s.user_id JOIN classes c ON c.id = s.class_id
     LEFT JOIN sections sec ON sec.id = s.section_id WHERE u.removed = 0`;

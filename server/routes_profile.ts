@@ -1,17 +1,9 @@
 // The user's own profile, password change, doubts and exam result.
-import type { Api } from "./api.js";
+import { PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import { profilePath, type Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
-import {
-  classTeacherSection,
-  idOut,
-  profilePath,
-  requireUser,
-  studentOf,
-  teacherClasses,
-  type Ctx,
-  type UserRow,
-} from "./school.js";
+import { classTeacherSection, idOut, requireUser, studentOf, teacherClasses, type UserRow } from "./school.js";
 import { idText, InputError, parseId, text } from "./validate.js";
 
 export function profileRoutes(api: Api, ctx: Ctx): void {
@@ -60,20 +52,25 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
       }
       return { message: "Profile updated." };
     },
-    { showsOwnMessage: true },
+    { showsOwnMessage: true, bodyLimit: PHOTO_BODY_LIMIT },
   );
 
   api.post(
     "changePassword",
-    async (input) => {
+    async (input, caller) => {
       const user = requireUser(db, idText(input, "userID"));
       const oldPassword = text(input, "oldPassword", { label: "Old Password", required: true, max: 200 });
       const newPassword = text(input, "newPassword", { label: "New Password", required: true, max: 100 });
       const retyped = text(input, "retypePassword", { label: "Retype Password", required: true, max: 100 });
       if (newPassword !== retyped) throw new InputError("The new passwords do not match.", true);
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      // the old password is a password guess like a login's, and counts against the same limit
+      const mayTry = (): void => ctx.logins.check(user.username, caller.ip);
+      mayTry();
+      if (!(await verifyPassword(oldPassword, user.password_hash, mayTry))) {
+        ctx.logins.failed(user.username, caller.ip);
         throw new InputError("The old password is not correct.", true);
       }
+      ctx.logins.succeeded(user.username);
       const hash = await hashPassword(newPassword);
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
       return { message: "Password changed successfully." };

@@ -1,6 +1,7 @@
 // Notices, the diary of events and the fee payments.
 import type { Api } from "./api.js";
-import { classesOf, idOut, requireUser, studentOf, type Ctx } from "./school.js";
+import type { Ctx } from "./ctx.js";
+import { classesOf, idOut, requireUser, studentOf } from "./school.js";
 import { idText, InputError, parseId } from "./validate.js";
 
 interface NoticeRow {

@@ -1,18 +1,8 @@
 // Queries that several endpoint groups share: users, the student behind an account, a teacher's
 // classes, unread counts.
 import type { Database } from "./db.js";
-import type { ImageStore } from "./images.js";
 import type { StudentFields } from "./person_fields.js";
-import type { PushHub } from "./push.js";
 import { parseId, UnknownUserError } from "./validate.js";
-
-/** What every endpoint group gets. `origin` is the address that picture paths start with. */
-export interface Ctx {
-  db: Database;
-  images: ImageStore;
-  push: PushHub;
-  origin: () => string;
-}
 
 export interface UserRow {
   id: number;
@@ -124,6 +114,3 @@ export function unreadCount(db: Database, fromId: number, toId: number): number 
 /** An ID as the app holds it: text. */
 export const idOut = (id: number | null | undefined): string | null =>
   id === null || id === undefined ? null : String(id);
-
-/** Base address of profile photos. */
-export const profilePath = (ctx: Ctx): string => `${ctx.origin()}/uploads/profiles`;

@@ -1,255 +1,35 @@
-// Seed data of Tarven Higher Secondary School, Kelmore: classes, people, notices, the diary, the
-// calendar of the school year 2026-2027, fees, results, doubts and a few chat messages.
-// Everything is fixed, except that the calendar gets entries around the month of seeding and the
-// attendance figures are for that month.
-import type { Database } from "better-sqlite3";
+// Fills a new database with the seed data (seed_data.ts): classes, people, pictures, fees, results,
+// doubts and a few chat messages. Everything is fixed, except that the calendar gets entries around
+// the month of seeding and the attendance figures are for that month.
+import type { Database, Statement } from "better-sqlite3";
 import { hashPassword } from "./db.js";
 import type { ImageStore } from "./images.js";
 import { NOTICE_PICTURES, portrait, TILE_PICTURES } from "./pictures.js";
-
-/** The accounts that can log in, all with the demo password. */
-export const DEMO_ACCOUNTS = [
-  { username: "student1", type: "3", who: "Aarav Mehta, student of Class 8 A" },
-  { username: "student2", type: "3", who: "Diya Patel, student of Class 8 A" },
-  { username: "student3", type: "3", who: "Kabir Singh, student of Class 8 B" },
-  { username: "teacher1", type: "2", who: "Anita Sharma, class teacher of Class 8 A (Mathematics)" },
-  { username: "teacher2", type: "2", who: "Rajesh Kumar, class teacher of Class 8 B (Science)" },
-  { username: "parent1", type: "4", who: "Sunil Mehta, father of Aarav Mehta" },
-] as const;
-
-const CLASSES = ["Class 6", "Class 7", "Class 8", "Class 9", "Class 10"];
-const SECTIONS = ["A", "B"];
-const SUBJECTS = ["English", "Hindi", "Mathematics", "Science", "Social Science", "Computer Science"];
-
-/** Class number (6 to 10) and section name to the section's ID. */
-const sectionId = (classNo: number, section: string): number => (classNo - 6) * 2 + SECTIONS.indexOf(section) + 1;
-const classId = (classNo: number): number => classNo - 5;
-
-interface TeacherSeed {
-  username: string;
-  name: string;
-  sex: "Male" | "Female";
-  subject: string;
-  designation: string;
-  religion: string;
-  classTeacherOf: [number, string];
-  father: string;
-  mother: string;
-}
-
-const TEACHERS: TeacherSeed[] = [
-  {
-    username: "teacher1",
-    name: "Anita Sharma",
-    sex: "Female",
-    subject: "Mathematics",
-    designation: "Senior Teacher",
-    religion: "Hindu",
-    classTeacherOf: [8, "A"],
-    father: "Ramesh Sharma",
-    mother: "Sunita Sharma",
-  },
-  {
-    username: "teacher2",
-    name: "Rajesh Kumar",
-    sex: "Male",
-    subject: "Science",
-    designation: "Teacher",
-    religion: "Hindu",
-    classTeacherOf: [8, "B"],
-    father: "Mohan Kumar",
-    mother: "Geeta Kumar",
-  },
-  {
-    username: "priya.nair",
-    name: "Priya Nair",
-    sex: "Female",
-    subject: "English",
-    designation: "Senior Teacher",
-    religion: "Hindu",
-    classTeacherOf: [9, "A"],
-    father: "Gopalan Nair",
-    mother: "Radha Nair",
-  },
-  {
-    username: "suresh.verma",
-    name: "Suresh Verma",
-    sex: "Male",
-    subject: "Hindi",
-    designation: "Teacher",
-    religion: "Hindu",
-    classTeacherOf: [9, "B"],
-    father: "Ramnath Verma",
-    mother: "Kamla Verma",
-  },
-  {
-    username: "fatima.khan",
-    name: "Fatima Khan",
-    sex: "Female",
-    subject: "Social Science",
-    designation: "Head of Department",
-    religion: "Muslim",
-    classTeacherOf: [10, "A"],
-    father: "Imran Khan",
-    mother: "Nasreen Khan",
-  },
-  {
-    username: "arjun.reddy",
-    name: "Arjun Reddy",
-    sex: "Male",
-    subject: "Computer Science",
-    designation: "Teacher",
-    religion: "Hindu",
-    classTeacherOf: [10, "B"],
-    father: "Venkat Reddy",
-    mother: "Padma Reddy",
-  },
-  {
-    username: "meera.iyer",
-    name: "Meera Iyer",
-    sex: "Female",
-    subject: "Mathematics",
-    designation: "Teacher",
-    religion: "Hindu",
-    classTeacherOf: [6, "A"],
-    father: "Krishnan Iyer",
-    mother: "Janaki Iyer",
-  },
-  {
-    username: "vikram.joshi",
-    name: "Vikram Joshi",
-    sex: "Male",
-    subject: "Science",
-    designation: "Teacher",
-    religion: "Hindu",
-    classTeacherOf: [6, "B"],
-    father: "Anil Joshi",
-    mother: "Usha Joshi",
-  },
-  {
-    username: "lakshmi.menon",
-    name: "Lakshmi Menon",
-    sex: "Female",
-    subject: "English",
-    designation: "Teacher",
-    religion: "Christian",
-    classTeacherOf: [7, "A"],
-    father: "Thomas Menon",
-    mother: "Mary Menon",
-  },
-  {
-    username: "harpreet.kaur",
-    name: "Harpreet Kaur",
-    sex: "Female",
-    subject: "Social Science",
-    designation: "Teacher",
-    religion: "Sikh",
-    classTeacherOf: [7, "B"],
-    father: "Balwinder Singh",
-    mother: "Jasleen Kaur",
-  },
-];
-
-/** Who teaches each subject, by class. */
-const SUBJECT_TEACHERS: Record<number, Record<string, string>> = {
-  6: {
-    English: "lakshmi.menon",
-    Hindi: "suresh.verma",
-    Mathematics: "meera.iyer",
-    Science: "vikram.joshi",
-    "Social Science": "harpreet.kaur",
-    "Computer Science": "arjun.reddy",
-  },
-  7: {
-    English: "lakshmi.menon",
-    Hindi: "suresh.verma",
-    Mathematics: "meera.iyer",
-    Science: "vikram.joshi",
-    "Social Science": "harpreet.kaur",
-    "Computer Science": "arjun.reddy",
-  },
-  8: {
-    English: "priya.nair",
-    Hindi: "suresh.verma",
-    Mathematics: "teacher1",
-    Science: "teacher2",
-    "Social Science": "fatima.khan",
-    "Computer Science": "arjun.reddy",
-  },
-  9: {
-    English: "priya.nair",
-    Hindi: "suresh.verma",
-    Mathematics: "teacher1",
-    Science: "teacher2",
-    "Social Science": "fatima.khan",
-    "Computer Science": "arjun.reddy",
-  },
-  10: {
-    English: "priya.nair",
-    Hindi: "suresh.verma",
-    Mathematics: "meera.iyer",
-    Science: "vikram.joshi",
-    "Social Science": "fatima.khan",
-    "Computer Science": "arjun.reddy",
-  },
-};
-
-// [user name, name, sex, class, section, father's first name, mother's first name, religion]
-type StudentSeed = [string, string, "Male" | "Female", number, string, string, string, string];
-const STUDENTS: StudentSeed[] = [
-  ["student1", "Aarav Mehta", "Male", 8, "A", "Sunil", "Kavita", "Hindu"],
-  ["student2", "Diya Patel", "Female", 8, "A", "Nitin", "Hema", "Hindu"],
-  ["rohan.gupta", "Rohan Gupta", "Male", 8, "A", "Alok", "Shalini", "Hindu"],
-  ["ananya.rao", "Ananya Rao", "Female", 8, "A", "Prakash", "Lata", "Hindu"],
-  ["ishaan.chatterjee", "Ishaan Chatterjee", "Male", 8, "A", "Subir", "Mitali", "Hindu"],
-  ["student3", "Kabir Singh", "Male", 8, "B", "Gurdeep", "Simran", "Sikh"],
-  ["sneha.pillai", "Sneha Pillai", "Female", 8, "B", "Mohan", "Rekha", "Hindu"],
-  ["aditya.bose", "Aditya Bose", "Male", 8, "B", "Partha", "Rina", "Hindu"],
-  ["neha.kapoor", "Neha Kapoor", "Female", 9, "A", "Rajiv", "Anjali", "Hindu"],
-  ["rahul.desai", "Rahul Desai", "Male", 9, "A", "Mahesh", "Smita", "Hindu"],
-  ["pooja.mishra", "Pooja Mishra", "Female", 9, "A", "Dinesh", "Archana", "Hindu"],
-  ["varun.saxena", "Varun Saxena", "Male", 9, "B", "Pankaj", "Neelam", "Hindu"],
-  ["kavya.hegde", "Kavya Hegde", "Female", 9, "B", "Ganesh", "Shobha", "Hindu"],
-  ["riya.das", "Riya Das", "Female", 6, "A", "Amit", "Tumpa", "Hindu"],
-  ["karan.thakur", "Karan Thakur", "Male", 6, "A", "Vijay", "Poonam", "Hindu"],
-  ["tanvi.kulkarni", "Tanvi Kulkarni", "Female", 6, "B", "Sachin", "Madhuri", "Hindu"],
-  ["yash.agarwal", "Yash Agarwal", "Male", 7, "A", "Manoj", "Ritu", "Hindu"],
-  ["meghna.sen", "Meghna Sen", "Female", 7, "A", "Arup", "Sharmila", "Hindu"],
-  ["dev.bhatt", "Dev Bhatt", "Male", 7, "B", "Hitesh", "Bhavna", "Hindu"],
-  ["aisha.qureshi", "Aisha Qureshi", "Female", 10, "A", "Salim", "Farah", "Muslim"],
-  ["nikhil.jain", "Nikhil Jain", "Male", 10, "A", "Rakesh", "Sarika", "Jain"],
-  ["shreya.ghosh", "Shreya Ghosh", "Female", 10, "B", "Tapan", "Moumita", "Hindu"],
-  ["manav.chopra", "Manav Chopra", "Male", 10, "B", "Sanjay", "Neha", "Hindu"],
-];
-
-const STREETS = [
-  "MG Road",
-  "Lake View Colony",
-  "Temple Street",
-  "Station Road",
-  "Rose Garden Layout",
-  "Hill Crest Avenue",
-];
-const HOUSES = ["Tagore", "Raman", "Ashoka", "Shivaji"];
-const BLOOD = ["A+", "B+", "O+", "AB+", "O-", "B-"];
-const ACTIVITIES = ["Chess", "Football", "Classical dance", "Debate", "Painting", "Athletics", "Music (tabla)"];
-const REMARKS = [
-  "Attentive and punctual",
-  "Helps classmates",
-  "Needs to work on handwriting",
-  "Keen reader",
-  "Active in sports",
-];
-const PROFESSIONS = [
-  "Civil Engineer",
-  "Doctor",
-  "Shopkeeper",
-  "Bank Officer",
-  "Farmer",
-  "Teacher",
-  "Accountant",
-  "Software Engineer",
-];
+import {
+  DEMO_ACCOUNTS,
+  CLASSES,
+  SECTIONS,
+  SUBJECTS,
+  sectionId,
+  subjectId,
+  classId,
+  TEACHERS,
+  SUBJECT_TEACHERS,
+  STUDENTS,
+  STREETS,
+  HOUSES,
+  BLOOD,
+  ACTIVITIES,
+  REMARKS,
+  PROFESSIONS,
+  MONTHS,
+  pad,
+  CALENDAR,
+  monthlyEntries,
+  DIARY,
+  NOTICES,
+  CATEGORIES,
+} from "./seed_data.js";
 
 /** A small deterministic random source (mulberry32). */
 function random(seed: number): () => number {
@@ -261,191 +41,6 @@ function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-export const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-export const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-
-const pad = (n: number): string => String(n).padStart(2, "0");
-/** yyyy-MM-dd of a UTC date. */
-export const isoDay = (d: Date): string => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-
-// Holidays ("1") and events ("0") of the school year 2026-2027.
-const CALENDAR: [string, string, "0" | "1"][] = [
-  ["2026-04-01", "New session begins", "0"],
-  ["2026-04-03", "Good Friday", "1"],
-  ["2026-04-14", "Ambedkar Jayanti", "1"],
-  ["2026-05-01", "Labour Day", "1"],
-  ["2026-05-16", "Summer vacation begins", "1"],
-  ["2026-06-15", "School reopens", "0"],
-  ["2026-07-18", "Van Mahotsav: tree plantation", "0"],
-  ["2026-08-15", "Independence Day", "1"],
-  ["2026-08-28", "Raksha Bandhan", "1"],
-  ["2026-09-05", "Teachers' Day celebration", "0"],
-  ["2026-09-14", "Half yearly examinations begin", "0"],
-  ["2026-10-02", "Gandhi Jayanti", "1"],
-  ["2026-10-20", "Dussehra", "1"],
-  ["2026-11-08", "Diwali", "1"],
-  ["2026-11-14", "Children's Day", "0"],
-  ["2026-11-24", "Guru Nanak Jayanti", "1"],
-  ["2026-12-07", "Unit Test II begins", "0"],
-  ["2026-12-11", "Annual Sports Day", "0"],
-  ["2026-12-19", "Parent-Teacher Meeting", "0"],
-  ["2026-12-25", "Christmas", "1"],
-  ["2027-01-01", "New Year's Day", "1"],
-  ["2027-01-14", "Inter-house quiz", "0"],
-  ["2027-01-26", "Republic Day", "1"],
-  ["2027-02-20", "Science Exhibition", "0"],
-  ["2027-03-08", "Annual examinations begin", "0"],
-  ["2027-03-22", "Holi", "1"],
-];
-
-/** Entries for the month of seeding and the months beside it, so that the calendar is never bare. */
-function monthlyEntries(now: Date): [string, string, "0" | "1"][] {
-  const out: [string, string, "0" | "1"][] = [];
-  for (const offset of [-1, 0, 1]) {
-    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, 1));
-    const secondSaturday = 1 + ((6 - first.getUTCDay() + 7) % 7) + 7;
-    const test = new Date(first);
-    test.setUTCDate(20);
-    while (test.getUTCDay() === 0 || test.getUTCDay() === 6) test.setUTCDate(test.getUTCDate() + 1);
-    out.push([
-      isoDay(new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), secondSaturday))),
-      "Second Saturday",
-      "1",
-    ]);
-    out.push([isoDay(test), "Monthly class test", "0"]);
-  }
-  return out;
-}
-
-// [type, name, class (or null), from, to, description]
-const DIARY: [string, string, number | null, string, string, string][] = [
-  [
-    "Exam",
-    "Unit Test II",
-    null,
-    "07-12-2026",
-    "12-12-2026",
-    "Unit Test II for Classes 6 to 10. The timetable is on the notice board of each class. Bring your own stationery; calculators are not allowed.",
-  ],
-  [
-    "Event",
-    "Annual Sports Day",
-    null,
-    "11-12-2026",
-    "11-12-2026",
-    "Track and field events, relay races and the march past of the four houses. Students report in house colours by 8:00 am. Parents are welcome from 9:30 am.",
-  ],
-  [
-    "Meeting",
-    "Parent-Teacher Meeting",
-    8,
-    "19-12-2026",
-    "19-12-2026",
-    "Meeting of the parents of Class 8 with the class teachers and subject teachers, from 9:30 am to 12:30 pm in the classrooms. Answer sheets of Unit Test II will be shown.",
-  ],
-  [
-    "Holiday",
-    "Winter Vacation",
-    null,
-    "25-12-2026",
-    "01-01-2027",
-    "The school remains closed for winter vacation. Classes resume on 02-01-2027. Holiday homework is listed in the diary of each class.",
-  ],
-  [
-    "Competition",
-    "Inter-house Quiz",
-    null,
-    "14-01-2027",
-    "14-01-2027",
-    "General knowledge quiz between Tagore, Raman, Ashoka and Shivaji houses. Two students from each class represent their house.",
-  ],
-  [
-    "Event",
-    "Republic Day Celebration",
-    null,
-    "26-01-2027",
-    "26-01-2027",
-    "Flag hoisting at 8:00 am followed by the cultural programme. Attendance is compulsory; students come in full uniform.",
-  ],
-  [
-    "Exhibition",
-    "Science Exhibition",
-    null,
-    "20-02-2027",
-    "21-02-2027",
-    "Working models and charts by students of Classes 6 to 10. Register your model with your science teacher by 15-01-2027.",
-  ],
-  [
-    "Exam",
-    "Annual Examination",
-    null,
-    "08-03-2027",
-    "20-03-2027",
-    "Annual examination for all classes. The date sheet will be sent home by 15-02-2027. Results are declared on 31-03-2027.",
-  ],
-];
-
-// [title, date, class (or null), picture, details]
-const NOTICES: [string, string, number | null, string, string][] = [
-  [
-    "Half Yearly Results",
-    "10-10-2026",
-    null,
-    "notice-results.png",
-    "The results of the half yearly examination are published. Students and parents can see the marks of every subject under Result in the app. Report card copies will be handed over in class.",
-  ],
-  [
-    "Library Week",
-    "02-11-2026",
-    null,
-    "notice-library.png",
-    "Library Week runs from 09-11-2026 to 14-11-2026. Each class visits the library in its activity period; students may borrow two extra books during the week.",
-  ],
-  [
-    "Science Exhibition",
-    "20-11-2026",
-    null,
-    "notice-science.png",
-    "Students of Classes 6 to 10 may register their models with their science teacher by 15-01-2027. The exhibition will be held on 20-02-2027 and 21-02-2027.",
-  ],
-  [
-    "Annual Sports Day",
-    "05-12-2026",
-    null,
-    "notice-sports.png",
-    "The Annual Sports Day will be held on 11-12-2026 on the school ground. Students must report in house colours by 8:00 am. Parents are invited from 9:30 am.",
-  ],
-  [
-    "Parent-Teacher Meeting",
-    "10-12-2026",
-    8,
-    "notice-meeting.png",
-    "The Parent-Teacher Meeting for Class 8 is on 19-12-2026 from 9:30 am to 12:30 pm in the classrooms. Parents are requested to meet the class teacher and the subject teachers.",
-  ],
-  [
-    "Winter Vacation",
-    "15-12-2026",
-    null,
-    "notice-winter.png",
-    "The school remains closed from 25-12-2026 to 01-01-2027 for winter vacation. Classes resume on 02-01-2027.",
-  ],
-];
-
-const CATEGORIES = ["Principal", "Class Teacher", "Accounts Office", "Transport", "Examination Cell", "Library"];
 
 export interface SeedOptions {
   demoPassword: string;
@@ -461,15 +56,69 @@ export async function prepareSeed(opts: SeedOptions): Promise<(db: Database) => 
   return (db) => fill(db, opts.images, hashes, now);
 }
 
+/** What the fill steps share: one random source (so that every new database is the same), the
+ * helpers that draw from it, and the IDs of the people made so far. */
+interface Seeding {
+  db: Database;
+  images: ImageStore;
+  hashes: Map<string, string>;
+  monthLabel: string;
+  rnd: () => number;
+  pick: <T>(list: readonly T[]) => T;
+  digits: (n: number, first?: string) => string;
+  address: () => string;
+  date: (year: number) => string;
+  /** A new portrait, saved; its picture name. */
+  photo: (sex: string) => string;
+  insertUser: Statement;
+  insertAttendance: Statement;
+  userIds: Map<string, number>;
+  studentIds: Map<string, number>;
+}
+
+const CREATED = "2026-04-01 09:00:00";
+
+/** The steps in this order: each draws from the random source in turn. */
 function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now: Date): void {
   const rnd = random(20262027);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
-  const digits = (n: number, first = "9"): string =>
-    first + Array.from({ length: n - 1 }, () => Math.floor(rnd() * 10)).join("");
-  const created = "2026-04-01 09:00:00";
-  const monthLabel = `${MONTHS[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
+  let portraits = 0;
+  const s: Seeding = {
+    db,
+    images,
+    hashes,
+    monthLabel: `${MONTHS[now.getUTCMonth()]} ${now.getUTCFullYear()}`,
+    rnd,
+    pick,
+    digits: (n, first = "9") => first + Array.from({ length: n - 1 }, () => Math.floor(rnd() * 10)).join(""),
+    address: () => `${Math.floor(rnd() * 200) + 1}, ${pick(STREETS)}, Kelmore`,
+    date: (year) => `${pad(Math.floor(rnd() * 28) + 1)}-${pad(Math.floor(rnd() * 12) + 1)}-${year}`,
+    photo: (sex) => {
+      portraits += 1;
+      const name = `portrait-${pad(portraits)}.png`;
+      return images.saveSeed("profiles", name, { bytes: portrait(portraits, sex === "Female"), mime: "image/png" });
+    },
+    insertUser: db.prepare(`
+      INSERT INTO users (user_type, username, password_hash, name, email, phone, address, sex, religion, dob,
+        adhar_no, father_name, mother_name, father_profession, mother_profession, photo, status, created_date)
+      VALUES (@type, @username, @hash, @name, @email, @phone, @address, @sex, @religion, @dob,
+        @adhar, @father, @mother, @fatherProfession, @motherProfession, @photo, '1', @created)`),
+    insertAttendance: db.prepare("INSERT INTO attendance (user_id, month, percentage) VALUES (?, ?, ?)"),
+    userIds: new Map(),
+    studentIds: new Map(),
+  };
+  fillClasses(db);
+  fillPictures(images);
+  fillTeachers(s);
+  fillStudents(s);
+  fillParent(s);
+  fillNoticesAndCalendar(db, now);
+  fillDoubts(s);
+  fillChat(s);
+}
 
-  // Classes, sections, subjects.
+/** Classes, sections, subjects. */
+function fillClasses(db: Database): void {
   const insertClass = db.prepare("INSERT INTO classes (id, name) VALUES (?, ?)");
   const insertSection = db.prepare("INSERT INTO sections (id, class_id, name) VALUES (?, ?, ?)");
   CLASSES.forEach((name, i) => {
@@ -478,70 +127,56 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
   });
   const insertSubject = db.prepare("INSERT INTO subjects (id, name) VALUES (?, ?)");
   SUBJECTS.forEach((name, i) => insertSubject.run(i + 1, name));
-  const subjectId = (name: string): number => SUBJECTS.indexOf(name) + 1;
+}
 
-  // Portraits and the dashboard and notice pictures.
-  let portraits = 0;
-  const photo = (sex: string): string => {
-    portraits += 1;
-    const name = `portrait-${pad(portraits)}.png`;
-    return images.saveSeed("profiles", name, { bytes: portrait(portraits, sex === "Female"), mime: "image/png" });
-  };
+/** The dashboard and notice pictures (the portraits come with their people). */
+function fillPictures(images: ImageStore): void {
   for (const [name, draw] of Object.entries(TILE_PICTURES))
     images.saveSeed("dashboard", name, { bytes: draw(), mime: "image/png" });
   for (const [name, draw] of Object.entries(NOTICE_PICTURES))
     images.saveSeed("notices", name, { bytes: draw(), mime: "image/png" });
+}
 
-  const insertUser = db.prepare(`
-    INSERT INTO users (user_type, username, password_hash, name, email, phone, address, sex, religion, dob,
-      adhar_no, father_name, mother_name, father_profession, mother_profession, photo, status, created_date)
-    VALUES (@type, @username, @hash, @name, @email, @phone, @address, @sex, @religion, @dob,
-      @adhar, @father, @mother, @fatherProfession, @motherProfession, @photo, '1', @created)`);
-  const address = (): string => `${Math.floor(rnd() * 200) + 1}, ${pick(STREETS)}, Kelmore`;
-  const date = (year: number): string =>
-    `${pad(Math.floor(rnd() * 28) + 1)}-${pad(Math.floor(rnd() * 12) + 1)}-${year}`;
-  const userIds = new Map<string, number>();
-  const insertAttendance = db.prepare("INSERT INTO attendance (user_id, month, percentage) VALUES (?, ?, ?)");
-
-  // Teachers.
-  const insertTeacher = db.prepare(
+/** Teachers, the classes they teach, and the subjects' teachers by class. */
+function fillTeachers(s: Seeding): void {
+  const insertTeacher = s.db.prepare(
     "INSERT INTO teachers (user_id, designation, staff_id, date_of_joining, subject_id) VALUES (?, ?, ?, ?, ?)",
   );
-  const insertClassTeacher = db.prepare("INSERT INTO class_teachers (section_id, teacher_id) VALUES (?, ?)");
+  const insertClassTeacher = s.db.prepare("INSERT INTO class_teachers (section_id, teacher_id) VALUES (?, ?)");
   TEACHERS.forEach((t, i) => {
     const id = Number(
-      insertUser.run({
+      s.insertUser.run({
         type: "2",
         username: t.username,
-        hash: hashes.get(t.username) ?? null,
+        hash: s.hashes.get(t.username) ?? null,
         name: t.name,
         email: `${t.name.toLowerCase().replace(" ", ".")}@tarven.school`,
-        phone: digits(10),
-        address: address(),
+        phone: s.digits(10),
+        address: s.address(),
         sex: t.sex,
         religion: t.religion,
-        dob: date(1975 + (i % 12)),
-        adhar: digits(12, "4"),
+        dob: s.date(1975 + (i % 12)),
+        adhar: s.digits(12, "4"),
         father: t.father,
         mother: t.mother,
         fatherProfession: "",
         motherProfession: "",
-        photo: photo(t.sex),
-        created,
+        photo: s.photo(t.sex),
+        created: CREATED,
       }).lastInsertRowid,
     );
-    userIds.set(t.username, id);
+    s.userIds.set(t.username, id);
     insertTeacher.run(
       id,
       `${t.designation} (${t.subject})`,
       `TRV-T${pad(i + 1)}`,
-      date(2008 + (i % 10)),
+      s.date(2008 + (i % 10)),
       subjectId(t.subject),
     );
     insertClassTeacher.run(sectionId(...t.classTeacherOf), id);
-    insertAttendance.run(id, monthLabel, (94 + rnd() * 5).toFixed(1));
+    s.insertAttendance.run(id, s.monthLabel, (94 + s.rnd() * 5).toFixed(1));
   });
-  const insertClassSubject = db.prepare(
+  const insertClassSubject = s.db.prepare(
     "INSERT INTO class_subjects (class_id, subject_id, teacher_id) VALUES (?, ?, ?)",
   );
   for (const [classNo, bySubject] of Object.entries(SUBJECT_TEACHERS)) {
@@ -549,55 +184,56 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
       insertClassSubject.run(
         classId(Number(classNo)),
         subjectId(subject),
-        userIds.get(bySubject[subject] ?? "") ?? null,
+        s.userIds.get(bySubject[subject] ?? "") ?? null,
       );
     }
   }
+}
 
-  // Students, their fees and results.
-  const insertStudent = db.prepare(`
+/** Students, their fees and results. */
+function fillStudents(s: Seeding): void {
+  const insertStudent = s.db.prepare(`
     INSERT INTO students (user_id, class_id, section_id, roll, blood_group, registration_no, old_admission_no,
       admission_date, state, country, house_no, extra_activ, stu_remarks, parent_phone)
     VALUES (@user, @class, @section, @roll, @blood, @reg, @oldAdmission, @admission, 'Karnataka', 'India',
       @house, @activity, @remarks, @parentPhone)`);
-  const insertPayment = db.prepare(`
+  const insertPayment = s.db.prepare(`
     INSERT INTO fee_payments (student_id, fee_amount, receipt_no, total_amount, paid_amount, payment_date, dues,
       payment_method, payment_type, from_month, to_month, from_month_id, to_month_id, payment_status)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Tuition Fee', ?, ?, ?, ?, ?)`);
-  const insertResult = db.prepare(
+  const insertResult = s.db.prepare(
     "INSERT INTO results (student_id, exam_name, month, year, exam_status) VALUES (?, 'Half Yearly Examination', 'September', '2026', 'Published')",
   );
-  const insertMark = db.prepare(
+  const insertMark = s.db.prepare(
     "INSERT INTO result_subjects (result_id, subject_id, total_marks, occupied_marks) VALUES (?, ?, 100, ?)",
   );
   const rolls = new Map<number, number>();
-  const studentIds = new Map<string, number>();
   let receipt = 100;
   STUDENTS.forEach(([username, name, sex, classNo, section, fatherFirst, motherFirst, religion], i) => {
     const surname = name.split(" ").slice(1).join(" ");
-    const parentPhone = digits(10);
+    const parentPhone = s.digits(10);
     const userId = Number(
-      insertUser.run({
+      s.insertUser.run({
         type: "3",
         username,
-        hash: hashes.get(username) ?? null,
+        hash: s.hashes.get(username) ?? null,
         name,
         email: `${name.toLowerCase().replace(" ", ".")}@students.tarven.school`,
         phone: parentPhone,
-        address: address(),
+        address: s.address(),
         sex,
         religion,
-        dob: date(2026 - classNo - 6),
-        adhar: digits(12, "5"),
+        dob: s.date(2026 - classNo - 6),
+        adhar: s.digits(12, "5"),
         father: `${fatherFirst} ${surname}`,
         mother: `${motherFirst} ${surname}`,
-        fatherProfession: pick(PROFESSIONS),
-        motherProfession: pick(PROFESSIONS),
-        photo: photo(sex),
-        created,
+        fatherProfession: s.pick(PROFESSIONS),
+        motherProfession: s.pick(PROFESSIONS),
+        photo: s.photo(sex),
+        created: CREATED,
       }).lastInsertRowid,
     );
-    userIds.set(username, userId);
+    s.userIds.set(username, userId);
     const section_ = sectionId(classNo, section);
     const roll = (rolls.get(section_) ?? 0) + 1;
     rolls.set(section_, roll);
@@ -608,18 +244,18 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
         class: classId(classNo),
         section: section_,
         roll: String(roll),
-        blood: pick(BLOOD),
+        blood: s.pick(BLOOD),
         reg: `TRV/${admitted}/${String(140 + i).padStart(4, "0")}`,
-        oldAdmission: i % 4 === 0 ? `KPS-${digits(4, "2")}` : "",
+        oldAdmission: i % 4 === 0 ? `KPS-${s.digits(4, "2")}` : "",
         admission: `01-04-${admitted}`,
-        house: pick(HOUSES),
-        activity: pick(ACTIVITIES),
-        remarks: pick(REMARKS),
+        house: s.pick(HOUSES),
+        activity: s.pick(ACTIVITIES),
+        remarks: s.pick(REMARKS),
         parentPhone,
       }).lastInsertRowid,
     );
-    studentIds.set(username, studentId);
-    insertAttendance.run(userId, monthLabel, (82 + rnd() * 16).toFixed(1));
+    s.studentIds.set(username, studentId);
+    s.insertAttendance.run(userId, s.monthLabel, (82 + s.rnd() * 16).toFixed(1));
 
     const monthly = 2500 + classNo * 150;
     const quarters: [number, number, string][] = [
@@ -649,35 +285,39 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     });
 
     const resultId = Number(insertResult.run(studentId).lastInsertRowid);
-    SUBJECTS.forEach((s) => insertMark.run(resultId, subjectId(s), 52 + Math.floor(rnd() * 47)));
+    SUBJECTS.forEach((subject) => insertMark.run(resultId, subjectId(subject), 52 + Math.floor(s.rnd() * 47)));
   });
+}
 
-  // The parent, linked to student1.
+/** The parent, linked to student1. */
+function fillParent(s: Seeding): void {
   const parentId = Number(
-    insertUser.run({
+    s.insertUser.run({
       type: "4",
       username: "parent1",
-      hash: hashes.get("parent1") ?? null,
+      hash: s.hashes.get("parent1") ?? null,
       name: "Sunil Mehta",
       email: "sunil.mehta@example.in",
-      phone: digits(10),
+      phone: s.digits(10),
       address: "42, Lake View Colony, Kelmore",
       sex: "Male",
       religion: "Hindu",
       dob: "09-11-1980",
-      adhar: digits(12, "6"),
+      adhar: s.digits(12, "6"),
       father: "Sunil Mehta",
       mother: "Kavita Mehta",
       fatherProfession: "Civil Engineer",
       motherProfession: "Architect",
-      photo: photo("Male"),
-      created,
+      photo: s.photo("Male"),
+      created: CREATED,
     }).lastInsertRowid,
   );
-  userIds.set("parent1", parentId);
-  db.prepare("INSERT INTO parents (user_id, student_id) VALUES (?, ?)").run(parentId, studentIds.get("student1"));
+  s.userIds.set("parent1", parentId);
+  s.db.prepare("INSERT INTO parents (user_id, student_id) VALUES (?, ?)").run(parentId, s.studentIds.get("student1"));
+}
 
-  // Notices, the diary and the calendar.
+/** Notices, the diary and the calendar. */
+function fillNoticesAndCalendar(db: Database, now: Date): void {
   const insertNotice = db.prepare(
     "INSERT INTO notices (title, details, date, photo, class_id, section_id) VALUES (?, ?, ?, ?, ?, NULL)",
   );
@@ -697,39 +337,43 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     taken.add(day);
     insertDay.run(name, day, kind);
   }
+}
 
-  // Doubts.
-  const insertCategory = db.prepare("INSERT INTO doubt_categories (id, name) VALUES (?, ?)");
+/** Doubt categories and a few doubts. */
+function fillDoubts(s: Seeding): void {
+  const insertCategory = s.db.prepare("INSERT INTO doubt_categories (id, name) VALUES (?, ?)");
   CATEGORIES.forEach((name, i) => insertCategory.run(i + 1, name));
-  const insertDoubt = db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)");
+  const insertDoubt = s.db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)");
   const category = (name: string): number => CATEGORIES.indexOf(name) + 1;
   insertDoubt.run(
-    userIds.get("student1"),
+    s.userIds.get("student1"),
     category("Transport"),
     "Could the school bus also stop at Lake View Colony gate?",
     "2026-11-03 08:15:00",
   );
   insertDoubt.run(
-    userIds.get("student1"),
+    s.userIds.get("student1"),
     category("Examination Cell"),
     "When will the answer sheets of the half yearly examination be shown?",
     "2026-10-12 13:40:00",
   );
   insertDoubt.run(
-    userIds.get("parent1"),
+    s.userIds.get("parent1"),
     category("Accounts Office"),
     "The receipt for the October fee payment has not reached us yet.",
     "2026-10-15 18:05:00",
   );
   insertDoubt.run(
-    userIds.get("teacher1"),
+    s.userIds.get("teacher1"),
     category("Library"),
     "Please order ten more copies of the Class 8 mathematics workbook.",
     "2026-11-20 11:30:00",
   );
+}
 
-  // A few chat messages ("unread" 1 is not yet read by its receiver).
-  const insertMessage = db.prepare(
+/** A few chat messages ("unread" 1 is not yet read by its receiver). */
+function fillChat(s: Seeding): void {
+  const insertMessage = s.db.prepare(
     "INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, ?)",
   );
   const chat: [string, string, string, string, number][] = [
@@ -747,6 +391,6 @@ function fill(db: Database, images: ImageStore, hashes: Map<string, string>, now
     ["teacher2", "student3", "Kabir, your science project is due on Friday.", "2026-12-16T09:20:00Z", 1],
   ];
   for (const [from, to, text, at, unread] of chat) {
-    insertMessage.run(userIds.get(from), userIds.get(to), text, at, unread);
+    insertMessage.run(s.userIds.get(from), s.userIds.get(to), text, at, unread);
   }
 }

@@ -7,6 +7,8 @@ export interface Settings {
   dataDir: string;
   dbFile: string;
   pushKeyFile: string;
+  /** Where a running server writes the address it listens at, for the push command. */
+  urlFile: string;
   demoPassword: string;
   publicOrigin: string | undefined;
 }
@@ -28,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     dbFile: path.join(dataDir, "school.db"),
     pushKeyFile: path.join(dataDir, "push.key"),
+    urlFile: path.join(dataDir, "server.url"),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicOrigin,
   };

@@ -1,6 +1,8 @@
 // Test helpers: a server on a fresh temporary database, calls over real HTTP, and a dump of the
 // whole database and picture folder to prove that a request changed nothing.
+import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -213,4 +215,121 @@ export async function studentUpdate(s: TestServer, userId: string): Promise<Reco
     fatherProfession: v("fatherProfession"),
     motherProfession: v("motherProfession"),
   };
+}
+
+export interface RawRequest {
+  method?: string;
+  path: string;
+  /** Sent as they are; "host" replaces the one made from the address, null sends none. */
+  headers?: Record<string, string | null>;
+  body?: string;
+  /** The client's own address (any of 127.0.0.0/8), to stand for another client. */
+  localAddress?: string;
+}
+
+/** One request over node:http, which (unlike fetch) lets a test set or leave out the Host header. */
+export function rawRequest(origin: string, req: RawRequest): Promise<Reply> {
+  const url = new URL(origin);
+  const headers: Record<string, string> = {};
+  let setHost = true;
+  for (const [k, v] of Object.entries(req.headers ?? {})) {
+    if (v === null) {
+      if (k.toLowerCase() === "host") setHost = false;
+    } else headers[k] = v;
+  }
+  return new Promise((resolve, reject) => {
+    const r = http.request(
+      {
+        host: url.hostname.replace(/^\[|\]$/g, ""),
+        port: url.port,
+        method: req.method ?? "GET",
+        path: req.path,
+        headers,
+        setHost,
+        localAddress: req.localAddress,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // not JSON
+          }
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === "string") h.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers: h, text, json });
+        });
+      },
+    );
+    r.on("error", reject);
+    r.end(req.body);
+  });
+}
+
+export interface FloodReply {
+  status: number;
+  message?: string;
+}
+
+// The client of a flood, in plain JavaScript for a child process: it reads its requests as JSON on
+// stdin, sends them `concurrency` at a time, and prints every reply's status and message.
+const FLOOD_CLIENT = `
+const http = require("node:http");
+let input = "";
+process.stdin.on("data", (d) => (input += d));
+process.stdin.on("end", async () => {
+  const { origin, batches, concurrency } = JSON.parse(input);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const jobs = batches.flatMap((b) => Array(b.count).fill(b.request));
+  const replies = new Array(jobs.length);
+  let next = 0;
+  const one = (req) => new Promise((resolve) => {
+    const r = http.request(origin + req.path, { method: req.method, headers: req.headers, localAddress: req.localAddress, agent }, (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => {
+        let message;
+        try { message = JSON.parse(text).message; } catch {}
+        resolve({ status: res.statusCode, message });
+      });
+    });
+    r.on("error", (e) => resolve({ status: 0, message: e.message }));
+    r.end(req.body);
+  });
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      replies[i] = await one(jobs[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  agent.destroy();
+  process.stdout.write(JSON.stringify(replies));
+});`;
+
+/**
+ * Sends many requests from a child process, `concurrency` at a time, so that this process's time
+ * and memory are the server's alone. Resolves with the replies in the order of the requests.
+ */
+export function floodFromChild(
+  origin: string,
+  batches: { request: RawRequest & { method: string }; count: number }[],
+  concurrency: number,
+): Promise<FloodReply[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["-e", FLOOD_CLIENT], { stdio: ["pipe", "pipe", "inherit"] });
+    let out = "";
+    child.stdout.on("data", (d: Buffer) => (out += d.toString()));
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0) resolve(JSON.parse(out) as FloodReply[]);
+      else reject(new Error(`the flood client ended with ${code}`));
+    });
+    child.stdin.end(JSON.stringify({ origin, batches, concurrency }));
+  });
 }

@@ -13,6 +13,17 @@ export class InputError extends Error {
   }
 }
 
+/** Too many failed password checks: the person may try again after a while. */
+export class ThrottledError extends InputError {
+  readonly retryAfterSeconds: number;
+
+  constructor(waitMs: number) {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    super(`Too many failed attempts. Try again in ${seconds} second${seconds === 1 ? "" : "s"}.`, true);
+    this.retryAfterSeconds = seconds;
+  }
+}
+
 /** The request names a user who does not exist (or was removed): the app ends its session. */
 export class UnknownUserError extends Error {
   constructor() {

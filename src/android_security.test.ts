@@ -1,5 +1,7 @@
-// The Android package's storage and network settings: no cleartext anywhere,
-// the key-value store left out of every backup, and no password in a log call.
+// The Android package's settings: no cleartext anywhere, no backups, one shared
+// folder, only the permissions it uses, shrunk release builds, and no password
+// in a log call.
+import { SHARED_FOLDER } from "./platform/documents";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -24,15 +26,67 @@ describe("the Android package", () => {
     expect(capacitor.android?.allowMixedContent ?? false).toBe(false);
   });
 
-  it("keeps the key-value store out of cloud backups, device transfers and old-style backups", () => {
-    const store = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
-    const extraction = read(`${main}/res/xml/data_extraction_rules.xml`);
+  it("makes no backups: backups are off and every folder is left out of every kind of copy", () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
     expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    const excludesAll = (rules: string) => {
+      expect(rules).not.toMatch(/<include/);
+      for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
+        expect(rules).toMatch(new RegExp(`<exclude domain="${domain}" path="\\." />`));
+      }
+    };
+    const extraction = read(`${main}/res/xml/data_extraction_rules.xml`);
     for (const part of ["cloud-backup", "device-transfer"]) {
-      expect(extraction).toMatch(new RegExp(`<${part}>[\\s\\S]*${store}[\\s\\S]*</${part}>`));
+      excludesAll(new RegExp(`<${part}>([\\s\\S]*)</${part}>`).exec(extraction)?.[1] ?? "");
     }
-    expect(read(`${main}/res/xml/backup_rules.xml`)).toContain(store);
+    excludesAll(read(`${main}/res/xml/backup_rules.xml`));
+  });
+
+  it("shares one folder with other apps: the result image's, and no cache or external folder", () => {
+    expect(manifest).toMatch(/android:name="androidx.core.content.FileProvider"[\s\S]*android:exported="false"/);
+    const paths = read(`${main}/res/xml/file_paths.xml`);
+    const entries = [...paths.matchAll(/<([a-z-]+-path|root-path)\b[^>]*>/g)].map((m) => m[0]);
+    // Directory.Data, where the result image is written, is the files folder; the app writes into its shared/ part
+    expect(entries).toEqual(['<files-path name="result_image" path="shared/" />']);
+    expect(entries[0]).toContain(`path="${SHARED_FOLDER}/"`);
+  });
+
+  it("asks only for the permissions the app uses, and removes the ones plugins add", () => {
+    const permission = (name: string) => new RegExp(`<uses-permission android:name="android.permission.${name}"\\s*/>`);
+    for (const name of ["INTERNET", "ACCESS_NETWORK_STATE", "POST_NOTIFICATIONS"])
+      expect(manifest).toMatch(permission(name));
+    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+    for (const name of ["RECEIVE_BOOT_COMPLETED", "WAKE_LOCK"]) {
+      expect(manifest).toMatch(
+        new RegExp(`<uses-permission android:name="android.permission.${name}" tools:node="remove" />`),
+      );
+    }
+  });
+
+  it("shrinks release builds and keeps what Capacitor reaches by reflection", () => {
+    const gradle = read("android/app/build.gradle");
+    const release = /release \{([^}]*)\}/.exec(gradle)?.[1] ?? "";
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize.txt'\), 'proguard-rules.pro'/,
+    );
+    const rules = read("android/app/proguard-rules.pro")
+      .split("\n")
+      .filter((line) => !line.trim().startsWith("#"))
+      .join("\n");
+    for (const keep of [
+      "-keep @com.getcapacitor.annotation.CapacitorPlugin public class *",
+      "@com.getcapacitor.PluginMethod public <methods>;",
+      "@com.getcapacitor.annotation.PermissionCallback <methods>;",
+      "@com.getcapacitor.annotation.ActivityCallback <methods>;",
+      "-keep public class * extends com.getcapacitor.Plugin { *; }",
+      "@android.webkit.JavascriptInterface <methods>;",
+      "-keepattributes *Annotation*",
+    ]) {
+      expect(rules).toContain(keep);
+    }
   });
 });
 

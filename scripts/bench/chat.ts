@@ -12,7 +12,7 @@ import {
   throttle,
   topScreen,
 } from "./browser";
-import { messageListReply } from "./replies";
+import { messageListReply } from "../../server/fixtures/replies";
 import { login } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
 

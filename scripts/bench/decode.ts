@@ -1,7 +1,7 @@
 // Decoding a 20,000-row student list by its model against JSON.parse alone, in Node.
 import { decodeText } from "../../src/apis/json_model";
 import { StudentList } from "../../src/pages/home_screen/model/student_list";
-import { studentListReply } from "./replies";
+import { studentListReply } from "../../server/fixtures/replies";
 import { median } from "./table";
 
 export interface DecodeFigures {

@@ -2,7 +2,7 @@
 // 2,000 rows, drawn and then scrolled through, watching for long tasks.
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext, seedSession, settle, throttle, topScreen } from "./browser";
-import { noticeListReply, studentListReply } from "./replies";
+import { noticeListReply, studentListReply } from "../../server/fixtures/replies";
 import { api, login } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
 

@@ -35,12 +35,14 @@ export function base64ToBytes(base64: string): Uint8Array {
 // The app's own documents folder (private, no storage permission); Capacitor's
 // "Documents" would be the phone's public folder.
 const APP_DOCUMENTS = Directory.Data;
+// The files the app hands to other apps live in this one subfolder, the only one its file provider shares.
+export const SHARED_FOLDER = "shared";
 
 export const nativeDocuments: DocumentsDirectory = {
   async writeFile(name, bytes) {
     // data without an encoding is taken as Base64 and written as raw bytes
     const { uri } = await Filesystem.writeFile({
-      path: name,
+      path: `${SHARED_FOLDER}/${name}`,
       data: bytesToBase64(bytes),
       directory: APP_DOCUMENTS,
       recursive: true,
@@ -49,7 +51,7 @@ export const nativeDocuments: DocumentsDirectory = {
   },
   async readFile(name) {
     try {
-      const { data } = await Filesystem.readFile({ path: name, directory: APP_DOCUMENTS });
+      const { data } = await Filesystem.readFile({ path: `${SHARED_FOLDER}/${name}`, directory: APP_DOCUMENTS });
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch {
       return undefined;

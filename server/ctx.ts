@@ -1,0 +1,19 @@
+// What every endpoint group is given. A file of its own, so that the shared queries (school.ts) and
+// the push channel, which needs them, do not import each other.
+import type { Database } from "./db.js";
+import type { ImageStore } from "./images.js";
+import type { LoginThrottle } from "./login_throttle.js";
+import type { PushHub } from "./push.js";
+
+/** `origin` is the address that picture paths start with. */
+export interface Ctx {
+  db: Database;
+  images: ImageStore;
+  push: PushHub;
+  /** Failed password checks, per user name and client. */
+  logins: LoginThrottle;
+  origin: () => string;
+}
+
+/** Base address of profile photos. */
+export const profilePath = (ctx: Ctx): string => `${ctx.origin()}/uploads/profiles`;
