@@ -44,6 +44,7 @@ const layerZones = [
     message: "apis sits below utils.",
   },
   { target: "./src/utils", from: ["./src/session"], message: "the session sits above utils." },
+  { target: "./e2e", from: "./scripts", message: "Browser tests share code with the bench through server/fixtures." },
 ];
 
 const restrictedImportsOutsidePlatform = {
