@@ -74,7 +74,8 @@ describe("NoticeListScreen", () => {
     last("noticeList").succeed({ result: { noticeInfo: [{ id: "4", title: "A" }, { title: "B" }] } });
     fireEvent.click(cards()[0]!);
     expect(await screen.findByRole("heading", { name: "Diary Details" }, { timeout: 5000 })).toBeTruthy();
-    expect(last("noticeDetail").params).toEqual({ noticeID: "4" });
+    // the lazily loaded screen may paint its heading before its start effect has run
+    await vi.waitFor(() => expect(last("noticeDetail").params).toEqual({ noticeID: "4" }), { timeout: 5000 });
     last("noticeDetail").succeed({ result: { notice: { title: "A", details: "A's text" } } });
     expect(screen.getByText("A's text")).toBeTruthy();
 
