@@ -26,24 +26,34 @@ const pageZones = pageFolders.map((page) => ({
   message: "A page reaches another feature only through the registry accessors and the screen table.",
 }));
 
-const sharedZones = ["platform", "apis", "utils", "common_ui", "session"].map((folder) => ({
+const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domain"].map((folder) => ({
   target: `./src/${folder}`,
   from: ["./src/pages", "./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
   message: "Shared folders import no page.",
 }));
 
+// platform <- apis <- session <- utils, common_ui <- domain <- pages
 const layerZones = [
   {
     target: "./src/platform",
-    from: ["./src/apis", "./src/utils", "./src/common_ui", "./src/session"],
+    from: ["./src/apis", "./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
     message: "platform is the bottom layer.",
   },
   {
     target: "./src/apis",
-    from: ["./src/utils", "./src/common_ui", "./src/session"],
-    message: "apis sits below utils.",
+    from: ["./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
+    message: "apis sits below the session and utils.",
   },
-  { target: "./src/utils", from: ["./src/session"], message: "the session sits above utils." },
+  {
+    target: "./src/session",
+    from: ["./src/utils", "./src/common_ui", "./src/domain"],
+    message: "the session sits below utils: it needs only the store, the call routine and the device services.",
+  },
+  {
+    target: ["./src/utils", "./src/common_ui"],
+    from: ["./src/domain"],
+    message: "the shared domain (user types, profile record, school directory, person form) sits above utils.",
+  },
 ];
 
 const restrictedImportsOutsidePlatform = {

@@ -1,6 +1,6 @@
 // The registration requests, one per role, with their keys in the server's order.
-import type { ClassInfo } from "./class_list_model";
-import type { SectionInfo } from "./section_list_model";
+import type { ClassInfo, SectionInfo } from "../../../domain/school_directory";
+import { STUDENT, TEACHER } from "../../../domain/user_type";
 
 /** The gender choices, by the index the screens hold. */
 export const GENDERS = ["Male", "Female", "TG"] as const;
@@ -71,7 +71,7 @@ export interface StudentChoices {
 export function buildStudentRequest(f: StudentFields, c: StudentChoices): Record<string, string> {
   const t = (s: string) => s.trim();
   return {
-    user_type: "3",
+    user_type: STUDENT,
     classId: findClass(c.classes, c.className)?.id ?? "",
     sectionId: findSection(c.sections, c.sectionName)?.id ?? "0",
     email: t(f.email),
@@ -106,7 +106,7 @@ export function buildStudentRequest(f: StudentFields, c: StudentChoices): Record
 export function buildTeacherRequest(f: TeacherFields, gender: number, photo: string): Record<string, string> {
   const t = (s: string) => s.trim();
   return {
-    user_type: "2",
+    user_type: TEACHER,
     name: t(f.name),
     designation: t(f.designation),
     dob: t(f.dob),

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import type { PickedImage } from "../../../platform/image_picker";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import type { RegisterController } from "../controller/register_controller";
-import type { ClassInfo } from "../model/class_list_model";
+import type { ClassInfo, SectionInfo } from "../../../domain/school_directory";
 import {
   buildStudentRequest,
   buildTeacherRequest,
@@ -13,7 +13,6 @@ import {
   type StudentFields,
   type TeacherFields,
 } from "../model/register_request";
-import type { SectionInfo } from "../model/section_list_model";
 
 export const PLEASE_SELECT_CLASS = "Please select class";
 

@@ -3,7 +3,8 @@ import { action, makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
-import { loginUserData, showSnackBar } from "../../../utils/common_methods";
+import { showSnackBar } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { ChatListModel, MessageInfo } from "../model/chat_list_model";
 
 declare module "../../../utils/constant" {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../../platform/navigator";
-import { readStoredSession } from "../../../utils/common_methods";
+import { readStoredSession } from "../../../session/session";
 import {
   AppColors,
   backgroundGradient,

@@ -8,7 +8,7 @@ import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData, setIsLogin } from "../../../utils/common_methods";
+import { loginUserData, setIsLogin } from "../../../session/session";
 import { HomeController } from "../controller/home_controller";
 import HomeScreen from "./home_screen";
 

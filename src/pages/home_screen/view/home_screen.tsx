@@ -5,7 +5,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/common_methods";
+import { loginUserData, sessionProfileParams } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -19,6 +20,7 @@ import {
   whitePoppins22w600,
   whiteSheet,
 } from "../../../utils/font_styles";
+import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
 import { HomeController } from "../controller/home_controller";
 import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
 import { openHomeDrawer } from "./home_drawer";
@@ -27,7 +29,6 @@ import {
   ACADEMIC_YEAR,
   attendanceText,
   duesText,
-  firstProfileEntry,
   greetingName,
   isBlankTile,
   monthLine,
@@ -35,7 +36,6 @@ import {
   roleText,
   summaryTiles,
   tileTarget,
-  type ProfileReply,
 } from "./home_screen_rules";
 import { ProfileAvatar } from "./profile_avatar";
 
@@ -52,11 +52,11 @@ function homeController(): HomeController {
   );
 }
 
-const profileReply = (): ProfileReply => kProfileController().profileDetailModel;
+const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 
 function avatarUrl(): string {
   const profile = profileReply();
-  return pictureUrl(profile.profileImgPath, firstProfileEntry(profile)?.photo);
+  return pictureUrl(profile.profileImgPath, firstProfile(profile)?.photo);
 }
 
 const openProfile = () => pushScreen("ProfileScreen", {});
@@ -76,11 +76,7 @@ const HomeScreen = observer(function HomeScreen() {
     if (started.current) return;
     started.current = true;
     controller.getHomeData(() => {
-      const user = loginUserData.get();
-      kProfileController().callUserProfileDetailApi(
-        { userId: user.userId ?? null, userType: user.userType ?? null },
-        { callBack: () => undefined },
-      );
+      kProfileController().callUserProfileDetailApi(sessionProfileParams(), { callBack: () => undefined });
     });
   }, [controller]);
 

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { pushScreen } from "../../../platform/screen_table";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { kHomeController } from "../../../utils/constant";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";

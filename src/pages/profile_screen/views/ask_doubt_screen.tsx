@@ -8,7 +8,7 @@ import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { sessionUserId } from "../controller/profile_controller";
+import { sessionUserId } from "../../../session/session";
 import type { DoubtMessageInfo } from "../models/doubt_list_model";
 import { ScreenFrame } from "./profile_screen_frame";
 

@@ -4,7 +4,7 @@ import { getCommonGredientButton } from "../../../utils/common_button";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { sessionUserId } from "../controller/profile_controller";
+import { sessionUserId } from "../../../session/session";
 import { ScreenFrame } from "./profile_screen_frame";
 
 declare module "../../../platform/screen_table" {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Params } from "../../../apis/api_service_call";
 import { FakeImagePicker } from "../../../platform/image_picker";
-import type { User } from "../../../utils/login_data_model";
-import type { ProfileDetailModel, ProfileInfo } from "../models/profile_detail_model";
+import type { User } from "../../../session/login_data_model";
+import type { ProfileDetailModel, ProfileInfo } from "../../../domain/profile_record";
 import { buildUpdateRequest, genderChoice, namesImage } from "./profile_edit_forms";
 import { ProfileEditState, SELECT_CLASS, type EditDeps } from "./profile_edit_state";
 

@@ -3,12 +3,13 @@
 // they send.
 import { emailValidation, emptyFieldValidation } from "../../../utils/common_methods";
 import type { Validator } from "../../../utils/form_state";
-import type { ProfileInfo } from "../models/profile_detail_model";
+import { PARENT, STUDENT, TEACHER } from "../../../domain/user_type";
+import type { ProfileInfo } from "../../../domain/profile_record";
 
 export type FormKind = "teacher" | "student" | "parent";
 
 export const formKindOf = (userType: string | undefined): FormKind =>
-  userType === "2" ? "teacher" : userType === "3" ? "student" : "parent";
+  userType === TEACHER ? "teacher" : userType === STUDENT ? "student" : "parent";
 
 export const GENDERS = ["Male", "Female", "TG"] as const;
 
@@ -251,7 +252,7 @@ const REQUEST_ORDER: Record<FormKind, string[]> = {
 export function buildUpdateRequest(input: RequestInput): Record<string, string | null> {
   const fixed: Record<string, string | null | undefined> = {
     userId: input.userId,
-    userType: input.kind === "parent" ? "4" : input.userType,
+    userType: input.kind === "parent" ? PARENT : input.userType,
     sex: GENDERS[input.gender] ?? "Male",
     photo: input.photo,
     status: "0",

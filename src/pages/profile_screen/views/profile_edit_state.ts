@@ -5,11 +5,14 @@ import type { CallOptions, Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
 import { getBytes } from "../../../platform/http";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
-import { loginUserData, showSnackBar } from "../../../utils/common_methods";
+import { showSnackBar } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { kProfileController, kRegController } from "../../../utils/constant";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import type { User } from "../../../utils/login_data_model";
-import { firstProfile, type ProfileDetailModel } from "../models/profile_detail_model";
+import type { User } from "../../../session/login_data_model";
+import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
+import type { ClassInfo, SchoolDirectory, SectionInfo } from "../../../domain/school_directory";
+import { isKnownUserType } from "../../../domain/user_type";
 import { photoAddress } from "./profile_header";
 import {
   buildUpdateRequest,
@@ -21,10 +24,6 @@ import {
   type FormKind,
 } from "./profile_edit_forms";
 
-type RegController = ReturnType<typeof kRegController>;
-export type ClassInfo = NonNullable<NonNullable<RegController["classListModel"]["result"]>["classInfo"]>[number];
-export type SectionInfo = NonNullable<NonNullable<RegController["sectionListModel"]["result"]>["sectionInfo"]>[number];
-
 export const SELECT_CLASS = "Please select class";
 
 /** What the screen needs from outside; tests pass fakes. */
@@ -34,7 +33,7 @@ export interface EditDeps {
     profileDetailModel: ProfileDetailModel;
     callUpDateProfileApi(params: Params, options?: CallOptions): void;
   };
-  register(): Pick<RegController, "classListModel" | "sectionListModel" | "classListApi" | "sectionListApi">;
+  register(): SchoolDirectory;
   picker(): ImagePicker;
   getBytes(url: string): Promise<Uint8Array | undefined>;
   showSnackBar(message: string, title?: string): void;
@@ -95,7 +94,7 @@ export class ProfileEditState {
     const model = this.deps.profile().profileDetailModel;
     const record = firstProfile(model);
     // a type without a form of its own gets the guardian form, unfilled
-    if (!record || !["2", "3", "4"].includes(this.userType ?? "")) return;
+    if (!record || !isKnownUserType(this.userType)) return;
     if (this.kind === "student") this.loadClasses(record.className, record.classID, record.sectionName);
     for (const [key, value] of Object.entries(filledValues(this.kind, record))) this.fields[key]?.set(value);
     this.gender = genderChoice(record.sex);
@@ -180,7 +179,7 @@ export class ProfileEditState {
   }
 
   private async buildRequest(): Promise<Params | undefined> {
-    if (!["2", "3", "4"].includes(this.userType ?? "")) return undefined;
+    if (!isKnownUserType(this.userType)) return undefined;
     if (!this.form.validate()) return undefined;
     let classId: string | undefined;
     let sectionId: string | undefined;

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactNode } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/common_methods";
+import { loginUserData, sessionProfileParams } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -11,7 +12,6 @@ import {
   whitePoppins24w700,
   whitePoppins30w600,
 } from "../../../utils/font_styles";
-import { sessionProfileParams } from "../controller/profile_controller";
 import { EditIcon, ForwardIosIcon, LockIcon, LogoutIcon, NotificationIcon } from "./profile_icons";
 import { profileHeader } from "./profile_header";
 import { ScreenFrame } from "./profile_screen_frame";

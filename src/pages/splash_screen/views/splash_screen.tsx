@@ -5,7 +5,7 @@ import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
 import { preloadScreen, replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { getIsLogin, getLoginUserData, readStoredSession } from "../../../utils/common_methods";
+import { getIsLogin, getLoginUserData, readStoredSession } from "../../../session/session";
 import { backgroundGradient } from "../../../utils/font_styles";
 
 export const SPLASH_DELAY_MS = 3000;
