@@ -1,11 +1,7 @@
 // The registration requests, one per role, with their keys in the server's order.
 import type { ClassInfo, SectionInfo } from "../../../domain/school_directory";
+import { findClass, findSection, genderText } from "../../../domain/person_form";
 import { STUDENT, TEACHER } from "../../../domain/user_type";
-
-/** The gender choices, by the index the screens hold. */
-export const GENDERS = ["Male", "Female", "TG"] as const;
-
-export const genderText = (choice: number): string => GENDERS[choice] ?? GENDERS[0];
 
 /** Typed texts of the student form, untrimmed. */
 export interface StudentFields {
@@ -50,13 +46,6 @@ export interface TeacherFields {
   fatherName: string;
   motherName: string;
 }
-
-/** The first class of that name (names may repeat; the first one wins). */
-export const findClass = (classes: readonly ClassInfo[], name: string | undefined): ClassInfo | undefined =>
-  name === undefined ? undefined : classes.find((c) => (c.className ?? "") === name);
-
-export const findSection = (sections: readonly SectionInfo[], name: string | undefined): SectionInfo | undefined =>
-  name === undefined ? undefined : sections.find((s) => (s.sectionName ?? "") === name);
 
 export interface StudentChoices {
   classes: readonly ClassInfo[];

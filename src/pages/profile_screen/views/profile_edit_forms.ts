@@ -3,6 +3,7 @@
 // they send.
 import { emailValidation, emptyFieldValidation } from "../../../utils/common_methods";
 import type { Validator } from "../../../utils/form_state";
+import { genderText } from "../../../domain/person_form";
 import { PARENT, STUDENT, TEACHER } from "../../../domain/user_type";
 import type { ProfileInfo } from "../../../domain/profile_record";
 
@@ -10,12 +11,6 @@ export type FormKind = "teacher" | "student" | "parent";
 
 export const formKindOf = (userType: string | undefined): FormKind =>
   userType === TEACHER ? "teacher" : userType === STUDENT ? "student" : "parent";
-
-export const GENDERS = ["Male", "Female", "TG"] as const;
-
-/** "Male" or nothing is 0, "Female" 1, any other text 2. */
-export const genderChoice = (sex: string | undefined): number =>
-  sex === undefined || sex === "Male" ? 0 : sex === "Female" ? 1 : 2;
 
 export interface FieldSpec {
   /** the request key */
@@ -253,7 +248,7 @@ export function buildUpdateRequest(input: RequestInput): Record<string, string |
   const fixed: Record<string, string | null | undefined> = {
     userId: input.userId,
     userType: input.kind === "parent" ? PARENT : input.userType,
-    sex: GENDERS[input.gender] ?? "Male",
+    sex: genderText(input.gender),
     photo: input.photo,
     status: "0",
     classId: input.classId,
