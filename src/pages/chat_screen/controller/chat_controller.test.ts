@@ -108,6 +108,14 @@ describe("sendChatApi", () => {
     expect(snacks).not.toHaveBeenCalled();
   });
 
+  it("the reload after a send names the sender as text, also when the session has no id", () => {
+    const { controller, last } = setup();
+    runInAction(() => loginUserData.set({ userType: "3" }));
+    controller.sendChatApi({ senderID: null, receiverID: "9", message: "hi" }, "9", vi.fn());
+    last().succeed({ StatusCode: 200, HasError: false });
+    expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "null", receiverID: "9" } });
+  });
+
   it("a failed send replaces the conversation with the error reply, shows its Message and never runs onSent", () => {
     const { controller, sent, last } = setup();
     controller.chatApi({});

@@ -4,7 +4,7 @@ import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from 
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
 import { showSnackBar } from "../../../utils/common_methods";
-import { loginUserData } from "../../../session/session";
+import { sessionUserIdText } from "../../../session/session";
 import { ChatListModel, MessageInfo } from "../model/chat_list_model";
 
 declare module "../../../utils/constant" {
@@ -73,7 +73,8 @@ export class ChatController {
       params,
       apiUrl("sendMessage"),
       () => {
-        this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
+        // the reload sends the id as text: a session without one sends "null"
+        this.chatApi({ senderID: sessionUserIdText(), receiverID: receiverId });
         onSent();
       },
       { onSettled: () => (this.sending = false) },

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { loginUserData } from "../../../session/session";
+import { sessionUserId } from "../../../session/session";
 import { kFeesDueController } from "../../../utils/constant";
 import { AppColors, blackPoppins16w500, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
@@ -97,7 +97,7 @@ export default function FeesDueScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    kFeesDueController().callFeeDuesListApi({ userID: loginUserData.get().userId });
+    kFeesDueController().callFeeDuesListApi({ userID: sessionUserId() });
   }, []);
   return (
     <SheetScreen title="Fees Due" focusable column>

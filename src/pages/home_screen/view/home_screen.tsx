@@ -2,6 +2,7 @@
 // and the drawer with the logout. Every feature screen is pushed from here.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useScreenId } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
@@ -82,8 +83,9 @@ const HomeScreen = observer(function HomeScreen() {
 
   const user = loginUserData.get();
   const model = controller.homeDataModel;
+  const screenId = useScreenId();
   const openDrawer = () => {
-    openHomeDrawer({ avatarUrl, openProfile, logout });
+    openHomeDrawer({ avatarUrl, openProfile, logout }, screenId);
   };
 
   return (

@@ -16,6 +16,7 @@ import type { ResultModel, Resultinfo } from "../models/result_model";
 import { ShareIcon } from "./profile_icons";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
 import { shareResult, type ShareDevices } from "./share_result";
+import "./result_screen.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -89,16 +90,7 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
             </tbody>
           </table>
         </div>
-        <div
-          style={{
-            border: line,
-            padding: 10,
-            display: "flex",
-            justifyContent: "space-between",
-            flexWrap: "wrap",
-            gap: 8,
-          }}
-        >
+        <div className="result-totals">
           {totalTexts(info).map((text) => (
             <span key={text} style={blackPoppins14w500}>
               {text}
