@@ -25,6 +25,7 @@ import {
   whiteSheet,
 } from "../../../utils/font_styles";
 import { formatLocalDate, type CalenderInfo } from "../model/holiday_model";
+import { appLog } from "../../../platform/log";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -99,7 +100,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
 
   const monthChanged = (firstDay: Date) => {
     setMonth(firstDay);
-    console.log(formatLocalDate(firstDay));
+    appLog.calendarDate(formatLocalDate(firstDay));
     kHomeController().holidayDataApi(monthChangeRequest(firstDay));
   };
 
@@ -129,7 +130,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
           onMonthChange={monthChanged}
           selected={selected}
           onSelect={setSelected}
-          onDayClick={(day) => console.log(formatLocalDate(day))}
+          onDayClick={(day) => appLog.calendarDate(formatLocalDate(day))}
           modifiers={{ weekend: { dayOfWeek: [0, 6] } }}
           style={
             { "--rdp-accent-color": AppColors.primaryBlue, "--rdp-accent-background-color": "#E8EEF9" } as CSSProperties

@@ -8,6 +8,7 @@ import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
+import { browserTimers } from "../../../platform/timers";
 import { sessionUserId } from "../../../session/session";
 import type { DoubtMessageInfo } from "../models/doubt_list_model";
 import { ScreenFrame } from "./profile_screen_frame";
@@ -116,7 +117,7 @@ export default function AskDoubtScreen() {
     loaded.current = true;
     const controller = kProfileController();
     // the doubts follow the categories, after the next frame
-    controller.categoryListApi(() => requestAnimationFrame(() => controller.doubtListApi()));
+    controller.categoryListApi(() => void browserTimers.frame(() => controller.doubtListApi()));
   }, []);
   return (
     <ScreenFrame title="Complain">
