@@ -1,7 +1,7 @@
 // Sign-up for a student or a teacher: one form per role, kept while the role
 // is switched; the reply is handled by the registration controller.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
 import placeholder from "../../../../assets/images/place_holder_image.png";
 import { GetAppBar } from "../../../common_ui/common_appbar";
@@ -19,6 +19,7 @@ import { aadharMaskFormatter, numberMaskFormatter, type MaskFormatter } from "..
 import { DateField } from "../../../utils/common_date_field";
 import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -238,12 +239,9 @@ const SignUpScreen = observer(function SignUpScreen({ picker = appImagePicker() 
   const controller = kRegController();
   const screenId = useScreenId();
   const [state] = useState(() => new SignUpState(controller, showSnackBar));
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useRunOnce(() => {
     state.loadClasses();
-  }, [state]);
+  });
 
   const role = controller.selectedRole;
   return (

@@ -1,7 +1,7 @@
 // The dashboard: greeting, attendance and fees figures, the server's tiles,
 // and the drawer with the logout. Every feature screen is pushed from here.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { useScreenId } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
@@ -39,6 +39,7 @@ import {
   tileTarget,
 } from "./home_screen_rules";
 import { ProfileAvatar } from "./profile_avatar";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -72,14 +73,11 @@ function openTile(tile: DashboardInfo): void {
 
 const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(homeController);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     controller.getHomeData(() => {
       kProfileController().callUserProfileDetailApi(sessionProfileParams(), { callBack: () => undefined });
     });
-  }, [controller]);
+  });
 
   const user = loginUserData.get();
   const model = controller.homeDataModel;

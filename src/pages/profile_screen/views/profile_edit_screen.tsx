@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
 import { pickedImageUrl } from "../../../platform/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
@@ -11,8 +11,10 @@ import { DateField } from "../../../utils/common_date_field";
 import { FORM_ROWS, type FieldSpec } from "./profile_edit_forms";
 import { ProfileEditState, type EditDeps } from "./profile_edit_state";
 import { CameraIcon } from "./profile_icons";
-import { ScreenFrame } from "./profile_screen_frame";
+import { dropFocus } from "../../../common_ui/drop_focus";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import "./profile_edit.css";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -101,16 +103,13 @@ function Row({ specs, state }: { specs: FieldSpec[]; state: ProfileEditState }) 
 }
 
 export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
-  const [state] = useState(() => new ProfileEditState(deps));
-  const filled = useRef(false);
-  useEffect(() => {
-    if (filled.current) return;
-    filled.current = true;
+  const [state] = useState(() => new ProfileEditState(deps, dropFocus));
+  useRunOnce(() => {
     state.fill();
-  }, [state]);
+  });
   const rows = FORM_ROWS[state.kind];
   return (
-    <ScreenFrame title="Edit Profile">
+    <SheetScreen title="Edit Profile">
       <AppForm form={state.person.form} label="Edit Profile">
         <Photo state={state} />
         {state.kind === "student" ? (
@@ -127,6 +126,6 @@ export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
         {state.kind !== "parent" && <GenderChoice form={state.person} className="edit-gender" />}
         <div style={{ marginTop: 20 }}>{getCommonGredientButton(() => void state.save(), "Save")}</div>
       </AppForm>
-    </ScreenFrame>
+    </SheetScreen>
   );
 }

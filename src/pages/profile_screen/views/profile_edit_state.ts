@@ -53,7 +53,11 @@ export class ProfileEditState extends ClassSectionPicker {
   isNewPhoto = false;
   newPhoto: PickedImage | undefined = undefined;
 
-  constructor(private readonly deps: EditDeps = appEditDeps) {
+  /** `dropFocus`: closes the keyboard once a request is ready to go */
+  constructor(
+    private readonly deps: EditDeps = appEditDeps,
+    private readonly dropFocus: () => void = () => undefined,
+  ) {
     // "Play" until the record's class is known; a new class's sections choose their first
     super(() => deps.register(), {
       initialClass: "Play",
@@ -130,7 +134,7 @@ export class ProfileEditState extends ClassSectionPicker {
     try {
       const request = await this.buildRequest();
       if (request === undefined) return undefined;
-      (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      this.dropFocus();
       this.deps.profile().callUpDateProfileApi(request, { onSettled: () => (this.saving = false) });
       sent = true;
       return request;
