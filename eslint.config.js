@@ -26,24 +26,34 @@ const pageZones = pageFolders.map((page) => ({
   message: "A page reaches another feature only through the registry accessors and the screen table.",
 }));
 
-const sharedZones = ["platform", "apis", "utils", "common_ui", "session"].map((folder) => ({
+const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domain"].map((folder) => ({
   target: `./src/${folder}`,
   from: ["./src/pages", "./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
   message: "Shared folders import no page.",
 }));
 
+// platform <- apis <- session <- utils, common_ui <- domain <- pages
 const layerZones = [
   {
     target: "./src/platform",
-    from: ["./src/apis", "./src/utils", "./src/common_ui", "./src/session"],
+    from: ["./src/apis", "./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
     message: "platform is the bottom layer.",
   },
   {
     target: "./src/apis",
-    from: ["./src/utils", "./src/common_ui", "./src/session"],
-    message: "apis sits below utils.",
+    from: ["./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
+    message: "apis sits below the session and utils.",
   },
-  { target: "./src/utils", from: ["./src/session"], message: "the session sits above utils." },
+  {
+    target: "./src/session",
+    from: ["./src/utils", "./src/common_ui", "./src/domain"],
+    message: "the session sits below utils: it needs only the store, the call routine and the device services.",
+  },
+  {
+    target: ["./src/utils", "./src/common_ui"],
+    from: ["./src/domain"],
+    message: "the shared domain (user types, profile record, school directory, person form) sits above utils.",
+  },
   { target: "./e2e", from: "./scripts", message: "Browser tests share code with the bench through server/fixtures." },
 ];
 
@@ -53,6 +63,31 @@ const restrictedImportsOutsidePlatform = {
     { regex: "fake_api_service_call$", message: "The recording call routine is for tests only." },
   ],
 };
+
+const TIMERS =
+  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, or sleep), so that tests can drive time.";
+const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({ name, message: TIMERS }));
+const timerProperties = timerGlobals.map(({ name }) => ({ object: "window", property: name, message: TIMERS }));
+const consoleLog = {
+  object: "console",
+  property: "log",
+  message: "Diagnostic lines go through appLog in src/platform/log.ts.",
+};
+
+const pageGlobals = [
+  { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts." },
+  { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
+  { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
+];
+const platformGlobals = [
+  { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
+  { name: "localStorage", message: "The store goes through @capacitor/preferences." },
+  { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
+];
+const pageProperties = [
+  { object: "window", property: "fetch", message: "Use src/platform/http.ts." },
+  { object: "window", property: "localStorage", message: "Use src/platform/key_value_store.ts." },
+];
 
 export default tseslint.config(
   { ignores: ["dist", ".dist-*", "android", "node_modules", "test-results", "playwright-report", ".data", "dev-dist"] },
@@ -77,32 +112,41 @@ export default tseslint.config(
     ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", restrictedImportsOutsidePlatform],
-      "no-restricted-globals": [
-        "error",
-        {
-          name: "fetch",
-          message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts.",
-        },
-        { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
-        { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
-      ],
-      "no-restricted-properties": [
-        "error",
-        { object: "window", property: "fetch", message: "Use src/platform/http.ts." },
-        { object: "window", property: "localStorage", message: "Use src/platform/key_value_store.ts." },
-      ],
+      "no-restricted-globals": ["error", ...pageGlobals, ...timerGlobals],
+      "no-restricted-properties": ["error", ...pageProperties, ...timerProperties, consoleLog],
     },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
     ignores: ["src/platform/http.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-globals": [
-        "error",
-        { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
-        { name: "localStorage", message: "The store goes through @capacitor/preferences." },
-        { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
-      ],
+      "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
+      "no-restricted-properties": ["error", ...timerProperties, consoleLog],
     },
+  },
+  {
+    // the timers' own home; fakes drive time as tests do
+    files: ["src/platform/timers.ts", "src/platform/*.fake.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...platformGlobals],
+      "no-restricted-properties": ["error", consoleLog],
+    },
+  },
+  {
+    files: ["src/platform/log.ts"],
+    rules: { "no-restricted-properties": ["error", ...timerProperties] },
+  },
+  {
+    // its own timers, until it moves to the wrapper: the chat's scroll animation
+    files: ["src/pages/chat_screen/view/scroll_to_end.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...pageGlobals],
+      "no-restricted-properties": ["error", ...pageProperties, consoleLog],
+    },
+  },
+  {
+    // the transport arms its own time-outs
+    files: ["src/platform/http.ts"],
+    rules: { "no-restricted-properties": ["error", consoleLog] },
   },
 );

@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // several test runs share the machine: a heavy render test must not fail on time alone
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -124,6 +124,8 @@ test("returning from a pushed screen shows the dashboard as it was, without relo
   await home(page).getByRole("button", { name: "2022 -2023" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "AttendanceScreen");
   await expect(home(page)).toBeHidden();
+  // the back action is ignored while the calendar's progress dialog is up
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   await page.goBack();
 
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");

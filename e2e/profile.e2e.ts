@@ -172,6 +172,15 @@ test("the result card shows the server's result and shares a picture of exactly 
   const card = screen.getByTestId("result-card");
   await expect(card.getByTestId("result-name")).toHaveText(info.Name!);
   await expect(card.getByText(`Result : ${info.Result}`)).toBeVisible();
+  // at phone width the totals wrap whole: each "label : value" keeps to one line
+  const totalLines = await card.locator(".result-totals > span").evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return range.getClientRects().length;
+    }),
+  );
+  expect(totalLines).toEqual([1, 1, 1, 1]);
   await expect(card.getByRole("row")).toHaveCount(reply.result.subjectInfo.length + 1);
   const firstSubject = reply.result.subjectInfo[0]!;
   await expect(card.getByRole("row").nth(1)).toHaveText(

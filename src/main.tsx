@@ -18,7 +18,8 @@ import { defineScreens } from "./platform/screen_table";
 import { loadPictures } from "./platform/picture_cache";
 import { registerServiceWorker } from "./platform/service_worker";
 import { signOut } from "./session/sign_out";
-import { getFcmToken, setFcmToken, setIsLogin, showSnackBar } from "./utils/common_methods";
+import { showSnackBar } from "./utils/common_methods";
+import { getFcmToken, setFcmToken, setIsLogin } from "./session/session";
 import "./styles.css";
 
 // Runs in the push service's own context; it only connects to the service.

@@ -7,6 +7,7 @@ import { appNavigator } from "./platform/navigator";
 import { NavigatorHost } from "./platform/navigator_view";
 import { ResponsiveLayout } from "./platform/layout_wrapper";
 import { pushMessageText, type PushMessage, type PushService } from "./platform/push";
+import { appLog } from "./platform/log";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
 import { SnackBarHost } from "./utils/snack_bar_view";
 import { blackPoppins16w500, blackPoppins18w600 } from "./utils/font_styles";
@@ -35,7 +36,7 @@ export const nextNotificationId = (): number => (lastNotificationId = (lastNotif
 const hasAndroidNotification = (m: PushMessage) => m.notification !== undefined && m.notification.android !== undefined;
 
 export function onForegroundMessage(message: PushMessage, notifications: LocalNotificationService): void {
-  console.log(`:::: ${pushMessageText(message)}`);
+  appLog.pushMessage(pushMessageText(message));
   if (!hasAndroidNotification(message)) return;
   const n = message.notification!;
   void notifications
@@ -79,7 +80,7 @@ export function PushMessageDialog({ title, body }: { title: string; body: string
 }
 
 export function onMessageOpenedApp(message: PushMessage): void {
-  console.log(`:::: ${pushMessageText(message)}`);
+  appLog.pushMessage(pushMessageText(message));
   if (!hasAndroidNotification(message)) return;
   const n = message.notification!;
   appNavigator.openDialog({

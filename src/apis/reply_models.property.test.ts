@@ -9,7 +9,8 @@ const modules = import.meta.glob<Record<string, unknown>>(
   [
     "../**/model/*.ts",
     "../**/models/*.ts",
-    "../utils/login_data_model.ts",
+    "../session/login_data_model.ts",
+    "../domain/*.ts",
     "./api_service_call.ts",
     "!../**/*.test.ts",
   ],
@@ -23,9 +24,16 @@ const isModel = (value: unknown): value is JsonModel<unknown> =>
   typeof (value as JsonModel<unknown>).toJson === "function" &&
   "schema" in value;
 
+// a model re-exported from a feature's folder is tested once, where it lives
+const seen = new Set<unknown>();
 const models = Object.entries(modules).flatMap(([file, exports]) =>
   Object.entries(exports)
     .filter((entry): entry is [string, JsonModel<unknown>] => isModel(entry[1]))
+    .filter(([, model]) => {
+      if (seen.has(model)) return false;
+      seen.add(model);
+      return true;
+    })
     .map(([name, model]) => ({ name: `${file.replace(/^.*\//, "")} ${name}`, model })),
 );
 

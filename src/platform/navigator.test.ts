@@ -83,6 +83,21 @@ describe("navigator", () => {
     expect(nav.closeDialog(progress)).toBe(false);
   });
 
+  it("a screen's own dialog hides under a pushed screen, shows again on return, and goes with its screen", () => {
+    const nav = new Navigator(new ControllerRegistry());
+    const home = nav.push(screen("Home"));
+    const drawer = nav.openDialog({ content: "menu", dismissible: true, label: "Menu", screen: home });
+    nav.push(screen("Profile"));
+    expect(nav.isDialogOpen(drawer)).toBe(true);
+    expect(nav.shownDialogs).toEqual([]);
+    // the back action pops the profile, it does not close the hidden drawer
+    nav.back();
+    expect(nav.screens.map((s) => s.name)).toEqual(["Home"]);
+    expect(nav.shownDialogs.map((d) => d.id)).toEqual([drawer]);
+    nav.replace(screen("Login"));
+    expect(nav.isDialogOpen(drawer)).toBe(false);
+  });
+
   it("a back control pops only its own screen", () => {
     const nav = new Navigator(new ControllerRegistry());
     nav.push(screen("Home"));

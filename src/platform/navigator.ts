@@ -1,6 +1,6 @@
 // One stack of screens and one stack of dialogs above them. Screens below the
 // top stay mounted (hidden and inert) so that going back shows them as they were.
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { registry, type ControllerRegistry } from "./registry";
 
@@ -27,12 +27,15 @@ export interface DialogEntry {
   readonly dismissible: boolean;
   /** a label for the dialog, read by assistive technology */
   readonly label: string;
+  /** the screen it belongs to: shown only while that screen is on top, and gone with it */
+  readonly screen?: string;
 }
 
 export interface DialogSpec {
   content: ReactNode;
   dismissible: boolean;
   label: string;
+  screen?: string;
 }
 
 export interface AppExit {
@@ -53,6 +56,7 @@ export class Navigator {
     makeObservable(this, {
       screens: observableShallow,
       dialogs: observableShallow,
+      shownDialogs: computed,
       push: action,
       replace: action,
       clearAndPush: action,
@@ -69,6 +73,12 @@ export class Navigator {
 
   get current(): Route | undefined {
     return this.screens[this.screens.length - 1];
+  }
+
+  /** The dialogs drawn now: those of no screen, and those of the top screen. */
+  get shownDialogs(): DialogEntry[] {
+    const top = this.current?.id;
+    return this.dialogs.filter((d) => d.screen === undefined || d.screen === top);
   }
 
   push(spec: ScreenSpec): string {
@@ -117,7 +127,7 @@ export class Navigator {
   }
 
   isDialogOpen(id?: string): boolean {
-    if (id === undefined) return this.dialogs.length > 0;
+    if (id === undefined) return this.shownDialogs.length > 0;
     return this.dialogs.some((d) => d.id === id);
   }
 
@@ -130,7 +140,8 @@ export class Navigator {
   }
 
   closeTopmostDialog(): boolean {
-    return this.dialogs.pop() !== undefined;
+    const top = this.shownDialogs.at(-1);
+    return top !== undefined && this.closeDialog(top.id);
   }
 
   /**
@@ -138,7 +149,7 @@ export class Navigator {
    * modal one, pops a screen, and on the last screen leaves the app.
    */
   back(): void {
-    const top = this.dialogs[this.dialogs.length - 1];
+    const top = this.shownDialogs.at(-1);
     if (top) {
       if (top.dismissible) this.closeDialog(top.id);
       return;
@@ -147,6 +158,10 @@ export class Navigator {
   }
 
   private released(routes: Route[]): void {
+    const gone = new Set(routes.map((r) => r.id));
+    if (this.dialogs.some((d) => d.screen !== undefined && gone.has(d.screen))) {
+      this.dialogs = this.dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));
+    }
     for (const r of routes) this.controllers.releaseScope(r.id);
   }
 }

@@ -72,7 +72,8 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
 
 /** Draws the screen stack and the dialogs above it. */
 export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
-  const { screens, dialogs } = nav;
+  const { screens } = nav;
+  const dialogs = nav.shownDialogs;
   const dialogOpen = dialogs.length > 0;
   return (
     <>

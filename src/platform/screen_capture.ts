@@ -2,13 +2,12 @@
 // ratio. Only what the element shows is captured: content scrolled out of
 // view stays out of the picture.
 import { toCanvas } from "html-to-image";
+import { sleep } from "./timers";
 
 export interface ScreenCapture {
   /** PNG bytes of the element's visible area, or undefined when it is not on screen. */
   capture(element: HTMLElement | null | undefined, delayMs?: number): Promise<Uint8Array | undefined>;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A clone of a scrolled box renders at its top, so for the time of the capture
@@ -54,7 +53,7 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array | undefined>
 
 export const htmlScreenCapture: ScreenCapture = {
   async capture(element, delayMs = 0) {
-    if (delayMs > 0) await wait(delayMs);
+    if (delayMs > 0) await sleep(delayMs);
     if (!element?.isConnected) return undefined;
     const rect = element.getBoundingClientRect();
     if (rect.width < 1 || rect.height < 1 || element.offsetWidth === 0) return undefined;

@@ -4,6 +4,7 @@
 import { Share } from "@capacitor/share";
 import { isNativeAndroid } from "./device";
 import type { SavedFile } from "./documents";
+import { browserTimers } from "./timers";
 
 export interface FileSharer {
   /** Opens the share sheet with the one file and nothing else. */
@@ -33,7 +34,7 @@ function downloadBlob(blob: Blob, name: string): void {
   link.click();
   link.remove();
   // the download has started once the click ran; the address can go a little later
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  browserTimers.after(10_000, () => URL.revokeObjectURL(url));
 }
 
 const pageHost = (): BrowserShareHost => ({

@@ -9,7 +9,12 @@ export interface Timers {
   every(ms: number, run: () => void): Timer;
 }
 
-export const browserTimers: Timers = {
+export interface FrameTimer {
+  /** before the next frame is painted */
+  frame(run: () => void): Timer;
+}
+
+export const browserTimers: Timers & FrameTimer = {
   after(ms, run) {
     const handle = setTimeout(run, ms);
     return { cancel: () => clearTimeout(handle) };
@@ -18,4 +23,12 @@ export const browserTimers: Timers = {
     const handle = setInterval(run, ms);
     return { cancel: () => clearInterval(handle) };
   },
+  frame(run) {
+    const handle = requestAnimationFrame(run);
+    return { cancel: () => cancelAnimationFrame(handle) };
+  },
 };
+
+/** A promise that resolves after `ms`. */
+export const sleep = (ms: number, timers: Timers = browserTimers): Promise<void> =>
+  new Promise((resolve) => void timers.after(ms, resolve));

@@ -1,28 +1,3 @@
-// The login reply, stored as it arrives: the reply format and the stored
-// session record are one.
-import { bool, int, jsonModel, nested, str } from "../apis/json_model";
-
-export const User = jsonModel({
-  username: str("username"),
-  name: str("name"),
-  email: str("email"),
-  address: str("address"),
-  phone: str("phone"),
-  userType: str("user_type"),
-  role: str("role"),
-  userId: str("user_id"),
-});
-export type User = ReturnType<typeof User.empty>;
-
-export const Result = jsonModel({
-  user: nested("user", User),
-});
-export type Result = ReturnType<typeof Result.empty>;
-
-export const LoginDataModel = jsonModel({
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
-  result: nested("result", Result),
-});
-export type LoginDataModel = ReturnType<typeof LoginDataModel.empty>;
+// The login reply and session record now live with the session; the server's
+// contract test still reads them here.
+export { LoginDataModel, Result, User } from "../session/login_data_model";

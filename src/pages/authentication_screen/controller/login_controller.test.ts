@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/fake_api_service_call";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../utils/common_methods";
-import { User } from "../../../utils/login_data_model";
+import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../session/session";
+import { User } from "../../../session/login_data_model";
 import { submitLogin, type LoginSources } from "../view/login_screen";
 import { LoginController } from "./login_controller";
 

@@ -4,8 +4,9 @@ import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_c
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
 import { clearAndPushScreen } from "../../../platform/screen_table";
-import { getLoginUserData, setIsLogin, setObject, showSnackBar } from "../../../utils/common_methods";
-import { LoginDataModel } from "../../../utils/login_data_model";
+import { showSnackBar } from "../../../utils/common_methods";
+import { signIn } from "../../../session/session";
+import { LoginDataModel } from "../../../session/login_data_model";
 
 const INVALID_PARAMETER = "Invalid parameter";
 
@@ -58,10 +59,8 @@ export class LoginController {
         const model = decodeText(reply.body, LoginDataModel);
         if (!model) return;
         runInAction(() => (this.loginDataModel = model));
-        // the flag first, then the record, both before the home screen reads them
-        setIsLogin(true);
-        setObject(model);
-        getLoginUserData();
+        // the session is complete before the home screen reads it
+        signIn(model);
         this.effects.openHomeScreen();
       },
     );

@@ -7,9 +7,8 @@ import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
 import { signOut } from "../../../session/sign_out";
 import { showSnackBar } from "../../../utils/common_methods";
-import { ClassListModel } from "../model/class_list_model";
+import { ClassListModel, SectionListModel, type SchoolDirectory } from "../../../domain/school_directory";
 import { RegisterDataModel } from "../model/register_data_model";
-import { SectionListModel } from "../model/section_list_model";
 
 declare module "../../../utils/constant" {
   interface PermanentControllers {
@@ -30,7 +29,7 @@ const appEffects: RegisterEffects = {
   openLoginScreen: () => signOut({ erase: false }),
 };
 
-export class RegisterController {
+export class RegisterController implements SchoolDirectory {
   selectedRole = "Student";
   roleList: string[] = ["Student", "Teacher"];
   registerDataModel: RegisterDataModel = RegisterDataModel.empty();

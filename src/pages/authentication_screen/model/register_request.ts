@@ -1,11 +1,7 @@
 // The registration requests, one per role, with their keys in the server's order.
-import type { ClassInfo } from "./class_list_model";
-import type { SectionInfo } from "./section_list_model";
-
-/** The gender choices, by the index the screens hold. */
-export const GENDERS = ["Male", "Female", "TG"] as const;
-
-export const genderText = (choice: number): string => GENDERS[choice] ?? GENDERS[0];
+import type { ClassInfo, SectionInfo } from "../../../domain/school_directory";
+import { findClass, findSection, genderText } from "../../../domain/person_form";
+import { STUDENT, TEACHER } from "../../../domain/user_type";
 
 /** Typed texts of the student form, untrimmed. */
 export interface StudentFields {
@@ -51,13 +47,6 @@ export interface TeacherFields {
   motherName: string;
 }
 
-/** The first class of that name (names may repeat; the first one wins). */
-export const findClass = (classes: readonly ClassInfo[], name: string | undefined): ClassInfo | undefined =>
-  name === undefined ? undefined : classes.find((c) => (c.className ?? "") === name);
-
-export const findSection = (sections: readonly SectionInfo[], name: string | undefined): SectionInfo | undefined =>
-  name === undefined ? undefined : sections.find((s) => (s.sectionName ?? "") === name);
-
 export interface StudentChoices {
   classes: readonly ClassInfo[];
   sections: readonly SectionInfo[];
@@ -71,7 +60,7 @@ export interface StudentChoices {
 export function buildStudentRequest(f: StudentFields, c: StudentChoices): Record<string, string> {
   const t = (s: string) => s.trim();
   return {
-    user_type: "3",
+    user_type: STUDENT,
     classId: findClass(c.classes, c.className)?.id ?? "",
     sectionId: findSection(c.sections, c.sectionName)?.id ?? "0",
     email: t(f.email),
@@ -106,7 +95,7 @@ export function buildStudentRequest(f: StudentFields, c: StudentChoices): Record
 export function buildTeacherRequest(f: TeacherFields, gender: number, photo: string): Record<string, string> {
   const t = (s: string) => s.trim();
   return {
-    user_type: "2",
+    user_type: TEACHER,
     name: t(f.name),
     designation: t(f.designation),
     dob: t(f.dob),

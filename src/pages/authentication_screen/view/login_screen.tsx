@@ -5,7 +5,8 @@ import { deviceIdentity } from "../../../platform/device_id";
 import { useScreenController } from "../../../platform/navigator_view";
 import { pushScreen } from "../../../platform/screen_table";
 import { getCommonGredientButton } from "../../../utils/common_button";
-import { emptyFieldValidation, getFcmToken, setFcmToken, showSnackBar } from "../../../utils/common_methods";
+import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
+import { getFcmToken, setFcmToken } from "../../../session/session";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import {
   backgroundGradient,

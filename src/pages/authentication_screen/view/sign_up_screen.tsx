@@ -1,7 +1,8 @@
 // Sign-up for a student or a teacher: one form per role, kept while the role
 // is switched; the reply is handled by the registration controller.
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useRef, useState } from "react";
+import { useState } from "react";
+import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
 import placeholder from "../../../../assets/images/place_holder_image.png";
 import { GetAppBar } from "../../../common_ui/common_appbar";
 import { appImagePicker, pickedImageUrl, type ImagePicker } from "../../../platform/image_picker";
@@ -12,19 +13,13 @@ import { GetDropDown } from "../../../utils/common_drop_down";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
 import { AppForm, GetTextField, type KeyboardType } from "../../../utils/common_text_field";
 import { kRegController } from "../../../utils/constant";
-import {
-  backgroundGradient,
-  blackPoppins16w500,
-  darkGreypoppins16w400,
-  darkGreypoppins16w700,
-  greyPoppins16w400,
-} from "../../../utils/font_styles";
+import { backgroundGradient, darkGreypoppins16w400, darkGreypoppins16w700 } from "../../../utils/font_styles";
 import type { InputFilter, TextHolder } from "../../../utils/form_state";
 import { aadharMaskFormatter, numberMaskFormatter, type MaskFormatter } from "../../../utils/input_masks";
-import { GENDERS } from "../model/register_request";
 import { DateField } from "../../../utils/common_date_field";
 import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -188,54 +183,6 @@ const PhotoPicker = observer(function PhotoPicker({ form, picker }: { form: Role
   );
 });
 
-const GenderRow = observer(function GenderRow({ form }: { form: RoleForm<string> }) {
-  const name = useId();
-  return (
-    <fieldset className="auth-gender">
-      <legend className="auth-pre" style={greyPoppins16w400}>
-        {" Select Gender"}
-      </legend>
-      <div style={{ display: "flex", gap: 16, flexWrap: "wrap" }}>
-        {GENDERS.map((gender, i) => (
-          <label key={gender} className="auth-radio" style={blackPoppins16w500}>
-            <input
-              type="radio"
-              name={name}
-              value={gender}
-              checked={form.gender === i}
-              onChange={() => form.setGender(i)}
-            />
-            {gender}
-          </label>
-        ))}
-      </div>
-    </fieldset>
-  );
-});
-
-const ClassAndSection = observer(function ClassAndSection({ state }: { state: SignUpState }) {
-  return (
-    <>
-      <GetDropDown
-        label="Class"
-        hint="Select Item"
-        value={state.chosenClass}
-        items={state.classList.map((c) => c.className ?? "")}
-        onChange={(name) => state.chooseClass(name)}
-      />
-      {state.sectionList.length > 0 && (
-        <GetDropDown
-          label="Section"
-          hint="Select Section"
-          value={state.chosenSection}
-          items={state.sectionList.map((x) => x.sectionName ?? "")}
-          onChange={(name) => state.chooseSection(name)}
-        />
-      )}
-    </>
-  );
-});
-
 function StudentForm({ state, picker }: { state: SignUpState; picker: ImagePicker }) {
   const form = state.student;
   const f = form.fields;
@@ -243,7 +190,7 @@ function StudentForm({ state, picker }: { state: SignUpState; picker: ImagePicke
     <AppForm form={form.form} label="Student sign up">
       <PhotoPicker form={form} picker={picker} />
       <Fields specs={STUDENT_TOP} form={form} />
-      <ClassAndSection state={state} />
+      <ClassSectionDropDowns picker={state} />
       <Fields specs={STUDENT_MIDDLE} form={form} />
       <div className="auth-pair">
         <Field spec={s("state", "State", "Please enter state")} holder={f.state} />
@@ -260,7 +207,7 @@ function StudentForm({ state, picker }: { state: SignUpState; picker: ImagePicke
         <DateField name="admissionDate" label="Date of Admission" hint="select date" holder={f.admissionDate} />
       </div>
       <Fields specs={STUDENT_BOTTOM} form={form} />
-      <GenderRow form={form} />
+      <GenderChoice form={form} className="auth-gender" />
     </AppForm>
   );
 }
@@ -283,7 +230,7 @@ function TeacherForm({ state, picker }: { state: SignUpState; picker: ImagePicke
         <DateField name="doj" label="Date of Joining" hint="enter date of Joining" holder={f.doj} />
       </div>
       <Fields specs={TEACHER_BOTTOM} form={form} />
-      <GenderRow form={form} />
+      <GenderChoice form={form} className="auth-gender" />
     </AppForm>
   );
 }
@@ -292,12 +239,9 @@ const SignUpScreen = observer(function SignUpScreen({ picker = appImagePicker() 
   const controller = kRegController();
   const screenId = useScreenId();
   const [state] = useState(() => new SignUpState(controller, showSnackBar));
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useRunOnce(() => {
     state.loadClasses();
-  }, [state]);
+  });
 
   const role = controller.selectedRole;
   return (

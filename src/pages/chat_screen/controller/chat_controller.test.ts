@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/fake_api_service_call";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { ChatController, reuseMessages } from "./chat_controller";
 
 function setup() {
@@ -106,6 +106,14 @@ describe("sendChatApi", () => {
       ["messageList", { senderID: "7", receiverID: "9" }],
     ]);
     expect(snacks).not.toHaveBeenCalled();
+  });
+
+  it("the reload after a send names the sender as text, also when the session has no id", () => {
+    const { controller, last } = setup();
+    runInAction(() => loginUserData.set({ userType: "3" }));
+    controller.sendChatApi({ senderID: null, receiverID: "9", message: "hi" }, "9", vi.fn());
+    last().succeed({ StatusCode: 200, HasError: false });
+    expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "null", receiverID: "9" } });
   });
 
   it("a failed send replaces the conversation with the error reply, shows its Message and never runs onSent", () => {

@@ -3,7 +3,8 @@ import { action, makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
 import { apiUrl } from "../../../apis/api_utility";
 import { decodeText } from "../../../apis/json_model";
-import { loginUserData, showSnackBar } from "../../../utils/common_methods";
+import { showSnackBar } from "../../../utils/common_methods";
+import { sessionUserIdText } from "../../../session/session";
 import { ChatListModel, MessageInfo } from "../model/chat_list_model";
 
 declare module "../../../utils/constant" {
@@ -72,7 +73,8 @@ export class ChatController {
       params,
       apiUrl("sendMessage"),
       () => {
-        this.chatApi({ senderID: loginUserData.get().userId ?? null, receiverID: receiverId });
+        // the reload sends the id as text: a session without one sends "null"
+        this.chatApi({ senderID: sessionUserIdText(), receiverID: receiverId });
         onSent();
       },
       { onSettled: () => (this.sending = false) },

@@ -1,13 +1,13 @@
 // "Notices": the school's diary of events as cards. Its controller lives only
 // while this screen is open, so every opening starts with an empty sheet.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useScreenController } from "../../../platform/navigator_view";
 import { pushScreen } from "../../../platform/screen_table";
 import { AppColors, blackPoppins16w500, greyPoppins14w500, primaryPoppins16w500 } from "../../../utils/font_styles";
 import { EventsProgramController } from "../controller/events_program_controller";
 import type { DiaryInfo } from "../models/diary_list_model";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -77,7 +77,7 @@ const EventsCard = listItemEventsContainer;
 const EventsList = observer(function EventsList({ controller }: { controller: EventsProgramController }) {
   const entries = controller.diaryListModel.result?.diaryInfo ?? [];
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul className="plain-list">
       {entries.map((entry, i) => (
         <li key={`${entry.id ?? ""}#${i}`}>
           <EventsCard entry={entry} />
@@ -89,13 +89,10 @@ const EventsList = observer(function EventsList({ controller }: { controller: Ev
 
 export default function EventsProgramScreen() {
   const controller = useScreenController(EventsProgramController, () => new EventsProgramController());
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     // the same diary for everyone: no user ID
     controller.callLoginApi({});
-  }, [controller]);
+  });
   return (
     <SheetScreen title="Notices">
       <EventsList controller={controller} />

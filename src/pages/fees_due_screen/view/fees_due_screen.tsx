@@ -1,11 +1,12 @@
 // "Fees Due": one card per recorded payment, values exactly as the server sent them.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { loginUserData } from "../../../utils/common_methods";
+import { sessionUserId } from "../../../session/session";
 import { kFeesDueController } from "../../../utils/constant";
-import { AppColors, blackPoppins16w500, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
+import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -66,23 +67,10 @@ const PaymentCard = observer(function PaymentCard({ payment }: { payment: Paymen
 const PaymentList = observer(function PaymentList() {
   const payments = kFeesDueController().paymentList;
   if (payments.length === 0) {
-    return (
-      <p
-        style={{
-          ...blackPoppins16w500,
-          margin: 0,
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {NO_FEE_DUES}
-      </p>
-    );
+    return <EmptyListText text={NO_FEE_DUES} fills />;
   }
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul className="plain-list">
       {payments.map((payment, i) => (
         <li key={`${payment.id ?? ""}#${i}`}>
           <PaymentCard payment={payment} />
@@ -93,12 +81,9 @@ const PaymentList = observer(function PaymentList() {
 });
 
 export default function FeesDueScreen() {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    kFeesDueController().callFeeDuesListApi({ userID: loginUserData.get().userId });
-  }, []);
+  useRunOnce(() => {
+    kFeesDueController().callFeeDuesListApi({ userID: sessionUserId() });
+  });
   return (
     <SheetScreen title="Fees Due" focusable column>
       <PaymentList />

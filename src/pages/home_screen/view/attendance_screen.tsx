@@ -1,30 +1,22 @@
 // The school's calendar of holidays and events, month by month: marked days
 // in the month calendar and the month's entries below it.
 import { observer } from "mobx-react-lite";
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent,
-} from "react";
+import { createContext, useContext, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { DayButton, DayPicker, type DayButtonProps } from "react-day-picker";
 import "react-day-picker/style.css";
-import { GetAppBar } from "../../../common_ui/common_appbar";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kHomeController } from "../../../utils/constant";
 import {
   AppColors,
-  backgroundGradient,
   blackPoppins14w500,
   blackPoppins16w600,
   darkGreypoppins14w600,
   whitePoppins20bold,
-  whiteSheet,
 } from "../../../utils/font_styles";
 import { formatLocalDate, type CalenderInfo } from "../model/holiday_model";
+import { appLog } from "../../../platform/log";
+import { useRunOnce } from "../../../common_ui/use_run_once";
+import "./attendance_screen.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -99,7 +91,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
 
   const monthChanged = (firstDay: Date) => {
     setMonth(firstDay);
-    console.log(formatLocalDate(firstDay));
+    appLog.calendarDate(formatLocalDate(firstDay));
     kHomeController().holidayDataApi(monthChangeRequest(firstDay));
   };
 
@@ -129,7 +121,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
           onMonthChange={monthChanged}
           selected={selected}
           onSelect={setSelected}
-          onDayClick={(day) => console.log(formatLocalDate(day))}
+          onDayClick={(day) => appLog.calendarDate(formatLocalDate(day))}
           modifiers={{ weekend: { dayOfWeek: [0, 6] } }}
           style={
             { "--rdp-accent-color": AppColors.primaryBlue, "--rdp-accent-background-color": "#E8EEF9" } as CSSProperties
@@ -185,35 +177,21 @@ const CalendarSheet = observer(function CalendarSheet() {
 });
 
 export default function AttendanceScreen() {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     kHomeController().holidayDataApi(startRequest(new Date()));
-  }, []);
+  });
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: backgroundGradient }}>
-      <GetAppBar title="" />
-      <div
-        className="cal-banner"
-        style={{
-          ...whitePoppins20bold,
-          margin: "10px 20px 20px",
-          padding: "12px 0",
-          borderRadius: 15,
-          textAlign: "center",
-          background: AppColors.primaryBlue,
-        }}
-      >
-        HOLIDAY
-      </div>
-      <main
-        tabIndex={0}
-        aria-label="Holiday calendar"
-        style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", padding: "30px 20px 20px" }}
-      >
-        <CalendarSheet />
-      </main>
-    </div>
+    <SheetScreen
+      title=""
+      above={
+        <div className="cal-banner" style={whitePoppins20bold}>
+          HOLIDAY
+        </div>
+      }
+      focusable
+      label="Holiday calendar"
+    >
+      <CalendarSheet />
+    </SheetScreen>
   );
 }

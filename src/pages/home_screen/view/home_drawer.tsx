@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { appNavigator } from "../../../platform/navigator";
-import { readStoredSession } from "../../../utils/common_methods";
+import { readStoredSession } from "../../../session/session";
 import {
   AppColors,
   backgroundGradient,
@@ -23,11 +23,16 @@ export interface DrawerActions {
   logout: () => void;
 }
 
-/** Opens the drawer; returns its dialog handle. */
-export function openHomeDrawer(actions: DrawerActions): string {
+/**
+ * Opens the drawer on the given screen; returns its dialog handle. It belongs
+ * to that screen: a screen pushed from it covers it, and going back shows it
+ * open again.
+ */
+export function openHomeDrawer(actions: DrawerActions, screen: string): string {
   const id: string = appNavigator.openDialog({
     label: DRAWER_LABEL,
     dismissible: true,
+    screen,
     content: <HomeDrawer actions={actions} close={() => appNavigator.closeDialog(id)} />,
   });
   return id;
@@ -60,13 +65,7 @@ const HomeDrawer = observer(function HomeDrawer({ actions, close }: { actions: D
           gap: 16,
         }}
       >
-        <ProfileAvatar
-          url={actions.avatarUrl()}
-          onTap={() => {
-            close();
-            actions.openProfile();
-          }}
-        />
+        <ProfileAvatar url={actions.avatarUrl()} onTap={actions.openProfile} />
         <div style={{ minWidth: 0 }}>
           <p style={{ ...whitePoppins18w600, margin: 0, overflowWrap: "anywhere" }}>{drawerName(user)}</p>
           <p style={{ ...whitePoppins14w600, margin: 0, overflowWrap: "anywhere" }}>{drawerEmail(user)}</p>

@@ -8,7 +8,7 @@ import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData, setIsLogin } from "../../../utils/common_methods";
+import { loginUserData, setIsLogin } from "../../../session/session";
 import { HomeController } from "../controller/home_controller";
 import HomeScreen from "./home_screen";
 
@@ -25,6 +25,7 @@ beforeAll(() => {
   const standIn = (name: string) => async () => ({ default: () => <p>{name}</p> });
   defineScreens({
     NoticeListScreen: standIn("notices"),
+    ProfileScreen: standIn("profile"),
     LoginScreen: standIn("login"),
   } as unknown as ScreenLoaders);
 });
@@ -81,6 +82,17 @@ describe("HomeScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "DIARY" }));
     expect(await screen.findByText("notices")).toBeTruthy();
     expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen", "NoticeListScreen"]);
+  });
+
+  it("the drawer's avatar opens the profile over the open drawer, which is still open on the way back", async () => {
+    open();
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("dialog", { name: "Menu" });
+    fireEvent.click(within(drawer).getByRole("button", { name: "Profile" }));
+    expect(await screen.findByText("profile")).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: "Menu" })).toBeNull();
+    act(() => void appNavigator.pop());
+    expect(screen.getByRole("dialog", { name: "Menu" })).toBeTruthy();
   });
 
   it("logs out: the store is emptied but for the flag, and only the login screen is left", async () => {

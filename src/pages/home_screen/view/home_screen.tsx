@@ -1,11 +1,13 @@
 // The dashboard: greeting, attendance and fees figures, the server's tiles,
 // and the drawer with the logout. Every feature screen is pushed from here.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { useScreenId } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/common_methods";
+import { loginUserData, sessionProfileParams } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -19,6 +21,7 @@ import {
   whitePoppins22w600,
   whiteSheet,
 } from "../../../utils/font_styles";
+import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
 import { HomeController } from "../controller/home_controller";
 import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
 import { openHomeDrawer } from "./home_drawer";
@@ -27,7 +30,6 @@ import {
   ACADEMIC_YEAR,
   attendanceText,
   duesText,
-  firstProfileEntry,
   greetingName,
   isBlankTile,
   monthLine,
@@ -35,9 +37,9 @@ import {
   roleText,
   summaryTiles,
   tileTarget,
-  type ProfileReply,
 } from "./home_screen_rules";
 import { ProfileAvatar } from "./profile_avatar";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -52,11 +54,11 @@ function homeController(): HomeController {
   );
 }
 
-const profileReply = (): ProfileReply => kProfileController().profileDetailModel;
+const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 
 function avatarUrl(): string {
   const profile = profileReply();
-  return pictureUrl(profile.profileImgPath, firstProfileEntry(profile)?.photo);
+  return pictureUrl(profile.profileImgPath, firstProfile(profile)?.photo);
 }
 
 const openProfile = () => pushScreen("ProfileScreen", {});
@@ -71,23 +73,17 @@ function openTile(tile: DashboardInfo): void {
 
 const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(homeController);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     controller.getHomeData(() => {
-      const user = loginUserData.get();
-      kProfileController().callUserProfileDetailApi(
-        { userId: user.userId ?? null, userType: user.userType ?? null },
-        { callBack: () => undefined },
-      );
+      kProfileController().callUserProfileDetailApi(sessionProfileParams(), { callBack: () => undefined });
     });
-  }, [controller]);
+  });
 
   const user = loginUserData.get();
   const model = controller.homeDataModel;
+  const screenId = useScreenId();
   const openDrawer = () => {
-    openHomeDrawer({ avatarUrl, openProfile, logout });
+    openHomeDrawer({ avatarUrl, openProfile, logout }, screenId);
   };
 
   return (

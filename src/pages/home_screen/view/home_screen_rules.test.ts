@@ -16,9 +16,8 @@ import {
   studentInfoFromProfile,
   summaryTiles,
   tileTarget,
-  type ProfileEntry,
-  type ProfileReply,
 } from "./home_screen_rules";
+import type { ProfileDetailModel, ProfileInfo } from "../../../domain/profile_record";
 
 describe("greeting and drawer header", () => {
   it.each([
@@ -83,7 +82,7 @@ describe("tiles", () => {
   ])("picture of %s and %s is %s", (base, photo, url) => expect(pictureUrl(base, photo)).toBe(url));
 });
 
-const entry: Required<ProfileEntry> = {
+const entry: ProfileInfo = {
   email: "e",
   name: "n",
   sex: "Female",
@@ -106,7 +105,7 @@ const entry: Required<ProfileEntry> = {
   className: "X,XI",
   classID: "3,4",
 };
-const profile: ProfileReply = {
+const profile: ProfileDetailModel = {
   profileImgPath: "http://h/profile",
   result: { profileInfo: [entry, { name: "ignored" }] },
 };
@@ -157,7 +156,7 @@ describe("my profile records", () => {
 });
 
 describe("tile targets", () => {
-  const none: ProfileReply = {};
+  const none: ProfileDetailModel = {};
   it.each([
     [
       "My Profile",

@@ -1,6 +1,8 @@
 // The dashboard's rules, kept apart from its drawing so they can be checked on
 // their own: greeting fallbacks, the summary figures, the tiles and what each opens.
-import type { User } from "../../../utils/login_data_model";
+import { firstProfile, type ProfileDetailModel, type ProfileInfo } from "../../../domain/profile_record";
+import { STUDENT, TEACHER } from "../../../domain/user_type";
+import type { User } from "../../../session/login_data_model";
 import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
 import type { StaffInfo } from "../model/staff_list";
 import type { StudentInfo } from "../model/student_list";
@@ -8,43 +10,6 @@ import type { StudentInfo } from "../model/student_list";
 export const PLACEHOLDER_NAME = "John Doe";
 export const PLACEHOLDER_EMAIL = "john.doe@example.com";
 export const ACADEMIC_YEAR = "2022 -2023";
-
-export const TEACHER = "2";
-export const STUDENT = "3";
-
-/** The profile entry fields the dashboard reads (the profile record of the profile controller). */
-export interface ProfileEntry {
-  email?: string;
-  name?: string;
-  sex?: string;
-  religion?: string;
-  phone?: string;
-  address?: string;
-  staffID?: string;
-  adharNo?: string;
-  fatherName?: string;
-  motherName?: string;
-  dateofJoining?: string;
-  photo?: string;
-  sectionName?: string;
-  rollno?: string;
-  dob?: string;
-  bloodGroup?: string;
-  registrationNo?: string;
-  state?: string;
-  country?: string;
-  className?: string;
-  classID?: string;
-}
-
-export interface ProfileReply {
-  profileImgPath?: string;
-  result?: { profileInfo?: ProfileEntry[] };
-}
-
-/** The user's profile: the first entry, if a profile with entries has been loaded. */
-export const firstProfileEntry = (profile: ProfileReply | undefined): ProfileEntry | undefined =>
-  profile?.result?.profileInfo?.[0];
 
 export const greetingName = (user: User): string => user.name ?? user.username ?? PLACEHOLDER_NAME;
 export const roleText = (user: User): string => `Role :- ${user.role ?? "Student"}`;
@@ -87,7 +52,7 @@ function defined<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
-export function staffInfoFromProfile(p: ProfileEntry | undefined): StaffInfo {
+export function staffInfoFromProfile(p: ProfileInfo | undefined): StaffInfo {
   if (!p) return {};
   return defined({
     email: p.email,
@@ -105,7 +70,7 @@ export function staffInfoFromProfile(p: ProfileEntry | undefined): StaffInfo {
   });
 }
 
-export function studentInfoFromProfile(p: ProfileEntry | undefined): StudentInfo {
+export function studentInfoFromProfile(p: ProfileInfo | undefined): StudentInfo {
   if (!p) return {};
   return defined({
     sectionName: p.sectionName,
@@ -140,10 +105,10 @@ export type TileTarget =
 export function tileTarget(
   name: string | undefined,
   userType: string | undefined,
-  profile: ProfileReply | undefined,
+  profile: ProfileDetailModel | undefined,
 ): TileTarget | undefined {
   if (name === undefined) return undefined;
-  const entry = firstProfileEntry(profile);
+  const entry = profile && firstProfile(profile);
   switch (name.toLowerCase()) {
     case "my profile":
       if (userType === STUDENT) {

@@ -6,7 +6,7 @@ import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { HomeController } from "../controller/home_controller";
 import { StudentListScreen } from "./student_list_screen";
 import { TeacherListScreen } from "./teacher_list_screen";

@@ -1,13 +1,13 @@
 // The user's class teacher and subject teachers; each card opens a chat.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import { pushScreen } from "../../../platform/screen_table";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { kHomeController } from "../../../utils/constant";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";
 import type { StaffInfo } from "../model/staff_list";
 import { cardBox, ChatButton, ListPage, oneLine, photoAddress, PhotoSquare } from "./student_teacher_list_parts";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -60,12 +60,9 @@ export const TeacherListScreen = observer(function TeacherListScreen({
   controller?: HomeController;
 }) {
   const home = given ?? kHomeController();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     home.staffListDataApi({ userID: loginUserData.get().userId ?? null });
-  }, [home]);
+  });
 
   const model = home.staffListModel;
   const classTeacher = model.result?.staffList ?? {};
@@ -79,14 +76,14 @@ export const TeacherListScreen = observer(function TeacherListScreen({
         tabIndex={0}
       >
         <h2 style={heading}>Class Teacher</h2>
-        <ul aria-label="Class Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        <ul aria-label="Class Teacher" className="plain-list">
           {/* the class teacher's photo is a whole address of its own */}
           <TeacherCard teacher={classTeacher} photo={classTeacher.photo ?? ""} isSubjectTeacher={false} />
         </ul>
         {subjectTeachers.length > 0 && (
           <>
             <h2 style={{ ...heading, marginTop: 10 }}>Subject Teacher</h2>
-            <ul aria-label="Subject Teacher" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+            <ul aria-label="Subject Teacher" className="plain-list">
               {subjectTeachers.map((teacher, i) => (
                 <TeacherCard
                   key={`${i}:${teacher.id ?? ""}`}

@@ -1,11 +1,11 @@
 // "Diary Details": one notice in full. Until the reply arrives it shows the
 // notice that was loaded last.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kNoticeController } from "../../../utils/constant";
 import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
 import { ShadedPicture } from "./notice_shade";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -40,12 +40,9 @@ const NoticeDetail = observer(function NoticeDetail() {
 });
 
 export default function NoticeDetailScreen({ noticeID }: { noticeID: string }) {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     kNoticeController().callNoticeDetailApiCall({ noticeID });
-  }, [noticeID]);
+  });
   return (
     <SheetScreen title="Diary Details" focusable column>
       <NoticeDetail />

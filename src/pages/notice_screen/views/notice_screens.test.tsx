@@ -7,7 +7,7 @@ import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { NoticeController } from "../controller/notice_controller";
 import NoticeListScreen from "./notice_list_screen";
 

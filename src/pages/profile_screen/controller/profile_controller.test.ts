@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/fake_api_service_call";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { ProfileController, type ProfileUi } from "./profile_controller";
 
 function setup() {

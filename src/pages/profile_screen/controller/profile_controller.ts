@@ -11,10 +11,11 @@ import {
 import { decodeText, type JsonModel } from "../../../apis/json_model";
 import { apiUrl } from "../../../apis/api_utility";
 import { appNavigator } from "../../../platform/navigator";
-import { loginUserData, showSnackBar } from "../../../utils/common_methods";
+import { showSnackBar } from "../../../utils/common_methods";
+import { sessionProfileParams, sessionUserIdText } from "../../../session/session";
 import { CategoryModel } from "../models/category_model";
 import { DoubtListModel } from "../models/doubt_list_model";
-import { ProfileDetailModel } from "../models/profile_detail_model";
+import { ProfileDetailModel } from "../../../domain/profile_record";
 import { ResultModel } from "../models/result_model";
 import { ChangePasswordModel, UpdateProfileModel } from "../models/status_models";
 
@@ -36,17 +37,6 @@ const appUi: ProfileUi = {
 };
 
 export const SEND_DOUBT_FAILED = "Error while sending data";
-
-/** The session's user id as stored: a missing id goes as null. */
-export const sessionUserId = (): string | null => loginUserData.get().userId ?? null;
-/** The session's user id as text: a missing id is the text "null". */
-export const sessionUserIdText = (): string => String(loginUserData.get().userId ?? null);
-
-/** The parameters of every profile load: the session's id and type as stored. */
-export const sessionProfileParams = (): Params => ({
-  userId: sessionUserId(),
-  userType: loginUserData.get().userType ?? null,
-});
 
 type Slot =
   | "profileDetailModel"

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { GetDropDown } from "../../../utils/common_drop_down";
@@ -8,9 +8,13 @@ import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { sessionUserId } from "../controller/profile_controller";
+import { browserTimers } from "../../../platform/timers";
+import { sessionUserId } from "../../../session/session";
 import type { DoubtMessageInfo } from "../models/doubt_list_model";
-import { ScreenFrame } from "./profile_screen_frame";
+import { dropFocus } from "../../../common_ui/drop_focus";
+import { EmptyListText } from "../../../common_ui/empty_list_text";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -34,7 +38,8 @@ export class AskDoubtState {
   readonly message = new TextHolder();
   selectedType: string | undefined = undefined;
 
-  constructor() {
+  /** `dropFocus`: closes the keyboard once the form is valid */
+  constructor(private readonly dropFocus: () => void = () => undefined) {
     makeObservable(this, { selectedType: observable, select: action, sent: action });
   }
 
@@ -50,7 +55,7 @@ export class AskDoubtState {
 
   send(): void {
     if (!this.form.validate()) return;
-    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+    this.dropFocus();
     if (this.selectedType === undefined) {
       showSnackBar(SELECT_TYPE, "Error");
       return;
@@ -80,7 +85,7 @@ const DoubtList = observer(function DoubtList() {
   const result = kProfileController().doubtListModel.result;
   if (!result) return null;
   const doubts = result.messageInfo ?? [];
-  if (doubts.length === 0) return <p style={{ ...darkGreypoppins16w500, textAlign: "center" }}>{NO_DOUBTS}</p>;
+  if (doubts.length === 0) return <EmptyListText text={NO_DOUBTS} textStyle={darkGreypoppins16w500} />;
   return (
     <ul aria-label="Doubts sent" style={{ listStyle: "none", margin: "20px 0 0", padding: 0 }}>
       {doubts.map((doubt, i) => {
@@ -109,17 +114,14 @@ const DoubtList = observer(function DoubtList() {
 });
 
 export default function AskDoubtScreen() {
-  const [state] = useState(() => new AskDoubtState());
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  const [state] = useState(() => new AskDoubtState(dropFocus));
+  useRunOnce(() => {
     const controller = kProfileController();
     // the doubts follow the categories, after the next frame
-    controller.categoryListApi(() => requestAnimationFrame(() => controller.doubtListApi()));
-  }, []);
+    controller.categoryListApi(() => void browserTimers.frame(() => controller.doubtListApi()));
+  });
   return (
-    <ScreenFrame title="Complain">
+    <SheetScreen title="Complain">
       <AppForm form={state.form} label="Complain">
         <CategoryDropDown state={state} />
         <GetTextField
@@ -132,6 +134,6 @@ export default function AskDoubtScreen() {
         <div style={{ marginTop: 20 }}>{getCommonGredientButton(() => state.send(), "Send")}</div>
         <DoubtList />
       </AppForm>
-    </ScreenFrame>
+    </SheetScreen>
   );
 }

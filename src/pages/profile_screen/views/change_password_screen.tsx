@@ -4,8 +4,8 @@ import { getCommonGredientButton } from "../../../utils/common_button";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { sessionUserId } from "../controller/profile_controller";
-import { ScreenFrame } from "./profile_screen_frame";
+import { sessionUserId } from "../../../session/session";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -50,13 +50,13 @@ export default function ChangePasswordScreen() {
     />
   );
   return (
-    <ScreenFrame title="Change Password">
+    <SheetScreen title="Change Password">
       <AppForm form={state.form} label="Change Password">
         {field("Old Password", state.oldPassword)}
         {field("New Password", state.newPassword)}
         {field("Retype Password", state.retypePassword)}
         <div style={{ marginTop: 30 }}>{getCommonGredientButton(() => state.submit(), "CHANGE PASSWORD")}</div>
       </AppForm>
-    </ScreenFrame>
+    </SheetScreen>
   );
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Params } from "../../../apis/api_service_call";
 import { FakeImagePicker } from "../../../platform/image_picker";
-import type { User } from "../../../utils/login_data_model";
-import type { ProfileDetailModel, ProfileInfo } from "../models/profile_detail_model";
-import { buildUpdateRequest, genderChoice, namesImage } from "./profile_edit_forms";
-import { ProfileEditState, SELECT_CLASS, type EditDeps } from "./profile_edit_state";
+import type { User } from "../../../session/login_data_model";
+import type { ProfileDetailModel, ProfileInfo } from "../../../domain/profile_record";
+import { genderChoice, SELECT_CLASS } from "../../../domain/person_form";
+import { buildUpdateRequest, namesImage } from "./profile_edit_forms";
+import { ProfileEditState, type EditDeps } from "./profile_edit_state";
 
 describe("buildUpdateRequest", () => {
   const values = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `  ${k} v `]));
@@ -221,10 +222,10 @@ describe("ProfileEditState", () => {
   it("fills a student's form, then its class and the record's section once the lists arrive", () => {
     const { state, calls } = setup("3");
     state.fill();
-    expect(state.fields.name?.text).toBe("Meena Rao");
-    expect(state.fields.roll?.text).toBe("42");
-    expect(state.fields.oldAdmissionNo?.text).toBe("");
-    expect(state.gender).toBe(1);
+    expect(state.person.fields.name?.text).toBe("Meena Rao");
+    expect(state.person.fields.roll?.text).toBe("42");
+    expect(state.person.fields.oldAdmissionNo?.text).toBe("");
+    expect(state.person.gender).toBe(1);
     expect(state.photoAddress).toBe("http://h/uploads/profiles/m.PNG");
     expect(calls.map((c) => c.api)).toEqual(["classList"]);
     calls[0]!.onLoaded();
@@ -240,7 +241,7 @@ describe("ProfileEditState", () => {
     state.fill();
     calls[0]!.onLoaded();
     calls[1]!.onLoaded();
-    state.fields.name?.set("  Meena R  ");
+    state.person.fields.name?.set("  Meena R  ");
     const request = await state.save();
     expect(fetched).toEqual(["http://h/uploads/profiles/m.PNG"]);
     expect(request).toMatchObject({
@@ -316,8 +317,8 @@ describe("ProfileEditState", () => {
     const { state } = setup("4", { record: { ...RECORD, fatherProfession: "Farmer", sex: undefined } });
     state.fill();
     expect(state.kind).toBe("parent");
-    expect(state.fields.guard_name?.text).toBe("Raj");
-    expect(state.fields.fatherProfession?.text).toBe("");
+    expect(state.person.fields.guard_name?.text).toBe("Raj");
+    expect(state.person.fields.fatherProfession?.text).toBe("");
     expect(await state.save()).toMatchObject({ userType: "4", guard_name: "Raj", sex: "Male" });
   });
 
@@ -325,7 +326,7 @@ describe("ProfileEditState", () => {
     const { state, sent } = setup("9");
     state.fill();
     expect(state.kind).toBe("parent");
-    expect(state.fields.fatherName?.text).toBe("");
+    expect(state.person.fields.fatherName?.text).toBe("");
     expect(await state.save()).toBeUndefined();
     expect(sent).toEqual([]);
   });
@@ -333,7 +334,7 @@ describe("ProfileEditState", () => {
   it("without a profile record nothing is filled and no class list is asked for", () => {
     const { state, calls } = setup("3", { record: undefined });
     state.fill();
-    expect(state.fields.name?.text).toBe("");
+    expect(state.person.fields.name?.text).toBe("");
     expect(state.photoAddress).toBe("");
     expect(calls).toEqual([]);
   });

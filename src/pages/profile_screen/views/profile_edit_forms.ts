@@ -3,18 +3,14 @@
 // they send.
 import { emailValidation, emptyFieldValidation } from "../../../utils/common_methods";
 import type { Validator } from "../../../utils/form_state";
-import type { ProfileInfo } from "../models/profile_detail_model";
+import { genderText } from "../../../domain/person_form";
+import { PARENT, STUDENT, TEACHER } from "../../../domain/user_type";
+import type { ProfileInfo } from "../../../domain/profile_record";
 
 export type FormKind = "teacher" | "student" | "parent";
 
 export const formKindOf = (userType: string | undefined): FormKind =>
-  userType === "2" ? "teacher" : userType === "3" ? "student" : "parent";
-
-export const GENDERS = ["Male", "Female", "TG"] as const;
-
-/** "Male" or nothing is 0, "Female" 1, any other text 2. */
-export const genderChoice = (sex: string | undefined): number =>
-  sex === undefined || sex === "Male" ? 0 : sex === "Female" ? 1 : 2;
+  userType === TEACHER ? "teacher" : userType === STUDENT ? "student" : "parent";
 
 export interface FieldSpec {
   /** the request key */
@@ -251,8 +247,8 @@ const REQUEST_ORDER: Record<FormKind, string[]> = {
 export function buildUpdateRequest(input: RequestInput): Record<string, string | null> {
   const fixed: Record<string, string | null | undefined> = {
     userId: input.userId,
-    userType: input.kind === "parent" ? "4" : input.userType,
-    sex: GENDERS[input.gender] ?? "Male",
+    userType: input.kind === "parent" ? PARENT : input.userType,
+    sex: genderText(input.gender),
     photo: input.photo,
     status: "0",
     classId: input.classId,

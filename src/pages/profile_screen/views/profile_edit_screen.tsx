@@ -1,17 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
 import { pickedImageUrl } from "../../../platform/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { getNetworkImage } from "../../../utils/common_methods";
-import { GetDropDown } from "../../../utils/common_drop_down";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
-import { AppColors, blackPoppins16w500, greyPoppins16w400 } from "../../../utils/font_styles";
+import { AppColors } from "../../../utils/font_styles";
 import { aadharMaskFormatter, numberMaskFormatter } from "../../../utils/input_masks";
 import { DateField } from "../../../utils/common_date_field";
-import { FORM_ROWS, GENDERS, type FieldSpec } from "./profile_edit_forms";
+import { FORM_ROWS, type FieldSpec } from "./profile_edit_forms";
 import { ProfileEditState, type EditDeps } from "./profile_edit_state";
 import { CameraIcon } from "./profile_icons";
-import { ScreenFrame } from "./profile_screen_frame";
+import { dropFocus } from "../../../common_ui/drop_focus";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
+import "./profile_edit.css";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -60,7 +63,7 @@ const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
 });
 
 function Field({ spec, state }: { spec: FieldSpec; state: ProfileEditState }) {
-  const holder = state.fields[spec.key]!;
+  const holder = state.person.fields[spec.key]!;
   if (spec.date) {
     return (
       <DateField
@@ -89,55 +92,6 @@ function Field({ spec, state }: { spec: FieldSpec; state: ProfileEditState }) {
   );
 }
 
-const GenderRow = observer(function GenderRow({ state }: { state: ProfileEditState }) {
-  return (
-    <fieldset style={{ border: 0, padding: 0, margin: "10px 0" }}>
-      <legend style={{ ...greyPoppins16w400, whiteSpace: "pre" }}> Select Gender</legend>
-      <div style={{ display: "flex", gap: 16 }}>
-        {GENDERS.map((g, i) => (
-          <label
-            key={g}
-            style={{ ...blackPoppins16w500, display: "flex", alignItems: "center", gap: 6, minHeight: 32 }}
-          >
-            <input
-              type="radio"
-              name="gender"
-              checked={state.gender === i}
-              onChange={() => state.setGender(i)}
-              style={{ width: 20, height: 20 }}
-            />
-            {g}
-          </label>
-        ))}
-      </div>
-    </fieldset>
-  );
-});
-
-const ClassAndSection = observer(function ClassAndSection({ state }: { state: ProfileEditState }) {
-  return (
-    <>
-      {state.classList.length > 0 && (
-        <GetDropDown
-          label="Class"
-          value={state.chosenClass}
-          items={state.classList.map((c) => c.className ?? "")}
-          onChange={(name) => state.chooseClass(name)}
-        />
-      )}
-      {state.sectionList.length > 0 && (
-        <GetDropDown
-          label="Section"
-          hint="Select Section"
-          value={state.chosenSection}
-          items={state.sectionList.map((s) => s.sectionName ?? "")}
-          onChange={(name) => state.chooseSection(name)}
-        />
-      )}
-    </>
-  );
-});
-
 function Row({ specs, state }: { specs: FieldSpec[]; state: ProfileEditState }) {
   return (
     <div style={{ display: "flex", gap: 12 }}>
@@ -149,22 +103,19 @@ function Row({ specs, state }: { specs: FieldSpec[]; state: ProfileEditState }) 
 }
 
 export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
-  const [state] = useState(() => new ProfileEditState(deps));
-  const filled = useRef(false);
-  useEffect(() => {
-    if (filled.current) return;
-    filled.current = true;
+  const [state] = useState(() => new ProfileEditState(deps, dropFocus));
+  useRunOnce(() => {
     state.fill();
-  }, [state]);
+  });
   const rows = FORM_ROWS[state.kind];
   return (
-    <ScreenFrame title="Edit Profile">
-      <AppForm form={state.form} label="Edit Profile">
+    <SheetScreen title="Edit Profile">
+      <AppForm form={state.person.form} label="Edit Profile">
         <Photo state={state} />
         {state.kind === "student" ? (
           <>
             <Row specs={rows[0]!} state={state} />
-            <ClassAndSection state={state} />
+            <ClassSectionDropDowns picker={state} hideEmptyClassList />
             {rows.slice(1).map((specs) => (
               <Row key={specs[0]!.key} specs={specs} state={state} />
             ))}
@@ -172,9 +123,9 @@ export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
         ) : (
           rows.map((specs) => <Row key={specs[0]!.key} specs={specs} state={state} />)
         )}
-        {state.kind !== "parent" && <GenderRow state={state} />}
+        {state.kind !== "parent" && <GenderChoice form={state.person} className="edit-gender" />}
         <div style={{ marginTop: 20 }}>{getCommonGredientButton(() => void state.save(), "Save")}</div>
       </AppForm>
-    </ScreenFrame>
+    </SheetScreen>
   );
 }

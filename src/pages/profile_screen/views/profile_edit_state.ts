@@ -1,31 +1,27 @@
 // The state of one opening of the profile edit screen: the form of the
 // session's user type, filled once from the loaded profile, and "Save".
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ClassSectionPicker, genderChoice, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
 import type { CallOptions, Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
 import { getBytes } from "../../../platform/http";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
-import { loginUserData, showSnackBar } from "../../../utils/common_methods";
+import { showSnackBar } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { kProfileController, kRegController } from "../../../utils/constant";
-import { FormKey, TextHolder } from "../../../utils/form_state";
-import type { User } from "../../../utils/login_data_model";
-import { firstProfile, type ProfileDetailModel } from "../models/profile_detail_model";
+import type { User } from "../../../session/login_data_model";
+import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
+import type { SchoolDirectory } from "../../../domain/school_directory";
+import { isKnownUserType } from "../../../domain/user_type";
 import { photoAddress } from "./profile_header";
 import {
   buildUpdateRequest,
   filledValues,
   formFields,
   formKindOf,
-  genderChoice,
   namesImage,
   type FormKind,
 } from "./profile_edit_forms";
-
-type RegController = ReturnType<typeof kRegController>;
-export type ClassInfo = NonNullable<NonNullable<RegController["classListModel"]["result"]>["classInfo"]>[number];
-export type SectionInfo = NonNullable<NonNullable<RegController["sectionListModel"]["result"]>["sectionInfo"]>[number];
-
-export const SELECT_CLASS = "Please select class";
 
 /** What the screen needs from outside; tests pass fakes. */
 export interface EditDeps {
@@ -34,7 +30,7 @@ export interface EditDeps {
     profileDetailModel: ProfileDetailModel;
     callUpDateProfileApi(params: Params, options?: CallOptions): void;
   };
-  register(): Pick<RegController, "classListModel" | "sectionListModel" | "classListApi" | "sectionListApi">;
+  register(): SchoolDirectory;
   picker(): ImagePicker;
   getBytes(url: string): Promise<Uint8Array | undefined>;
   showSnackBar(message: string, title?: string): void;
@@ -49,45 +45,35 @@ export const appEditDeps: EditDeps = {
   showSnackBar,
 };
 
-export class ProfileEditState {
+export class ProfileEditState extends ClassSectionPicker {
   readonly kind: FormKind;
   readonly userType: string | undefined;
-  readonly form = new FormKey();
-  readonly fields: Record<string, TextHolder>;
-  gender = 0;
+  readonly person: PersonForm<string>;
   photoAddress = "";
   isNewPhoto = false;
   newPhoto: PickedImage | undefined = undefined;
-  classList: ClassInfo[] = [];
-  sectionList: SectionInfo[] = [];
-  chosenClass = "Play";
-  chosenSection = "";
 
-  constructor(private readonly deps: EditDeps = appEditDeps) {
+  /** `dropFocus`: closes the keyboard once a request is ready to go */
+  constructor(
+    private readonly deps: EditDeps = appEditDeps,
+    private readonly dropFocus: () => void = () => undefined,
+  ) {
+    // "Play" until the record's class is known; a new class's sections choose their first
+    super(() => deps.register(), {
+      initialClass: "Play",
+      noSection: "",
+      afterSections: "first",
+      missingClassId: "null",
+    });
     this.userType = deps.session().userType;
     this.kind = formKindOf(this.userType);
-    this.fields = Object.fromEntries(formFields(this.kind).map((f) => [f.key, new TextHolder()]));
+    this.person = new PersonForm(formFields(this.kind).map((f) => f.key));
     makeObservable(this, {
-      gender: observable,
       photoAddress: observable,
       isNewPhoto: observable,
       newPhoto: observableRef,
-      classList: observableRef,
-      sectionList: observableRef,
-      chosenClass: observable,
-      chosenSection: observable,
-      setGender: action,
-      chooseSection: action,
       fill: action,
     });
-  }
-
-  setGender(gender: number): void {
-    this.gender = gender;
-  }
-
-  chooseSection(name: string): void {
-    this.chosenSection = name;
   }
 
   /** Fills the form of the session's user type from the held profile, once. */
@@ -95,46 +81,24 @@ export class ProfileEditState {
     const model = this.deps.profile().profileDetailModel;
     const record = firstProfile(model);
     // a type without a form of its own gets the guardian form, unfilled
-    if (!record || !["2", "3", "4"].includes(this.userType ?? "")) return;
-    if (this.kind === "student") this.loadClasses(record.className, record.classID, record.sectionName);
-    for (const [key, value] of Object.entries(filledValues(this.kind, record))) this.fields[key]?.set(value);
-    this.gender = genderChoice(record.sex);
+    if (!record || !isKnownUserType(this.userType)) return;
+    if (this.kind === "student") this.loadRecordClass(record.className, record.classID, record.sectionName);
+    for (const [key, value] of Object.entries(filledValues(this.kind, record))) this.person.fields[key]?.set(value);
+    this.person.gender = genderChoice(record.sex);
     this.photoAddress = photoAddress(model.profileImgPath, record.photo);
   }
 
-  private loadClasses(
+  /** The classes, then the record's class and the sections of its class id, with the record's section. */
+  private loadRecordClass(
     className: string | undefined,
     classID: string | undefined,
     sectionName: string | undefined,
   ): void {
-    const reg = this.deps.register();
-    reg.classListApi({}, () => {
-      runInAction(() => {
-        this.classList = [...this.classList, ...(reg.classListModel.result?.classInfo ?? [])];
-        if (className !== undefined) this.chosenClass = className;
-      });
-      reg.sectionListApi({ classID: classID ?? null }, () => {
-        runInAction(() => {
-          const sections = reg.sectionListModel.result?.sectionInfo ?? [];
-          this.chosenSection = "";
-          if (sections.length > 0 && sectionName !== undefined) this.chosenSection = sectionName;
-          this.sectionList = [...sections];
-        });
-      });
-    });
-  }
-
-  /** A new class: its sections load, and the first of them is chosen. */
-  chooseClass(name: string): void {
-    runInAction(() => (this.chosenClass = name));
-    const reg = this.deps.register();
-    const id = this.classList.find((c) => (c.className ?? "") === name)?.id;
-    reg.sectionListApi({ classID: String(id ?? null) }, () => {
-      runInAction(() => {
-        const sections = reg.sectionListModel.result?.sectionInfo ?? [];
-        this.chosenSection = sections.length > 0 ? (sections[0]?.sectionName ?? "") : "";
-        this.sectionList = [...sections];
-      });
+    this.loadClasses(() => {
+      if (className !== undefined) this.chosenClass = className;
+      this.loadSections({ classID: classID ?? null }, (sections) =>
+        sections.length > 0 && sectionName !== undefined ? sectionName : "",
+      );
     });
   }
 
@@ -170,7 +134,7 @@ export class ProfileEditState {
     try {
       const request = await this.buildRequest();
       if (request === undefined) return undefined;
-      (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      this.dropFocus();
       this.deps.profile().callUpDateProfileApi(request, { onSettled: () => (this.saving = false) });
       sent = true;
       return request;
@@ -180,19 +144,18 @@ export class ProfileEditState {
   }
 
   private async buildRequest(): Promise<Params | undefined> {
-    if (!["2", "3", "4"].includes(this.userType ?? "")) return undefined;
-    if (!this.form.validate()) return undefined;
+    if (!isKnownUserType(this.userType)) return undefined;
+    if (!this.person.form.validate()) return undefined;
     let classId: string | undefined;
     let sectionId: string | undefined;
     if (this.kind === "student") {
-      const chosen = this.classList.find((c) => (c.className ?? "") === this.chosenClass);
+      const chosen = this.chosenClassInfo();
       if (!chosen) {
         this.deps.showSnackBar(SELECT_CLASS, "Error");
         return undefined;
       }
       classId = chosen.id;
-      sectionId =
-        this.chosenSection === "" ? "" : (this.sectionList.find((s) => s.sectionName === this.chosenSection)?.id ?? "");
+      sectionId = this.chosenSection === "" ? "" : (this.chosenSectionInfo()?.id ?? "");
     }
     const photo = await this.photoValue();
     const session = this.deps.session();
@@ -200,8 +163,8 @@ export class ProfileEditState {
       kind: this.kind,
       userId: session.userId ?? null,
       userType: session.userType ?? null,
-      values: Object.fromEntries(Object.entries(this.fields).map(([k, h]) => [k, h.text])),
-      gender: this.gender,
+      values: this.person.texts(),
+      gender: this.person.gender,
       photo,
       classId: classId ?? null,
       sectionId,

@@ -1,7 +1,8 @@
 // What the profile screen's header shows: the loaded profile, or the session
 // record until one is available.
-import type { User } from "../../../utils/login_data_model";
-import { firstProfile, type ProfileDetailModel } from "../models/profile_detail_model";
+import type { User } from "../../../session/login_data_model";
+import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
+import { PARENT } from "../../../domain/user_type";
 
 export interface ProfileHeader {
   photoUrl: string;
@@ -21,7 +22,7 @@ export function profileHeader(model: ProfileDetailModel, session: User): Profile
   return {
     photoUrl: photoAddress(model.profileImgPath, profile.photo),
     // a parent's record carries the guardian's name as the father's name
-    name: orDashes(profile.userType === "4" ? profile.fatherName : profile.name),
+    name: orDashes(profile.userType === PARENT ? profile.fatherName : profile.name),
     email: orDashes(profile.email),
   };
 }

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactNode } from "react";
+import { type ReactNode } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage, loginUserData } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/common_methods";
+import { loginUserData, sessionProfileParams } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -11,10 +12,10 @@ import {
   whitePoppins24w700,
   whitePoppins30w600,
 } from "../../../utils/font_styles";
-import { sessionProfileParams } from "../controller/profile_controller";
 import { EditIcon, ForwardIosIcon, LockIcon, LogoutIcon, NotificationIcon } from "./profile_icons";
 import { profileHeader } from "./profile_header";
-import { ScreenFrame } from "./profile_screen_frame";
+import { SheetScreen } from "../../../common_ui/sheet_screen";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -98,14 +99,11 @@ function Entry({ icon, text, arrow, onTap }: { icon: ReactNode; text: string; ar
 }
 
 export default function ProfileScreen() {
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useRunOnce(() => {
     kProfileController().callUserProfileDetailApi(sessionProfileParams());
-  }, []);
+  });
   return (
-    <ScreenFrame
+    <SheetScreen
       title="My Profile"
       above={
         <>
@@ -119,6 +117,6 @@ export default function ProfileScreen() {
         <Entry icon={<LockIcon />} text="Change Password" arrow onTap={() => pushScreen("ChangePasswordScreen", {})} />
         <Entry icon={<LogoutIcon />} text="Logout" arrow={false} onTap={logout} />
       </nav>
-    </ScreenFrame>
+    </SheetScreen>
   );
 }

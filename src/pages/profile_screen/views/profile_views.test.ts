@@ -6,7 +6,7 @@ import { registry } from "../../../platform/registry";
 import { fakeScreenCapture } from "../../../platform/screen_capture";
 import { browserSharer, fakeSharer } from "../../../platform/share";
 import { snackBars } from "../../../platform/snack_bar";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { ProfileController } from "../controller/profile_controller";
 import { AskDoubtState, doubtCardLines, SELECT_TYPE } from "./ask_doubt_screen";
 import { ChangePasswordState, PASSWORDS_DIFFER } from "./change_password_screen";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { forwardRef, useEffect, useRef, type CSSProperties } from "react";
+import { forwardRef, useRef, type CSSProperties } from "react";
 import logo from "../../../../assets/images/collegenewlogo.png";
 import { GetAppBar } from "../../../common_ui/common_appbar";
 import { kProfileController } from "../../../utils/constant";
@@ -16,6 +16,8 @@ import type { ResultModel, Resultinfo } from "../models/result_model";
 import { ShareIcon } from "./profile_icons";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
 import { shareResult, type ShareDevices } from "./share_result";
+import "./result_screen.css";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -89,16 +91,7 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
             </tbody>
           </table>
         </div>
-        <div
-          style={{
-            border: line,
-            padding: 10,
-            display: "flex",
-            justifyContent: "space-between",
-            flexWrap: "wrap",
-            gap: 8,
-          }}
-        >
+        <div className="result-totals">
           {totalTexts(info).map((text) => (
             <span key={text} style={blackPoppins14w500}>
               {text}
@@ -166,11 +159,8 @@ export const ResultView = observer(function ResultView({ devices }: { devices?: 
 });
 
 export default function ResultScreen({ devices }: { devices?: ShareDevices }) {
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useRunOnce(() => {
     kProfileController().resultDataApi(() => undefined);
-  }, []);
+  });
   return <ResultView devices={devices} />;
 }

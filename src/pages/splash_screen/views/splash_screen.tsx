@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import logo from "../../../../assets/images/collegenewlogo.png";
 import logoDown from "../../../../assets/images/logo_down.png";
 import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
 import { preloadScreen, replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { getIsLogin, getLoginUserData, readStoredSession } from "../../../utils/common_methods";
+import { getIsLogin, getLoginUserData, readStoredSession } from "../../../session/session";
 import { backgroundGradient } from "../../../utils/font_styles";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -25,14 +26,11 @@ export function leaveSplash(): void {
 
 export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   const [logoWidth, setLogoWidth] = useState<number | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
     // one shot, never cancelled: the splash leaves exactly once
     timers.after(SPLASH_DELAY_MS, leaveSplash);
-  }, [timers]);
+  });
   return (
     <main
       aria-label="Tarven Higher Secondary School"

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { KeyValueStore, memoryBackend } from "./key_value_store";
+
+describe("key-value store", () => {
+  it("writes are visible at once and reach the device in order, erase included", async () => {
+    const backend = memoryBackend({ keep: JSON.stringify("x") });
+    const store = new KeyValueStore(backend);
+    await store.load();
+    expect(store.getString("keep")).toBe("x");
+    store.setBool("isLoginPref", true);
+    store.erase();
+    store.setBool("isLoginPref", false);
+    expect(store.getBool("isLoginPref")).toBe(false);
+    await store.flushed();
+    expect([...backend.data.entries()]).toEqual([["isLoginPref", "false"]]);
+  });
+
+  it("a device store that cannot be read starts empty", async () => {
+    const backend = { ...memoryBackend(), keys: async () => Promise.reject(new Error("broken")) };
+    const store = new KeyValueStore(backend);
+    await store.load();
+    expect(store.keys()).toEqual([]);
+  });
+});

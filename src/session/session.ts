@@ -1,0 +1,83 @@
+// The session: the stored login reply, the logged-in flag and the push token,
+// and `loginUserData`, the in-memory copy of the user that requests read.
+import { observable, runInAction } from "mobx";
+import { parseJson } from "../apis/json_model";
+import { getPreference } from "../platform/key_value_store";
+import { LoginDataModel, User } from "./login_data_model";
+
+export const LOGIN_PREF = "loginPref";
+export const IS_LOGIN_PREF = "isLoginPref";
+export const FCM_TOKEN_PREF = "fcmTokenPref";
+
+/** The logged-in user, in memory; replaced only by `getLoginUserData` and `signIn`. */
+export const loginUserData = observable.box<User>(User.empty(), { deep: false });
+
+export function setObject(model: LoginDataModel): void {
+  getPreference.setString(LOGIN_PREF, JSON.stringify(LoginDataModel.toJson(model)));
+}
+
+/** The stored login reply as JSON, or undefined when none (or none readable) is stored. */
+export function getObject(): unknown {
+  const text = getPreference.getString(LOGIN_PREF);
+  if (text === undefined) return undefined;
+  const json = parseJson(text);
+  return json.ok ? json.value : undefined;
+}
+
+/** The stored session: nothing, something that is not a login reply, or its user. */
+export function readStoredSession(): { kind: "none" } | { kind: "unreadable" } | { kind: "user"; user: User } {
+  if (!getPreference.has(LOGIN_PREF)) return { kind: "none" };
+  const json = getObject();
+  const decoded = json === undefined ? undefined : LoginDataModel.fromJson(json);
+  if (!decoded?.ok) return { kind: "unreadable" };
+  return { kind: "user", user: decoded.value.result?.user ?? User.empty() };
+}
+
+/**
+ * Decodes the stored session into `loginUserData`. A stored value that is not
+ * a readable login reply counts as nothing stored.
+ */
+export function getLoginUserData(): User | undefined {
+  const stored = readStoredSession();
+  if (stored.kind !== "user") return undefined;
+  runInAction(() => loginUserData.set(stored.user));
+  return stored.user;
+}
+
+/**
+ * A login reply becomes the session: the flag, the stored record and the
+ * user in memory, in one step. The memory copy comes from the reply itself;
+ * what is stored reads back as the same user.
+ */
+export function signIn(reply: LoginDataModel): User {
+  setIsLogin(true);
+  setObject(reply);
+  const user = reply.result?.user ?? User.empty();
+  runInAction(() => loginUserData.set(user));
+  return user;
+}
+
+export const setIsLogin = (value: boolean): void => getPreference.setBool(IS_LOGIN_PREF, value);
+/** A flag that is missing or of another kind reads as false. */
+export const getIsLogin = (): boolean => getPreference.getBool(IS_LOGIN_PREF) ?? false;
+export const setFcmToken = (token: string): void => getPreference.setString(FCM_TOKEN_PREF, token);
+export const getFcmToken = (): string => getPreference.getString(FCM_TOKEN_PREF) ?? "";
+
+/** Logout: everything goes, then the flag is written false. */
+export function eraseSession(): void {
+  getPreference.erase();
+  setIsLogin(false);
+}
+
+/** The session's user id as stored: a missing id goes as null. */
+export const sessionUserId = (): string | null => loginUserData.get().userId ?? null;
+/** The session's user id as text: a missing id is the text "null". */
+export const sessionUserIdText = (): string => String(sessionUserId());
+/** The session's user type code as stored: a missing one goes as null. */
+export const sessionUserType = (): string | null => loginUserData.get().userType ?? null;
+
+/** The parameters of every profile load: the session's id and type as stored. */
+export const sessionProfileParams = (): { userId: string | null; userType: string | null } => ({
+  userId: sessionUserId(),
+  userType: sessionUserType(),
+});
