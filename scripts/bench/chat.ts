@@ -48,15 +48,22 @@ const samples = (values: number[]): Samples => ({
   max: Math.max(...values),
 });
 
-const shownCount = (page: Page) =>
-  page.evaluate(() => document.querySelector('ul[aria-label="Messages"]')?.childElementCount ?? 0);
+// The bubbles shown, counted from the blocks (all full but the last) without walking thousands of them.
+const BUBBLES_SHOWN = () => {
+  const list = document.querySelector('[aria-label="Messages"]');
+  const first = list?.firstElementChild;
+  const last = list?.lastElementChild;
+  if (!list || !first || !last) return 0;
+  return (list.childElementCount - 1) * first.childElementCount + last.childElementCount;
+};
+
+const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
 
 async function waitForCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelector('ul[aria-label="Messages"]')?.childElementCount === n,
-    count,
-    { polling: 50, timeout: 60_000 },
-  );
+  await page.waitForFunction(`(${BUBBLES_SHOWN.toString()})() === ${count}`, undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
 }
 
 export async function benchChat(

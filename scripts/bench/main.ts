@@ -28,7 +28,7 @@ const byteParts = (b: RequestBytes) =>
     `CSS ${kb(b.css)}`,
     `fonts ${kb(b.fonts)}`,
     `pictures ${kb(b.pictures)}`,
-    ...(b.other ? [`other ${kb(b.other)}`] : []),
+    ...(b.other ? [`other (icon, calls) ${kb(b.other)}`] : []),
   ].join(", ");
 
 const spread = (s: { median: number; min: number; max: number }) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
@@ -116,11 +116,12 @@ async function main(): Promise<void> {
         ratio: ratio(network.appLogin / network.helloFcp),
       },
       {
-        figure: `Every request before the login paint (${network.appBytes.count}): ${byteParts(network.appBytes)}`,
+        figure: `Every request before the login paint (${network.appBytes.count} requests)`,
         value: kb(network.appBytes.total),
         against: `${kb(network.helloBytes.total)} hello-world (${network.helloBytes.count})`,
         ratio: ratio(network.appBytes.total / network.helloBytes.total),
       },
+      { figure: "… of which", value: byteParts(network.appBytes) },
     );
 
     step("chat refresh over 5,000 messages");

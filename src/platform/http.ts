@@ -79,19 +79,17 @@ export class FetchHttpClient implements HttpClient {
       });
       // the receive time-out restarts with every chunk
       const reader = response.body?.getReader();
-      const decoder = new TextDecoder();
-      let body = "";
+      const chunks: Uint8Array[] = [];
       if (reader) {
         for (;;) {
           clearTimeout(timer);
           timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
           const { done, value } = await reader.read();
           if (done) break;
-          body += decoder.decode(value, { stream: true });
+          chunks.push(value);
         }
-        body += decoder.decode();
       }
-      return checkStatus(response.status, body);
+      return checkStatus(response.status, decodeChunks(chunks));
     } catch (error) {
       if (error instanceof TransportError) throw error;
       throw new TransportError(error instanceof Error ? error.message : String(error));
@@ -99,6 +97,18 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The body's text, decoded in one pass: one flat string rather than a chain of pieces. */
+function decodeChunks(chunks: Uint8Array[]): string {
+  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  const whole = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 export class NativeHttpClient implements HttpClient {
