@@ -132,23 +132,21 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
   // already its model: a clone of it will do.
   const plain = entries.every(([name, def]) => name === def.key && PLAIN_READERS.has(def.read));
   const readPlain = (raw: Record<string, unknown>): unknown => {
-    let present = 0;
     for (let i = 0; i < defs.length; i++) {
       const def = defs[i]!;
       const value = raw[def.key];
-      if (value === undefined || value === null) {
-        if (def.required) return INVALID;
-        continue;
-      }
+      // a null is dropped: copy what was checked so far and go on field by field
+      if (value === undefined || value === null) return readFields(raw, i);
       if (def.read(value) === INVALID) return INVALID;
-      present += 1;
     }
-    // a null, or a key of no field, leaves something to drop
-    return present === Object.keys(raw).length ? { ...raw } : readFields(raw);
+    // a key of no field leaves something to drop
+    return defs.length === Object.keys(raw).length ? { ...raw } : readFields(raw, defs.length);
   };
-  const readFields = (raw: Record<string, unknown>): unknown => {
+  /** The model field by field; the first `checked` fields have been read already and are plain. */
+  const readFields = (raw: Record<string, unknown>, checked = 0): unknown => {
     const model: Record<string, unknown> = {};
-    for (let i = 0; i < defs.length; i++) {
+    for (let i = 0; i < checked; i++) model[names[i]!] = raw[defs[i]!.key];
+    for (let i = checked; i < defs.length; i++) {
       const def = defs[i]!;
       const value = raw[def.key];
       if (value === undefined || value === null) {
