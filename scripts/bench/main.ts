@@ -182,7 +182,8 @@ async function main(): Promise<void> {
     for (const list of await benchLists(browser, server.url)) {
       rows.push({
         figure: `Scroll ${list.name} (${list.rows} rows), longest task`,
-        value: ms(list.scrollLongestMs),
+        // the browser reports only tasks over 50 ms
+        value: list.scrollLongestMs > 0 ? ms(list.scrollLongestMs) : "none over 50 ms",
         against: `${ms(list.renderLongestMs)} on opening`,
         goal: "no task > 50 ms",
         met: list.scrollLongestMs <= 50,
