@@ -144,9 +144,4 @@ export default tseslint.config(
       "no-restricted-properties": ["error", ...pageProperties, consoleLog],
     },
   },
-  {
-    // the transport arms its own time-outs
-    files: ["src/platform/http.ts"],
-    rules: { "no-restricted-properties": ["error", consoleLog] },
-  },
 );

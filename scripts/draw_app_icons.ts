@@ -6,10 +6,11 @@
  * installable web app's icons in public/icons. Drawn on a canvas in the system
  * Chromium (no browser download).
  *
- *   npx tsx scripts/draw_app_icons.ts
+ *   npx tsx scripts/draw_app_icons.ts            draw every icon
+ *   npx tsx scripts/draw_app_icons.ts favicon    only those whose file name starts so
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { basename, dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 
@@ -91,6 +92,8 @@ function drawings(): Drawing[] {
     scale: 0.5,
     background: SPLASH_BACKGROUND,
   });
+  // the page's own icon, shown at 16 px: three times that
+  list.push({ out: `${WEB_ICONS}/favicon-48.png`, source: "crest", width: 48, height: 48, scale: 1 });
   list.push({ out: `${WEB_ICONS}/icon-192.png`, source: "crest", width: 192, height: 192, scale: 1 });
   list.push({ out: `${WEB_ICONS}/icon-512.png`, source: "crest", width: 512, height: 512, scale: 1 });
   list.push({
@@ -153,7 +156,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const page = await browser.newPage();
-    for (const d of drawings()) {
+    const only = process.argv.slice(2);
+    const chosen = drawings().filter((d) => only.length === 0 || only.some((o) => basename(d.out).startsWith(o)));
+    for (const d of chosen) {
       mkdirSync(dirname(d.out), { recursive: true });
       writeFileSync(d.out, await render(page, d, sources));
       console.log(`${d.out.slice(ROOT.length + 1)} ${Math.round(d.width)}x${Math.round(d.height)}`);

@@ -224,6 +224,11 @@ function crestSvg(): string {
   return svg(800, 800, crestGroup("crest"));
 }
 
+/** The crest for the splash, drawn at 100 px: three times that, for the sharpest phone screens. */
+function splashCrestSvg(): string {
+  return svg(300, 300, crestGroup("crest"), { viewBox: "0 0 800 800" });
+}
+
 function appIconSvg(): string {
   return svg(
     1024,
@@ -618,8 +623,8 @@ function encodePng({ width, height, rgba }: Raster): Buffer {
 }
 
 // ---------------------------------------------------------------- rendering
-function svg(w: number, h: number, inner: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
+function svg(w: number, h: number, inner: string, { viewBox = `0 0 ${w} ${h}` } = {}): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${inner}</svg>`;
 }
 
 function fontFaces(): string {
@@ -638,6 +643,7 @@ interface Asset {
 
 const ASSETS: Asset[] = [
   { file: "collegenewlogo.png", draw: crestSvg },
+  { file: "splash_crest.png", draw: splashCrestSvg },
   { file: "tarven.png", draw: tarvenSvg },
   { file: "logo_down.png", draw: logoDownSvg },
   { file: "splash_bg.png", draw: splashSvg },

@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 
@@ -78,17 +79,31 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".woff2": "font/woff2",
+  ".webp": "image/webp",
+  ".webmanifest": "application/manifest+json",
 };
 
-/** A plain static server for the hello-world, on a free loopback port. */
-export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+/** what a web host sends compressed */
+const TEXT = new Set([".html", ".js", ".css", ".svg", ".webmanifest"]);
+
+/**
+ * A plain static server on a free loopback port. With `gzip`, text goes out
+ * compressed as any web host would send it (the demo server does not
+ * compress), for the runs where bytes cost time.
+ */
+export function serveStatic(dir: string, { gzip = false } = {}): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const file = normalize(join(dir, path === "/" ? "index.html" : path));
     try {
       if (!file.startsWith(dir)) throw new Error("outside");
-      const body = readFileSync(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      const headers: Record<string, string> = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+      let body = readFileSync(file);
+      if (gzip && TEXT.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"]))) {
+        body = gzipSync(body, { level: 9 });
+        headers["content-encoding"] = "gzip";
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404).end();

@@ -1,6 +1,7 @@
 // The chat's 4-second refresh over a conversation of 5,000 messages: the
-// first render, a refresh that brings the same conversation, one that adds a
-// message, and the heap over many refreshes.
+// first render, refreshes that bring the same conversation and ones that add
+// a message (medians of several, with their spread), and the heap over many
+// refreshes, compared after forced GC once the page has warmed up.
 import type { Browser, Page } from "playwright-core";
 import {
   heapAfterGc,
@@ -15,35 +16,61 @@ import {
 import { messageListReply } from "../../server/fixtures/replies";
 import { login } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
+import { median } from "./table";
+
+/** Main-thread milliseconds of several refreshes of one kind. */
+export interface Samples {
+  median: number;
+  min: number;
+  max: number;
+}
 
 export interface ChatFigures {
   messages: number;
+  rounds: number;
   firstRenderMs: number;
-  sameMs: number;
+  same: Samples;
+  /** DOM changes of the busiest refresh */
   sameMutations: number;
-  addOneMs: number;
+  addOne: Samples;
+  /** nodes added and removed, the same for every refresh; otherwise -1 */
   addOneAdded: number;
   addOneRemoved: number;
-  heap10: number;
-  heap1000: number;
+  heapAt: number;
+  heapEnd: number;
+  refreshesAt: number;
+  refreshesEnd: number;
 }
 
-const shownCount = (page: Page) =>
-  page.evaluate(() => document.querySelector('ul[aria-label="Messages"]')?.childElementCount ?? 0);
+const samples = (values: number[]): Samples => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
+
+// The bubbles shown, counted from the blocks (all full but the last) without walking thousands of them.
+const BUBBLES_SHOWN = () => {
+  const list = document.querySelector('[aria-label="Messages"]');
+  const first = list?.firstElementChild;
+  const last = list?.lastElementChild;
+  if (!list || !first || !last) return 0;
+  return (list.childElementCount - 1) * first.childElementCount + last.childElementCount;
+};
+
+const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
 
 async function waitForCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelector('ul[aria-label="Messages"]')?.childElementCount === n,
-    count,
-    { polling: 50, timeout: 60_000 },
-  );
+  await page.waitForFunction(`(${BUBBLES_SHOWN.toString()})() === ${count}`, undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
 }
 
 export async function benchChat(
   browser: Browser,
   origin: string,
   messages = 5000,
-  longRun = 1000,
+  { rounds = 9, heapAt = 500, heapEnd = 1500 } = {},
 ): Promise<ChatFigures> {
   const teacher = await login(origin, "teacher1");
   const context = await newPhoneContext(browser, origin);
@@ -94,17 +121,15 @@ export async function benchChat(
   await settle(page, 500);
 
   await page.evaluate(() => {
-    const w = window as unknown as { benchMutations: MutationRecord[] };
+    const w = window as unknown as { benchMutations: MutationRecord[]; benchObserver: MutationObserver };
     w.benchMutations = [];
-    new MutationObserver((records) => w.benchMutations.push(...records)).observe(
-      document.querySelector('[aria-label="Conversation"]')!,
-      {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      },
-    );
+    w.benchObserver = new MutationObserver((records) => w.benchMutations.push(...records));
+    w.benchObserver.observe(document.querySelector('[aria-label="Conversation"]')!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
   const takeMutations = () =>
     page.evaluate(() => {
@@ -122,24 +147,50 @@ export async function benchChat(
     await replied;
   };
 
-  const sameMs = await mainThreadMs(cdp, async () => {
-    await refresh();
-    await settle(page, 500);
-  });
-  const same = await takeMutations();
+  const sameTimes: number[] = [];
+  let sameMutations = 0;
+  for (let i = 0; i < rounds; i++) {
+    sameTimes.push(
+      await mainThreadMs(cdp, async () => {
+        await refresh();
+        await settle(page, 500);
+      }),
+    );
+    sameMutations = Math.max(sameMutations, (await takeMutations()).records);
+  }
 
-  current = reply(messages + 1);
-  const addOneMs = await mainThreadMs(cdp, async () => {
-    await refresh();
-    await waitForCount(page, messages + 1);
-    await settle(page, 500);
+  const addTimes: number[] = [];
+  let shown = messages;
+  let addOneAdded = 1;
+  let addOneRemoved = 0;
+  for (let i = 0; i < rounds; i++) {
+    shown += 1;
+    current = reply(shown);
+    addTimes.push(
+      await mainThreadMs(cdp, async () => {
+        await refresh();
+        await waitForCount(page, shown);
+        await settle(page, 500);
+      }),
+    );
+    const changes = await takeMutations();
+    if (changes.added !== addOneAdded || changes.removed !== addOneRemoved) {
+      addOneAdded = -1;
+      addOneRemoved = -1;
+    }
+  }
+  // the observer keeps every record and the nodes they name: gone before the heap is weighed
+  await page.evaluate(() => {
+    const w = window as unknown as { benchMutations?: MutationRecord[]; benchObserver?: MutationObserver };
+    w.benchObserver?.disconnect();
+    delete w.benchObserver;
+    delete w.benchMutations;
   });
-  const addOne = await takeMutations();
 
   // the long run without throttling: only the heap counts here
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   // a cycle of the usual refreshes: the same conversation, a new message, the same again, one message fewer
-  const cycle = [messages + 1, messages + 2, messages + 2, messages + 1];
+  const cycle = [shown, shown + 1, shown + 1, shown];
   let done = 0;
   const runRefreshes = async (upTo: number) => {
     for (; done < upTo; done++) {
@@ -150,20 +201,24 @@ export async function benchChat(
     }
     await settle(page, 200);
   };
-  await runRefreshes(10);
-  const heap10 = await heapAfterGc(cdp);
-  await runRefreshes(longRun);
-  const heap1000 = await heapAfterGc(cdp);
+  // weighed after a warm-up, so that compiled code and caches that fill once are in both figures
+  await runRefreshes(heapAt);
+  const heapAtValue = await heapAfterGc(cdp);
+  await runRefreshes(heapEnd);
+  const heapEndValue = await heapAfterGc(cdp);
   await context.close();
   return {
     messages,
+    rounds,
     firstRenderMs,
-    sameMs,
-    sameMutations: same.records,
-    addOneMs,
-    addOneAdded: addOne.added,
-    addOneRemoved: addOne.removed,
-    heap10,
-    heap1000,
+    same: samples(sameTimes),
+    sameMutations,
+    addOne: samples(addTimes),
+    addOneAdded,
+    addOneRemoved,
+    heapAt: heapAtValue,
+    heapEnd: heapEndValue,
+    refreshesAt: heapAt,
+    refreshesEnd: heapEnd,
   };
 }

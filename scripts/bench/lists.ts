@@ -65,7 +65,8 @@ async function benchList(
   await settle(page, 500);
   await throttle(page, CPU_SLOWDOWN);
   await takeLongest(page);
-  await topScreen(page).getByRole("button", { name: spec.tile, exact: true }).click();
+  // a tap, as on a phone: a mouse left over the list would have the browser hit-test it on every scrolled frame
+  await topScreen(page).getByRole("button", { name: spec.tile, exact: true }).tap();
   // a long list keeps only the rows near the screen: it says how many it holds
   await page.waitForFunction(
     ({ list, rows }) => {

@@ -9,10 +9,10 @@ import { startServer } from "../../server/app";
 import { launchBrowser } from "./browser";
 import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
 import { benchChat } from "./chat";
-import { benchDecode } from "./decode";
+import { benchDecode, benchDecodeInBrowser } from "./decode";
 import { benchLists } from "./lists";
 import { BENCH_PASSWORD } from "./session";
-import { benchStartup, CPU_SLOWDOWN } from "./startup";
+import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
 import { kb, ms, pct, printColumns, printTable, ratio, type Row } from "./table";
 import { lazyChunks, loadedWeight } from "./weight";
 
@@ -20,6 +20,18 @@ const APP_PORT = Number(process.env.BENCH_PORT ?? 47908);
 const DIST = join(REPO, ".dist-bench");
 
 const step = (label: string) => console.log(`… ${label}`);
+
+const byteParts = (b: RequestBytes) =>
+  [
+    `HTML ${kb(b.html)}`,
+    `JS ${kb(b.js)}`,
+    `CSS ${kb(b.css)}`,
+    `fonts ${kb(b.fonts)}`,
+    `pictures ${kb(b.pictures)}`,
+    ...(b.other ? [`other (icon, calls) ${kb(b.other)}`] : []),
+  ].join(", ");
+
+const spread = (s: { median: number; min: number; max: number }) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
 
 async function main(): Promise<void> {
   const started = performance.now();
@@ -35,6 +47,9 @@ async function main(): Promise<void> {
     demoPassword: BENCH_PASSWORD,
   });
   const { server: hello, url: helloURL } = await serveStatic(helloDist);
+  // the network runs get their bytes as a web host sends them, compressed
+  const { server: helloGzip, url: helloGzipURL } = await serveStatic(helloDist, { gzip: true });
+  const { server: appGzip, url: appGzipURL } = await serveStatic(DIST, { gzip: true });
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {
@@ -85,33 +100,58 @@ async function main(): Promise<void> {
       { figure: "Splash timer to login painted", value: ms(startup.splashToLogin) },
     );
 
+    step("start-up under a mobile network (1.6 Mbit/s, 150 ms)");
+    const network = await benchNetworkStartup(browser, appGzipURL, helloGzipURL);
+    rows.push(
+      {
+        figure: "Mobile network: first paint of the splash",
+        value: ms(network.appFcp),
+        against: `${ms(network.helloFcp)} hello-world`,
+        ratio: ratio(network.appFcp / network.helloFcp),
+      },
+      {
+        figure: "Mobile network: login painted, fonts in (no splash wait)",
+        value: ms(network.appLogin),
+        against: `${ms(network.helloFcp)} hello-world`,
+        ratio: ratio(network.appLogin / network.helloFcp),
+      },
+      {
+        figure: `Every request before the login paint (${network.appBytes.count} requests)`,
+        value: kb(network.appBytes.total),
+        against: `${kb(network.helloBytes.total)} hello-world (${network.helloBytes.count})`,
+        ratio: ratio(network.appBytes.total / network.helloBytes.total),
+      },
+      { figure: "… of which", value: byteParts(network.appBytes) },
+    );
+
     step("chat refresh over 5,000 messages");
     const chat = await benchChat(browser, server.url);
-    const sameShare = chat.sameMs / chat.firstRenderMs;
-    const addShare = chat.addOneMs / chat.firstRenderMs;
-    const heapGrowth = chat.heap1000 / chat.heap10 - 1;
+    const sameShare = chat.same.median / chat.firstRenderMs;
+    const addShare = chat.addOne.median / chat.firstRenderMs;
+    const heapGrowth = chat.heapEnd / chat.heapAt - 1;
+    const addNodes = chat.addOneAdded < 0 ? "nodes vary" : `+${chat.addOneAdded}/-${chat.addOneRemoved} nodes each`;
     rows.push(
       { figure: `Chat: first render (${chat.messages} messages)`, value: ms(chat.firstRenderMs) },
       {
-        figure: "Chat: refresh, same conversation",
-        value: `${ms(chat.sameMs)}, ${chat.sameMutations} DOM changes`,
+        figure: `Chat: refresh, same conversation (median of ${chat.rounds}, range)`,
+        value: `${spread(chat.same)}, ${chat.sameMutations} DOM changes`,
         against: "first render",
         ratio: pct(sameShare),
         goal: "< 2%, no DOM change",
         met: sameShare < 0.02 && chat.sameMutations === 0,
       },
       {
-        figure: "Chat: refresh, one new message",
-        value: `${ms(chat.addOneMs)}, +${chat.addOneAdded}/-${chat.addOneRemoved} nodes`,
+        figure: `Chat: refresh, one new message (median of ${chat.rounds}, range)`,
+        value: `${spread(chat.addOne)}, ${addNodes}`,
         against: "first render",
         ratio: pct(addShare),
         goal: "< 5%, one node added",
         met: addShare < 0.05 && chat.addOneAdded === 1 && chat.addOneRemoved === 0,
       },
       {
-        figure: "Chat: heap after 1,000 refreshes",
-        value: kb(chat.heap1000),
-        against: `${kb(chat.heap10)} after 10`,
+        figure: `Chat: heap after ${chat.refreshesEnd} refreshes (forced GC)`,
+        value: kb(chat.heapEnd),
+        against: `${kb(chat.heapAt)} after ${chat.refreshesAt}`,
         ratio: `${heapGrowth >= 0 ? "+" : ""}${pct(heapGrowth)}`,
         goal: "≤ +5%",
         met: heapGrowth <= 0.05,
@@ -120,21 +160,30 @@ async function main(): Promise<void> {
 
     step("decoding 20,000 students");
     const decode = benchDecode();
-    const decodeRatio = decode.decodeMs / decode.parseMs;
-    rows.push({
-      figure: `Decode student list (${decode.rows} rows, ${kb(decode.bytes)})`,
-      value: ms(decode.decodeMs),
-      against: `${ms(decode.parseMs)} JSON.parse`,
-      ratio: ratio(decodeRatio),
-      goal: "≤ 2x",
-      met: decodeRatio <= 2,
-    });
+    const plainDecode = benchDecode(undefined, { nulls: false });
+    const browserDecode = await benchDecodeInBrowser(browser, server.url);
+    const decodeRow = (label: string, d: typeof decode, goal: boolean): Row => {
+      const r = d.decodeMs / d.parseMs;
+      return {
+        figure: `Decode student list (${d.rows} rows, ${kb(d.bytes)}), ${label}`,
+        value: ms(d.decodeMs),
+        against: `${ms(d.parseMs)} JSON.parse`,
+        ratio: ratio(r),
+        ...(goal ? { goal: "≤ 2x", met: r <= 2 } : {}),
+      };
+    };
+    rows.push(
+      decodeRow("8 of 22 fields null, Node", decode, true),
+      decodeRow(`8 of 22 fields null, Chromium at ${CPU_SLOWDOWN}x`, browserDecode, true),
+      decodeRow("no null, Node", plainDecode, false),
+    );
 
     step("long lists");
     for (const list of await benchLists(browser, server.url)) {
       rows.push({
         figure: `Scroll ${list.name} (${list.rows} rows), longest task`,
-        value: ms(list.scrollLongestMs),
+        // the browser reports only tasks over 50 ms
+        value: list.scrollLongestMs > 0 ? ms(list.scrollLongestMs) : "none over 50 ms",
         against: `${ms(list.renderLongestMs)} on opening`,
         goal: "no task > 50 ms",
         met: list.scrollLongestMs <= 50,
@@ -155,6 +204,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     hello.close();
+    helloGzip.close();
+    appGzip.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(join(helloDist, ".."), { recursive: true, force: true });

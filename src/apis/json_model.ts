@@ -132,23 +132,21 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
   // already its model: a clone of it will do.
   const plain = entries.every(([name, def]) => name === def.key && PLAIN_READERS.has(def.read));
   const readPlain = (raw: Record<string, unknown>): unknown => {
-    let present = 0;
     for (let i = 0; i < defs.length; i++) {
       const def = defs[i]!;
       const value = raw[def.key];
-      if (value === undefined || value === null) {
-        if (def.required) return INVALID;
-        continue;
-      }
+      // a null is dropped: copy what was checked so far and go on field by field
+      if (value === undefined || value === null) return readFields(raw, i);
       if (def.read(value) === INVALID) return INVALID;
-      present += 1;
     }
-    // a null, or a key of no field, leaves something to drop
-    return present === Object.keys(raw).length ? { ...raw } : readFields(raw);
+    // a key of no field leaves something to drop
+    return defs.length === Object.keys(raw).length ? { ...raw } : readFields(raw, defs.length);
   };
-  const readFields = (raw: Record<string, unknown>): unknown => {
+  /** The model field by field; the first `checked` fields have been read already and are plain. */
+  const readFields = (raw: Record<string, unknown>, checked = 0): unknown => {
     const model: Record<string, unknown> = {};
-    for (let i = 0; i < defs.length; i++) {
+    for (let i = 0; i < checked; i++) model[names[i]!] = raw[defs[i]!.key];
+    for (let i = checked; i < defs.length; i++) {
       const def = defs[i]!;
       const value = raw[def.key];
       if (value === undefined || value === null) {
@@ -194,17 +192,104 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
 // the last text is parsed once. Decoders only read what they are given.
 let lastText: string | undefined;
 let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
+/** where the list that ends the last text starts, once that has been checked */
+let lastListStart: number | undefined;
 
 /** Parses JSON text without throwing. */
 export function parseJson(text: string): Decoded<unknown> {
   if (text === lastText) return lastParsed;
-  try {
-    lastParsed = { ok: true, value: JSON.parse(text) as unknown };
-  } catch (error) {
-    lastParsed = { ok: false, error: error instanceof Error ? error.message : "not JSON" };
+  const appended =
+    lastText !== undefined && lastParsed.ok ? parseAppended(lastText, lastParsed.value, text, lastListStart) : INVALID;
+  if (appended !== INVALID) {
+    lastParsed = { ok: true, value: appended.value };
+    lastListStart = appended.listStart;
+  } else {
+    lastListStart = undefined;
+    try {
+      lastParsed = { ok: true, value: JSON.parse(text) as unknown };
+    } catch (error) {
+      lastParsed = { ok: false, error: error instanceof Error ? error.message : "not JSON" };
+    }
   }
   lastText = text;
   return lastParsed;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * A poll of a long conversation brings the last reply again with messages
+ * appended to the list that ends it. Then only the new tail is parsed, and
+ * the rest of the value is the last one's. Anything else, or any doubt, is
+ * INVALID and the caller parses the whole text.
+ *
+ * The list must end the text and be reached through the last key of each
+ * object on the way (`...[...]}}`). The old text, up to and with the list,
+ * must be exactly what `JSON.stringify` writes for the old value: a repeated
+ * key, or a key that objects order differently (an integer), would be written
+ * otherwise, so the list in the text is surely the one in the value. The list
+ * is written out only the first time: `knownListStart` says that the old
+ * text's list was itself checked, or appended to a checked one.
+ */
+export function parseAppended(
+  oldText: string,
+  oldValue: unknown,
+  text: string,
+  knownListStart?: number,
+): { value: unknown; listStart: number } | typeof INVALID {
+  if (text.length <= oldText.length) return INVALID;
+  // the closing run: "]" and one "}" per object around the list
+  let depth = 0;
+  let end = oldText.length - 1;
+  while (end >= 0 && oldText.charCodeAt(end) === 125 /* } */) {
+    depth += 1;
+    end -= 1;
+  }
+  if (end < 1 || oldText.charCodeAt(end) !== 93 /* ] */) return INVALID;
+  const closing = oldText.slice(end);
+  if (!text.endsWith(closing)) return INVALID;
+  // the path of last keys down to the list
+  const path: Record<string, unknown>[] = [];
+  let node = oldValue;
+  for (let level = 0; level < depth; level++) {
+    if (!isRecord(node)) return INVALID;
+    const keys = Object.keys(node);
+    if (keys.length === 0) return INVALID;
+    path.push(node);
+    node = node[keys[keys.length - 1]!];
+  }
+  if (!Array.isArray(node)) return INVALID;
+  const oldList: unknown[] = node;
+  const rebuild = (list: unknown[]): unknown => {
+    let value: unknown = list;
+    for (let level = path.length - 1; level >= 0; level--) {
+      const keys = Object.keys(path[level]!);
+      value = { ...path[level], [keys[keys.length - 1]!]: value };
+    }
+    return value;
+  };
+  // the text up to the list's "[" as the old value writes it
+  const written = JSON.stringify(rebuild([]));
+  const head = written.slice(0, written.length - closing.length);
+  if (!written.endsWith(`[${closing}`) || !oldText.startsWith(head)) return INVALID;
+  const listStart = head.length - 1;
+  if (knownListStart !== listStart && oldText.slice(listStart, end + 1) !== JSON.stringify(oldList)) return INVALID;
+  const kept = oldText.slice(0, end);
+  if (!text.startsWith(kept)) return INVALID;
+  let tail = text.slice(end, text.length - closing.length);
+  if (oldList.length > 0) {
+    if (tail.charCodeAt(0) !== 44 /* , */) return INVALID;
+    tail = tail.slice(1);
+  }
+  let added: unknown;
+  try {
+    added = JSON.parse(`[${tail}]`);
+  } catch {
+    return INVALID;
+  }
+  // "[]" would leave a dangling comma in the text: not JSON
+  if (!Array.isArray(added) || added.length === 0) return INVALID;
+  return { value: rebuild(oldList.concat(added)), listStart };
 }
 
 /** Reply text -> JSON -> model, or undefined when it cannot be decoded. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowWindow } from "./windowed_list";
+import { keptRows, rowWindow } from "./windowed_list";
 
 describe("rowWindow", () => {
   it.each([
@@ -18,5 +18,34 @@ describe("rowWindow", () => {
 
   it("draws a first screenful before any row was measured", () => {
     expect(rowWindow(2000, 0, 0, 700, 12)).toEqual({ start: 0, end: 24 });
+  });
+});
+
+describe("keptRows", () => {
+  it.each([
+    // drawn in full, the window after a jump -> the rows kept in full
+    [
+      { start: 10, end: 24 },
+      { start: 18, end: 32 },
+      { start: 18, end: 24 },
+    ],
+    [
+      { start: 18, end: 32 },
+      { start: 10, end: 24 },
+      { start: 18, end: 24 },
+    ],
+    // a jump past every full row keeps none: the whole window waits to be filled in
+    [
+      { start: 10, end: 24 },
+      { start: 40, end: 54 },
+      { start: 40, end: 40 },
+    ],
+    [
+      { start: 40, end: 40 },
+      { start: 41, end: 55 },
+      { start: 41, end: 41 },
+    ],
+  ])("%o, then %o: %o", (drawn, window, kept) => {
+    expect(keptRows(drawn, window)).toEqual(kept);
   });
 });

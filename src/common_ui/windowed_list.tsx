@@ -1,12 +1,20 @@
 // A list that, once long, keeps only the rows near the screen in the page:
 // thousands of rows (each with its pictures) would otherwise cost the browser
 // work on every scrolled frame. Rows are taken to be of one height, measured
-// from the first row drawn.
+// from the first row drawn. A scroll that jumps more than half a screen in one
+// frame (a fling) shows plain one-element rows where the new rows go, and
+// fills them in over the next frames once the scrolling has slowed: drawing a
+// whole screenful of full rows in the frame of the jump takes too long.
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { browserTimers, type Timer } from "../platform/timers";
 
 /** Lists up to this long are drawn whole. */
 export const WINDOW_THRESHOLD = 60;
-const OVERSCAN = 12;
+const OVERSCAN = 3;
+/** rows drawn before the first row could be measured */
+const FIRST_ROWS = 24;
+/** placeholders filled in per frame */
+const FILL_ROWS = 4;
 
 export interface RowWindow {
   start: number;
@@ -27,6 +35,20 @@ export function rowWindow(
   return { start: Math.max(0, first - overscan), end: Math.min(count, first + visible + overscan) };
 }
 
+/** The rows of `window` already drawn in full in `drawn`: where a jump keeps full rows. */
+export function keptRows(drawn: RowWindow, window: RowWindow): RowWindow {
+  const start = Math.max(drawn.start, window.start);
+  const end = Math.min(drawn.end, window.end);
+  return end > start ? { start, end } : { start: window.start, end: window.start };
+}
+
+interface Shown extends RowWindow {
+  /** the rows drawn in full; the others of the window are drawn as placeholders */
+  full: RowWindow;
+}
+
+const sameRows = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
+
 function scrollParent(el: HTMLElement): HTMLElement | undefined {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
@@ -39,6 +61,7 @@ export function WindowedList<T>({
   items,
   itemKey,
   renderItem,
+  placeholderClassName,
   label,
   style,
 }: {
@@ -46,12 +69,23 @@ export function WindowedList<T>({
   itemKey: (item: T, index: number) => string;
   /** one `<li>` per item */
   renderItem: (item: T, index: number) => ReactNode;
+  /** the look of a row not yet filled in (one element, the row's height) */
+  placeholderClassName?: string;
   label?: string;
   style?: CSSProperties;
 }) {
   const list = useRef<HTMLUListElement>(null);
   const windowed = items.length > WINDOW_THRESHOLD;
-  const [shown, setShown] = useState<RowWindow>({ start: 0, end: Math.min(items.length, OVERSCAN * 2) });
+  const [shown, setShown] = useState<Shown>(() => {
+    const first = { start: 0, end: Math.min(items.length, FIRST_ROWS) };
+    return { ...first, full: first };
+  });
+  // what the handlers below last asked for, read without waiting for a render
+  const shownRef = useRef(shown);
+  const show = (next: Shown) => {
+    shownRef.current = next;
+    setShown(next);
+  };
   const [height, setHeight] = useState(0);
 
   useLayoutEffect(() => {
@@ -70,20 +104,59 @@ export function WindowedList<T>({
       // the layout may be scaled (narrow phones): screen distances back to layout pixels
       const box = scroller.getBoundingClientRect();
       const scale = scroller.offsetHeight > 0 ? box.height / scroller.offsetHeight : 1;
-      const into = (box.top - el.getBoundingClientRect().top) / (scale || 1);
+      into = (box.top - el.getBoundingClientRect().top) / (scale || 1);
       const next = rowWindow(items.length, rowHeight, into, scroller.clientHeight);
-      setShown((now) => (now.start === next.start && now.end === next.end ? now : next));
+      const now = shownRef.current;
+      if (sameRows(now, next)) return;
+      const halfScreen = rowHeight > 0 ? scroller.clientHeight / rowHeight / 2 : Infinity;
+      const pending = !sameRows(now.full, now);
+      if (Math.abs(next.start - now.start) > halfScreen || pending) {
+        show({ ...next, full: keptRows(now.full, next) });
+        fillSoon();
+      } else {
+        show({ ...next, full: next });
+      }
+    };
+    // Fills in the placeholders over the next frames, a few rows a frame and
+    // the rows in view first, unless the list has moved half a screen again:
+    // then that jump decides.
+    let into = 0;
+    let frame: Timer | undefined;
+    let scrolledTo = 0;
+    const fillSoon = () => {
+      frame?.cancel();
+      scrolledTo = scroller?.scrollTop ?? 0;
+      frame = browserTimers.frame(fill);
+    };
+    const fill = () => {
+      if (!scroller || Math.abs(scroller.scrollTop - scrolledTo) > scroller.clientHeight / 2) return;
+      const now = shownRef.current;
+      const view = rowWindow(items.length, rowHeight, into, scroller.clientHeight, 0);
+      const inView = { start: Math.max(now.start, view.start), end: Math.min(now.end, view.end) };
+      let { start, end } = now.full;
+      if (end <= start) start = end = inView.start;
+      // the rows in view first, then the rest of the window
+      const target = start > inView.start || end < inView.end ? inView : now;
+      for (let budget = FILL_ROWS; budget > 0 && (start > target.start || end < target.end); budget--) {
+        if (end < target.end) end += 1;
+        else start -= 1;
+      }
+      show({ ...now, full: { start, end } });
+      if (start > now.start || end < now.end) frame = browserTimers.frame(fill);
     };
     update();
     scroller?.addEventListener("scroll", update, { passive: true });
     window.addEventListener("resize", update);
     return () => {
+      frame?.cancel();
       scroller?.removeEventListener("scroll", update);
       window.removeEventListener("resize", update);
     };
   }, [windowed, items.length]);
 
-  const { start, end } = windowed ? shown : { start: 0, end: items.length };
+  const { start, end, full } = windowed
+    ? shown
+    : { start: 0, end: items.length, full: { start: 0, end: items.length } };
   return (
     <ul
       ref={list}
@@ -92,9 +165,19 @@ export function WindowedList<T>({
       style={{ listStyle: "none", margin: 0, padding: 0, ...style }}
     >
       {windowed && start > 0 && <li aria-hidden="true" style={{ height: start * height }} />}
-      {items.slice(start, end).map((item, i) => (
-        <Fragment key={itemKey(item, start + i)}>{renderItem(item, start + i)}</Fragment>
-      ))}
+      {items.slice(start, end).map((item, i) => {
+        const index = start + i;
+        const filled = index >= full.start && index < full.end;
+        return (
+          <Fragment key={itemKey(item, index)}>
+            {filled ? (
+              renderItem(item, index)
+            ) : (
+              <li aria-hidden="true" className={placeholderClassName} style={{ height }} />
+            )}
+          </Fragment>
+        );
+      })}
       {windowed && end < items.length && <li aria-hidden="true" style={{ height: (items.length - end) * height }} />}
     </ul>
   );

@@ -2,6 +2,7 @@
 // Every reply with a status of 200 or more is a reply; the body is always text.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { isNativeAndroid } from "./device";
+import { browserTimers } from "./timers";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -67,7 +68,7 @@ export class FetchHttpClient implements HttpClient {
     const headers: Record<string, string> = { ...request.headers };
     if (!isGet) headers["Content-Type"] = JSON_CONTENT_TYPE;
     const abort = new AbortController();
-    let timer = setTimeout(() => abort.abort(), connectTimeoutMs);
+    let timer = browserTimers.after(connectTimeoutMs, () => abort.abort());
     try {
       const response = await this.doFetch(url, {
         method: request.method,
@@ -79,26 +80,36 @@ export class FetchHttpClient implements HttpClient {
       });
       // the receive time-out restarts with every chunk
       const reader = response.body?.getReader();
-      const decoder = new TextDecoder();
-      let body = "";
+      const chunks: Uint8Array[] = [];
       if (reader) {
         for (;;) {
-          clearTimeout(timer);
-          timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
+          timer.cancel();
+          timer = browserTimers.after(receiveTimeoutMs, () => abort.abort());
           const { done, value } = await reader.read();
           if (done) break;
-          body += decoder.decode(value, { stream: true });
+          chunks.push(value);
         }
-        body += decoder.decode();
       }
-      return checkStatus(response.status, body);
+      return checkStatus(response.status, decodeChunks(chunks));
     } catch (error) {
       if (error instanceof TransportError) throw error;
       throw new TransportError(error instanceof Error ? error.message : String(error));
     } finally {
-      clearTimeout(timer);
+      timer.cancel();
     }
   }
+}
+
+/** The body's text, decoded in one pass: one flat string rather than a chain of pieces. */
+function decodeChunks(chunks: Uint8Array[]): string {
+  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  const whole = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 /** The native client's call, as `CapacitorHttp.request`; tests pass a fake that follows its parse rules. */

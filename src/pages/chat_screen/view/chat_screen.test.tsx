@@ -191,5 +191,5 @@ describe("ChatScreen", () => {
     expect(after.slice(0, 500).every((node, i) => node === before[i])).toBe(true);
     expect(after[500]!.textContent).toBe("new one");
     // 500 bubbles in jsdom take seconds on a busy machine
-  }, 30_000);
+  }, 20_000);
 });

@@ -16,6 +16,7 @@ import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
+import "./chat_screen.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -73,7 +74,22 @@ const bubbleText: CSSProperties = {
   overflow: "hidden",
   whiteSpace: "pre-wrap",
   overflowWrap: "anywhere",
+  background: GREY_100,
+  borderRadius: 12,
+  padding: "8px 12px",
 };
+
+// Spaced by padding, not margins: a block with layout containment keeps its
+// bubbles' margins inside, so they would double where two blocks meet.
+const bubbleSide = (own: boolean): CSSProperties => ({
+  display: "flex",
+  justifyContent: own ? "flex-end" : "flex-start",
+  padding: "3px 0",
+  paddingLeft: own ? 100 : 0,
+  paddingRight: own ? 0 : 100,
+});
+const OWN_BUBBLE = bubbleSide(true);
+const OTHER_BUBBLE = bubbleSide(false);
 
 /**
  * One message. Memoised on the message object: the controller hands back the
@@ -82,18 +98,9 @@ const bubbleText: CSSProperties = {
 export const MessageBubble = memo(function MessageBubble({ info }: { info: MessageInfo }) {
   const own = isOwnMessage(info);
   return (
-    <li
-      data-side={own ? "right" : "left"}
-      style={{
-        display: "flex",
-        justifyContent: own ? "flex-end" : "flex-start",
-        paddingLeft: own ? 100 : 0,
-        paddingRight: own ? 0 : 100,
-        margin: "6px 0",
-      }}
-    >
-      <p style={{ ...bubbleText, background: GREY_100, borderRadius: 12, padding: "8px 12px" }}>{info.message ?? ""}</p>
-    </li>
+    <div role="listitem" data-side={own ? "right" : "left"} style={own ? OWN_BUBBLE : OTHER_BUBBLE}>
+      <p style={bubbleText}>{info.message ?? ""}</p>
+    </div>
   );
 });
 
@@ -135,13 +142,14 @@ export function messageBlocks(list: readonly MessageInfo[], previous: readonly M
   return blocks;
 }
 
+// a plain box between the list and its items: the list's items stay the bubbles
 const MessageBlockView = memo(function MessageBlockView({ block }: { block: MessageBlock }) {
   return (
-    <>
+    <div className="chat-block">
       {block.items.map((info, i) => (
         <MessageBubble key={block.keys[i]} info={info} />
       ))}
-    </>
+    </div>
   );
 });
 
@@ -153,11 +161,11 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
     shown.current = blocks;
   });
   return (
-    <ul aria-label="Messages" style={{ listStyle: "none", margin: 0, padding: "16px 12px" }}>
+    <div role="list" aria-label="Messages" className="chat-messages">
       {blocks.map((block, i) => (
         <MessageBlockView key={i} block={block} />
       ))}
-    </ul>
+    </div>
   );
 });
 

@@ -1,24 +1,18 @@
 // Students of the user's classes; each row opens a chat with that student.
 import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { loginUserData } from "../../../utils/common_methods";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { kHomeController } from "../../../utils/constant";
-import { AppColors, blackPoppins16w500, blackPoppins16w700, darkGreypoppins14w600 } from "../../../utils/font_styles";
+import { AppColors, blackPoppins16w500 } from "../../../utils/font_styles";
+import { safeImageUrl } from "../../../utils/network_image";
 import type { HomeController } from "../controller/home_controller";
 import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
-import {
-  cardBox,
-  ChatButton,
-  ListPage,
-  oneLine,
-  photoAddress,
-  PhotoSquare,
-  SearchIcon,
-} from "./student_teacher_list_parts";
+import { ChatButton, ListPage, photoAddress, SearchIcon } from "./student_teacher_list_parts";
+import "./student_list_screen.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -33,18 +27,42 @@ export interface StudentListScreenProps {
   controller?: HomeController;
 }
 
-function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: string | undefined }) {
+/** The student's photo, one picture decoded off the main thread; the grey square while missing or failed. */
+function StudentPhoto({ url }: { url: string }) {
+  const src = safeImageUrl(url);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (src === undefined || failed === src) return <span className="student-row-photo" />;
+  return (
+    <img
+      className="student-row-photo"
+      src={src}
+      alt=""
+      width={80}
+      height={80}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+// Memoised: a row that stays on screen while the list scrolls is not drawn again.
+const StudentRow = memo(function StudentRow({
+  student,
+  imagePath,
+}: {
+  student: StudentInfo;
+  imagePath: string | undefined;
+}) {
   const photo = photoAddress(imagePath, student.photo);
   return (
-    <li style={cardBox}>
-      <PhotoSquare url={photo} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <p style={{ ...blackPoppins16w700, ...oneLine }}>{student.name ?? ""}</p>
-        <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Class  : ${student.className ?? ""}`}</p>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-          <p style={{ ...darkGreypoppins14w600, ...oneLine }}>{`Section : ${student.sectionName ?? ""}`}</p>
-          <p style={{ ...darkGreypoppins14w600, ...oneLine, flexShrink: 0 }}>{`Roll no: ${student.roll ?? ""}`}</p>
-        </div>
+    <li className="student-row">
+      <StudentPhoto url={photo} />
+      <div className="student-row-lines">
+        <p className="student-row-wide student-row-name">{student.name ?? ""}</p>
+        <p className="student-row-wide">{`Class  : ${student.className ?? ""}`}</p>
+        <p>{`Section : ${student.sectionName ?? ""}`}</p>
+        <p>{`Roll no: ${student.roll ?? ""}`}</p>
       </div>
       <ChatButton
         name={student.name}
@@ -60,7 +78,7 @@ function StudentRow({ student, imagePath }: { student: StudentInfo; imagePath: s
       />
     </li>
   );
-}
+});
 
 const StudentRows = observer(function StudentRows({ model }: { model: StudentList }) {
   const result = model.result;
@@ -75,6 +93,7 @@ const StudentRows = observer(function StudentRows({ model }: { model: StudentLis
       items={students}
       itemKey={(student, i) => `${i}:${student.id ?? ""}`}
       renderItem={(student) => <StudentRow student={student} imagePath={model.imagePath} />}
+      placeholderClassName="student-row-placeholder"
     />
   );
 });
@@ -163,7 +182,8 @@ export const StudentListScreen = observer(function StudentListScreen({
         )}
       </div>
       <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }}
+        // sized by the page, not by its rows: the rows' layout stays inside
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16, contain: "strict" }}
         role="region"
         aria-label="Student list"
         tabIndex={0}

@@ -72,6 +72,7 @@ const NoticeList = observer(function NoticeList() {
     <WindowedList
       items={notices}
       itemKey={(notice, i) => `${notice.id ?? ""}#${i}`}
+      placeholderClassName="notice-card-placeholder"
       renderItem={(notice) => (
         <li>
           <NoticeCard notice={notice} imagePath={imagePath} />

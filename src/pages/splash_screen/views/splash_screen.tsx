@@ -1,5 +1,5 @@
 import { useState } from "react";
-import logo from "../../../../assets/images/collegenewlogo.png";
+import logo from "../../../../assets/images/splash_crest.png";
 import logoDown from "../../../../assets/images/logo_down.png";
 import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
@@ -25,7 +25,7 @@ export function leaveSplash(): void {
 }
 
 export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
-  const [logoWidth, setLogoWidth] = useState<number | undefined>(undefined);
+  const [logoLoaded, setLogoLoaded] = useState(false);
   useRunOnce(() => {
     preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
     // one shot, never cancelled: the splash leaves exactly once
@@ -40,9 +40,11 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
         <img
           src={logo}
           alt="Tarven Higher Secondary School crest"
-          // drawn at one eighth of its pixel size
-          style={{ width: logoWidth, visibility: logoWidth ? "visible" : "hidden" }}
-          onLoad={(e) => setLogoWidth(e.currentTarget.naturalWidth / 8)}
+          // a third of its pixel size, sharp on the densest screens
+          width={100}
+          height={100}
+          style={{ visibility: logoLoaded ? "visible" : "hidden" }}
+          onLoad={() => setLogoLoaded(true)}
         />
         <img src={tarven} alt="Tarven Higher Secondary School" />
         <img src={logoDown} alt="" />
