@@ -9,21 +9,23 @@ import { RegisterController } from "../pages/authentication_screen/controller/re
 import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
 
 export interface PermanentRegistration {
+  /** the name the accessors ask for (class names do not survive minifying) */
   name: string;
-  create: () => unknown;
+  type: new () => unknown;
 }
 
 export const permanentControllers: PermanentRegistration[] = [
-  { name: "HomeController", create: () => new HomeController() },
-  { name: "NoticeController", create: () => new NoticeController() },
-  { name: "ProfileController", create: () => new ProfileController() },
-  { name: "ChatController", create: () => new ChatController() },
-  { name: "RegisterController", create: () => new RegisterController() },
-  { name: "FeesDueController", create: () => new FeesDueController() },
+  { name: "HomeController", type: HomeController },
+  { name: "NoticeController", type: NoticeController },
+  { name: "ProfileController", type: ProfileController },
+  { name: "ChatController", type: ChatController },
+  { name: "RegisterController", type: RegisterController },
+  { name: "FeesDueController", type: FeesDueController },
 ];
 
 export const AppBinding = {
+  /** One of each, in this order, found by its class and by its name alike. */
   dependencies(target: ControllerRegistry = registry): void {
-    for (const { name, create } of permanentControllers) target.putPermanent(name, create());
+    for (const { name, type } of permanentControllers) target.putPermanent([type, name], new type());
   },
 };

@@ -7,6 +7,12 @@ export type ControllerType<T> = abstract new (...args: any[]) => T;
 /** A controller's class, or the name it is registered under. */
 export type ControllerKey<T> = ControllerType<T> | string;
 
+/** One key, or several under which the same registration is found (a class and its name). */
+export type ControllerKeys<T> = ControllerKey<T> | readonly ControllerKey<T>[];
+
+const keysOf = <T>(keys: ControllerKeys<T>): readonly ControllerKey<T>[] =>
+  Array.isArray(keys) ? (keys as readonly ControllerKey<T>[]) : [keys as ControllerKey<T>];
+
 const keyName = (key: ControllerKey<unknown>): string => (typeof key === "string" ? key : key.name);
 
 interface Entry {
@@ -18,14 +24,18 @@ interface Entry {
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerKey<unknown>, Entry>();
 
-  /** Registers for the whole run. Returns the instance that is registered. */
-  putPermanent<T>(type: ControllerKey<T>, instance: T): T {
-    return this.offer(type, () => instance, undefined);
+  /**
+   * Registers for the whole run, under every key given: a lookup by the class
+   * and one by its name find the same instance. Returns the instance that is
+   * registered.
+   */
+  putPermanent<T>(keys: ControllerKeys<T>, instance: T): T {
+    return this.offer(keys, () => instance, undefined);
   }
 
   /** Registers for the life of one screen, unless the type is already registered. */
-  putForScreen<T>(type: ControllerKey<T>, scope: string, create: () => T): T {
-    return this.offer(type, create, scope);
+  putForScreen<T>(keys: ControllerKeys<T>, scope: string, create: () => T): T {
+    return this.offer(keys, create, scope);
   }
 
   /** The registered instance, or undefined. */
@@ -51,12 +61,13 @@ export class ControllerRegistry {
     }
   }
 
-  private offer<T>(type: ControllerKey<T>, create: () => T, scope: string | undefined): T {
-    const existing = this.entries.get(type);
-    if (existing) return existing.instance as T;
-    const instance = create();
-    this.entries.set(type, { instance, scope });
-    return instance;
+  private offer<T>(keys: ControllerKeys<T>, create: () => T, scope: string | undefined): T {
+    const all = keysOf(keys);
+    const existing = all.map((k) => this.entries.get(k)).find((e) => e !== undefined);
+    const entry = existing ?? { instance: create(), scope };
+    // every key finds the one entry, also a key that an earlier registration did not name
+    for (const k of all) if (!this.entries.has(k)) this.entries.set(k, entry);
+    return entry.instance as T;
   }
 }
 
