@@ -60,7 +60,7 @@ const layerZones = [
 const restrictedImportsOutsidePlatform = {
   patterns: [
     { group: ["@capacitor/*"], message: "Device services are reached through src/platform." },
-    { regex: "fake_api_service_call$", message: "The recording call routine is for tests only." },
+    { regex: "api_service_call.fake$", message: "The recording call routine is for tests only." },
   ],
 };
 

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { getPreference, memoryBackend } from "../platform/key_value_store";
 import type { PushService } from "../platform/push";
 import { FCM_TOKEN_PREF, IS_LOGIN_PREF, LOGIN_PREF } from "./session";
-import { signOut, type SignOutServices } from "./sign_out";
+import { signOut, type SignOutDeps } from "./sign_out";
 
 function services() {
   const push = { stop: vi.fn(async () => undefined) } as unknown as PushService;
   const pictures = { src: (u: string) => u, keep: vi.fn(), forget: vi.fn(), clear: vi.fn(async () => undefined) };
-  const s: SignOutServices = { push: () => push, pictures: () => pictures, openLoginScreen: vi.fn() };
+  const s: SignOutDeps = { push: () => push, pictures: () => pictures, openLoginScreen: vi.fn() };
   return { s, push, pictures };
 }
 

@@ -16,13 +16,13 @@ export interface SignOutOptions {
 }
 
 /** What sign-out reaches; tests pass their own. */
-export interface SignOutServices {
+export interface SignOutDeps {
   push(): PushService | undefined;
   pictures(): PictureCache;
   openLoginScreen(transition?: Transition): void;
 }
 
-export const appSignOutServices: SignOutServices = {
+export const appSignOutServices: SignOutDeps = {
   push: appPushService,
   pictures: appPictures,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
@@ -34,7 +34,7 @@ export const appSignOutServices: SignOutServices = {
  * still on their way are dropped; the push channel closes (the device
  * unregisters on Android); the kept pictures go.
  */
-export function signOut({ erase, transition }: SignOutOptions, services: SignOutServices = appSignOutServices): void {
+export function signOut({ erase, transition }: SignOutOptions, services: SignOutDeps = appSignOutServices): void {
   if (erase) eraseSession();
   else setIsLogin(false);
   // the device gives up its token below, so a kept one would be dead: the next sign-in asks anew

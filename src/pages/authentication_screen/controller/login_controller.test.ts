@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../session/session";
 import { User } from "../../../session/login_data_model";
-import { submitLogin, type LoginSources } from "../view/login_screen";
+import { submitLogin, type LoginScreenDeps } from "../view/login_screen";
 import { LoginController } from "./login_controller";
 
 function setUp() {
@@ -92,7 +92,7 @@ describe("submitLogin", () => {
   }
   function sources(token: () => Promise<string | null>, deviceId: string | null = "dev-1") {
     const requestToken = vi.fn(token);
-    const s: LoginSources = { push: () => ({ requestToken }), deviceId: async () => deviceId };
+    const s: LoginScreenDeps = { push: () => ({ requestToken }), deviceId: async () => deviceId };
     return { s, requestToken };
   }
   const fakeController = () => ({ callLoginApi: vi.fn() });

@@ -27,12 +27,12 @@ export function buildLoginRequest(
   return { username: username.trim(), password: password.trim(), fcmID, deviceID };
 }
 
-export interface LoginEffects {
+export interface LoginDeps {
   showSnackBar(message: string, title: string): void;
   openHomeScreen(): void;
 }
 
-const appEffects: LoginEffects = {
+const appEffects: LoginDeps = {
   showSnackBar,
   openHomeScreen: () => clearAndPushScreen("HomeScreen", {}),
 };
@@ -42,7 +42,7 @@ export class LoginController {
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
-    private readonly effects: LoginEffects = appEffects,
+    private readonly effects: LoginDeps = appEffects,
   ) {
     makeObservable(this, { loginDataModel: observableRef });
   }

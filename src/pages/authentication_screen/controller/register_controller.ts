@@ -19,12 +19,12 @@ declare module "../../../utils/constant" {
 export const INVALID_PARAMETER = "Invalid parameter";
 
 /** What a finished registration does besides storing the reply; tests pass fakes. */
-export interface RegisterEffects {
+export interface RegisterDeps {
   showSnackBar(message: string, title: string): void;
   openLoginScreen(): void;
 }
 
-const appEffects: RegisterEffects = {
+const appEffects: RegisterDeps = {
   showSnackBar,
   openLoginScreen: () => signOut({ erase: false }),
 };
@@ -38,7 +38,7 @@ export class RegisterController implements SchoolDirectory {
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
-    private readonly effects: RegisterEffects = appEffects,
+    private readonly effects: RegisterDeps = appEffects,
   ) {
     makeObservable(this, {
       selectedRole: observable,

@@ -29,12 +29,12 @@ declare module "../../../platform/screen_table" {
 export const FCM_TOKEN_IS_NULL = "FCM Token Is Null";
 
 /** Where sign-in gets the push token and the device's identifier; tests pass fakes. */
-export interface LoginSources {
+export interface LoginScreenDeps {
   push(): Pick<PushService, "requestToken"> | undefined;
   deviceId(): Promise<string | null>;
 }
 
-const appSources: LoginSources = {
+const appSources: LoginScreenDeps = {
   push: appPushService,
   deviceId: async () => {
     try {
@@ -55,7 +55,7 @@ export interface LoginForm {
 export async function submitLogin(
   { form, username, password }: LoginForm,
   controller: Pick<LoginController, "callLoginApi">,
-  sources: LoginSources = appSources,
+  sources: LoginScreenDeps = appSources,
 ): Promise<void> {
   if (!form.validate()) return;
   const stored = getFcmToken();
@@ -82,7 +82,7 @@ export async function submitLogin(
 
 const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
 
-export default function LoginScreen({ sources = appSources }: { sources?: LoginSources }) {
+export default function LoginScreen({ sources = appSources }: { sources?: LoginScreenDeps }) {
   const controller = useScreenController(LoginController, () => new LoginController());
   const [state] = useState<LoginForm>(() => ({
     form: new FormKey(),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { FakeImagePicker } from "../../../platform/image_picker";
 import { Navigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { RegisterController } from "../controller/register_controller";
 import { SignUpState } from "./sign_up_state";
 

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { ChatController, reuseMessages } from "./chat_controller";

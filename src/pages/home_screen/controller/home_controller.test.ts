@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { loginUserData } from "../../../session/session";
 import { snackBars } from "../../../platform/snack_bar";
 import { HomeController } from "./home_controller";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";

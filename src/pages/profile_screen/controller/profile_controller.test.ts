@@ -1,12 +1,12 @@
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { loginUserData } from "../../../session/session";
-import { ProfileController, type ProfileUi } from "./profile_controller";
+import { ProfileController, type ProfileDeps } from "./profile_controller";
 
 function setup() {
   const { call, sent, last } = recordCalls();
-  const ui: ProfileUi & { log: string[] } = {
+  const ui: ProfileDeps & { log: string[] } = {
     log: [],
     pop() {
       this.log.push("pop");

@@ -26,12 +26,12 @@ declare module "../../../utils/constant" {
 }
 
 /** What the controller does to the screens besides storing replies. */
-export interface ProfileUi {
+export interface ProfileDeps {
   pop(): void;
   showSnackBar(message: string, title?: string): void;
 }
 
-const appUi: ProfileUi = {
+const appUi: ProfileDeps = {
   pop: () => void appNavigator.pop(),
   showSnackBar,
 };
@@ -56,7 +56,7 @@ export class ProfileController {
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
-    private readonly ui: ProfileUi = appUi,
+    private readonly ui: ProfileDeps = appUi,
   ) {
     makeObservable(this, {
       changePasswordModel: observableRef,

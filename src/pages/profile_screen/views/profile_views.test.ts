@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { recordCalls } from "../../../apis/fake_api_service_call";
+import { recordCalls } from "../../../apis/api_service_call.fake";
 import { memoryDocuments } from "../../../platform/documents";
 import { registry } from "../../../platform/registry";
 import { fakeScreenCapture } from "../../../platform/screen_capture";

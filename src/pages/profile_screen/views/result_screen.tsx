@@ -15,7 +15,7 @@ import {
 import type { ResultModel, Resultinfo } from "../models/result_model";
 import { ShareIcon } from "./profile_icons";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
-import { shareResult, type ShareDevices } from "./share_result";
+import { shareResult, type ShareDeps } from "./share_result";
 import "./result_screen.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
@@ -103,7 +103,7 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
   );
 });
 
-export const ResultView = observer(function ResultView({ devices }: { devices?: ShareDevices }) {
+export const ResultView = observer(function ResultView({ devices }: { devices?: ShareDeps }) {
   const model = kProfileController().resultModel;
   const info = shownResult(model);
   const card = useRef<HTMLDivElement>(null);
@@ -158,7 +158,7 @@ export const ResultView = observer(function ResultView({ devices }: { devices?: 
   );
 });
 
-export default function ResultScreen({ devices }: { devices?: ShareDevices }) {
+export default function ResultScreen({ devices }: { devices?: ShareDeps }) {
   useRunOnce(() => {
     kProfileController().resultDataApi(() => undefined);
   });

@@ -7,20 +7,20 @@ import { fileSharer, type FileSharer } from "../../../platform/share";
 export const SHARED_FILE_NAME = "image.png";
 export const CAPTURE_DELAY_MS = 10;
 
-export interface ShareDevices {
+export interface ShareDeps {
   capture: ScreenCapture;
   documents: DocumentsDirectory;
   sharer: FileSharer;
 }
 
-export const appShareDevices = (): ShareDevices => ({
+export const appShareDevices = (): ShareDeps => ({
   capture: htmlScreenCapture,
   documents: documentsDirectory(),
   sharer: fileSharer(),
 });
 
 /** Resolves once done; a card that is not on screen, or any failure, ends quietly. */
-export async function shareResult(card: HTMLElement | null, devices: ShareDevices = appShareDevices()): Promise<void> {
+export async function shareResult(card: HTMLElement | null, devices: ShareDeps = appShareDevices()): Promise<void> {
   try {
     const png = await devices.capture.capture(card, CAPTURE_DELAY_MS);
     if (!png) return;
