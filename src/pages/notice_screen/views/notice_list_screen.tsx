@@ -1,12 +1,13 @@
 // "Diary": the notices of the user's classes as picture cards.
 import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 import { pushScreen } from "../../../platform/screen_table";
 import { loginUserData } from "../../../utils/common_methods";
 import { kNoticeController } from "../../../utils/constant";
-import { blackPoppins16w500, whitePoppins24w700 } from "../../../utils/font_styles";
+import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 
@@ -52,20 +53,7 @@ const NoticeList = observer(function NoticeList() {
   const controller = kNoticeController();
   const notices = controller.noticeList;
   if (notices.length === 0) {
-    return (
-      <p
-        style={{
-          ...blackPoppins16w500,
-          margin: 0,
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {NO_NOTICE}
-      </p>
-    );
+    return <EmptyListText text={NO_NOTICE} fills />;
   }
   const imagePath = controller.noticeListModel.imagePath;
   return (
@@ -83,14 +71,11 @@ const NoticeList = observer(function NoticeList() {
 });
 
 export default function NoticeListScreen() {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     const controller = kNoticeController();
     controller.clearNoticeList();
     controller.callNoticeListApiCall({ userID: String(loginUserData.get().userId ?? null) });
-  }, []);
+  });
   return (
     <SheetScreen title="Diary" column>
       <NoticeList />
