@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { FirebaseWebSettings } from "./src/platform/build_flags";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -20,12 +21,6 @@ function checkSchoolServer(value: string | undefined): void {
   if (url.protocol !== "https:" && !loopbackHttp) {
     throw new Error(`VITE_SCHOOL_SERVER must be an https origin (or loopback): ${value}`);
   }
-}
-
-/** What Firebase web messaging needs from the build: the school's web config and its VAPID key. */
-export interface FirebaseWebSettings {
-  config: Record<string, string>;
-  vapidKey: string;
 }
 
 const FIREBASE_CONFIG_KEYS = ["apiKey", "projectId", "appId", "messagingSenderId"];

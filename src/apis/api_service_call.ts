@@ -92,8 +92,8 @@ interface Call {
 
 // One routine alert at a time: a failed call never stacks a second alert.
 let openAlertHandle: string | undefined;
-// The open alert is the session-expired one: nothing replaces it.
-let sessionAlertOpen = false;
+// The session-expired alert, once shown: nothing replaces it.
+let sessionAlertHandle: string | undefined;
 // Bumped when a session ends: replies to calls of the ended session are dropped.
 let sessionGeneration = 0;
 
@@ -104,7 +104,7 @@ let sessionGeneration = 0;
 export function endSessionCalls(): void {
   sessionGeneration += 1;
   openAlertHandle = undefined;
-  sessionAlertOpen = false;
+  sessionAlertHandle = undefined;
 }
 
 /** True whenever the device reports a connection of any kind. */
@@ -239,7 +239,6 @@ export function apiAlertDialog(onAction: () => void, buttonText: string, message
   const d = need();
   if (openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle)) return;
   openAlertHandle = d.openAlert({ message, buttonText, isShowGoBack, onAction });
-  sessionAlertOpen = false;
 }
 
 function closeRoutineAlert(): void {
@@ -256,7 +255,7 @@ function closeRoutineAlert(): void {
 export function handleAuthentication(envelope: BooleanResponseModel): void {
   const d = need();
   const open = openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle);
-  if (open && sessionAlertOpen) return;
+  if (open && openAlertHandle === sessionAlertHandle) return;
   if (open) closeRoutineAlert();
   const message = envelope.message ? envelope.message : SESSION_EXPIRED_MESSAGE;
   apiAlertDialog(
@@ -269,5 +268,5 @@ export function handleAuthentication(envelope: BooleanResponseModel): void {
     message,
     false,
   );
-  sessionAlertOpen = true;
+  sessionAlertHandle = openAlertHandle;
 }

@@ -99,6 +99,8 @@ export class FilePictureCache implements PictureCache {
   // bumped by clear(): a copy still being fetched for the last session is dropped
   private generation = 0;
   private saving: Promise<void> = Promise.resolve();
+  // a write of the index is queued: it writes the entries as they are when it runs
+  private saveQueued = false;
 
   constructor(
     private readonly folder: CacheFolder,
@@ -196,10 +198,15 @@ export class FilePictureCache implements PictureCache {
     }
   }
 
+  /** One write for every change made while the last write was on its way. */
   private save(): void {
-    const text = JSON.stringify(this.entries);
+    if (this.saveQueued) return;
+    this.saveQueued = true;
     this.saving = this.saving
-      .then(() => this.folder.writeText(INDEX, text))
+      .then(() => {
+        this.saveQueued = false;
+        return this.folder.writeText(INDEX, JSON.stringify(this.entries));
+      })
       .catch((error: unknown) => console.warn("picture index not saved", error));
   }
 }

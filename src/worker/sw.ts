@@ -15,10 +15,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 
 const DAY_SECONDS = 24 * 60 * 60;
 
-// a new version waits for the next start: reloading an open app could lose what is being typed
-self.addEventListener("message", (event) => {
-  if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
-});
+// A new version waits for the next start (no skipWaiting): reloading an open app could lose what is being typed.
 // the first worker controls the page at once
 clientsClaim();
 cleanupOutdatedCaches();
