@@ -3,7 +3,7 @@
 // callback, or one of the routine's own alerts.
 import type { Connectivity } from "../platform/connectivity";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
-import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
+import { bool, int, jsonModel, parseJson, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
 
 export const NO_INTERNET_MESSAGE =
   "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
@@ -14,7 +14,8 @@ export const LOGIN_AGAIN = "LogIn Again";
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
 
 export type ApiReply = HttpReply;
-export type ReplyCallback = (reply: ApiReply) => void;
+/** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
+export type ReplyCallback = (reply: ApiReply, json: unknown) => void;
 export type Params = Record<string, unknown>;
 
 /** The response envelope that the routine reads from every reply. */
@@ -25,15 +26,22 @@ export const BooleanResponseModel = jsonModel({
 });
 export type BooleanResponseModel = ReturnType<typeof BooleanResponseModel.empty>;
 
+export interface Envelope {
+  envelope: BooleanResponseModel;
+  /** the whole body parsed, for the callback's model; undefined for an empty body */
+  json: unknown;
+}
+
 /** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
-export function readEnvelope(body: string): Decoded<BooleanResponseModel> {
-  if (body === "") return { ok: true, value: {} };
-  const json = parseJson(body);
+export function readEnvelope(body: string, parse: (text: string) => Decoded<unknown> = parseJson): Decoded<Envelope> {
+  if (body === "") return { ok: true, value: { envelope: {}, json: undefined } };
+  const json = parse(body);
   if (!json.ok) return json;
   if (typeof json.value !== "object" || json.value === null || Array.isArray(json.value)) {
     return { ok: false, error: "not a JSON object" };
   }
-  return BooleanResponseModel.fromJson(json.value);
+  const envelope = BooleanResponseModel.fromJson(json.value);
+  return envelope.ok ? { ok: true, value: { envelope: envelope.value, json: json.value } } : envelope;
 }
 
 export interface AlertRequest {
@@ -61,9 +69,12 @@ export interface ApiServiceDeps {
 }
 
 let deps: ApiServiceDeps | undefined;
+// every reply is parsed once, and a poll that brings the last text again not at all
+let replies: ReplyParser = replyParser();
 
 export function configureApiServiceCall(next: ApiServiceDeps): void {
   deps = next;
+  replies = replyParser();
 }
 
 function need(): ApiServiceDeps {
@@ -179,34 +190,35 @@ async function sortReply(call: Call): Promise<void> {
     return;
   }
 
-  const envelope = readEnvelope(reply.body);
+  const read = readEnvelope(reply.body, (text) => replies.parse(text));
   if (reply.status === 401) {
     if (call.isHideLoader) hideProgressDialog(call);
-    handleAuthentication(envelope.ok ? envelope.value : {});
+    handleAuthentication(read.ok ? read.value.envelope : {});
     return;
   }
-  if (!envelope.ok) {
+  if (!read.ok) {
     // a body that is not a JSON object is no reply the callbacks could use
     showErrorMessage(NO_RESPONSE_MESSAGE, call);
     return;
   }
+  const { envelope, json } = read.value;
   if (handleResponse(reply) && reply.status === 200) {
     if (call.isHideLoader) hideProgressDialog(call);
-    runCallback(envelope.value.hasError === false ? call.successCallback : call.errorCallback, reply);
+    runCallback(envelope.hasError === false ? call.successCallback : call.errorCallback, reply, json);
     return;
   }
   if (call.isHideLoader) hideProgressDialog(call);
   if (reply.status !== 400) {
     showErrorMessage(NO_RESPONSE_MESSAGE, call);
-  } else if (envelope.value.statusCode === 200 && envelope.value.message) {
-    d.showSnackBar(envelope.value.message, "Error");
+  } else if (envelope.statusCode === 200 && envelope.message) {
+    d.showSnackBar(envelope.message, "Error");
   }
-  runCallback(call.errorCallback, reply);
+  runCallback(call.errorCallback, reply, json);
 }
 
-function runCallback(callback: ReplyCallback, reply: ApiReply): void {
+function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): void {
   try {
-    callback(reply);
+    callback(reply, json);
   } catch (error) {
     console.error("reply callback failed", error);
   }

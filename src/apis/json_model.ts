@@ -187,32 +187,49 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
   };
 }
 
-// The call routine reads a reply's envelope and its callback the model from
-// the same text, and a poll mostly brings the text of the last reply again:
-// the last text is parsed once. Decoders only read what they are given.
-let lastText: string | undefined;
-let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
-/** where the list that ends the last text starts, once that has been checked */
-let lastListStart: number | undefined;
-
 /** Parses JSON text without throwing. */
 export function parseJson(text: string): Decoded<unknown> {
-  if (text === lastText) return lastParsed;
-  const appended =
-    lastText !== undefined && lastParsed.ok ? parseAppended(lastText, lastParsed.value, text, lastListStart) : INVALID;
-  if (appended !== INVALID) {
-    lastParsed = { ok: true, value: appended.value };
-    lastListStart = appended.listStart;
-  } else {
-    lastListStart = undefined;
-    try {
-      lastParsed = { ok: true, value: JSON.parse(text) as unknown };
-    } catch (error) {
-      lastParsed = { ok: false, error: error instanceof Error ? error.message : "not JSON" };
-    }
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : "not JSON" };
   }
-  lastText = text;
-  return lastParsed;
+}
+
+/** Parses reply after reply, remembering the last one. */
+export interface ReplyParser {
+  parse(text: string): Decoded<unknown>;
+}
+
+/**
+ * A poll mostly brings the text of the last reply again, or that text with
+ * messages appended: the same text is not parsed again, and an appended one
+ * has only its new tail parsed. The values handed out are never changed, so
+ * sharing them is safe.
+ */
+export function replyParser(): ReplyParser {
+  let lastText: string | undefined;
+  let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
+  /** where the list that ends the last text starts, once that has been checked */
+  let lastListStart: number | undefined;
+  return {
+    parse(text) {
+      if (text === lastText) return lastParsed;
+      const appended =
+        lastText !== undefined && lastParsed.ok
+          ? parseAppended(lastText, lastParsed.value, text, lastListStart)
+          : INVALID;
+      if (appended !== INVALID) {
+        lastParsed = { ok: true, value: appended.value };
+        lastListStart = appended.listStart;
+      } else {
+        lastListStart = undefined;
+        lastParsed = parseJson(text);
+      }
+      lastText = text;
+      return lastParsed;
+    },
+  };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -292,10 +309,14 @@ export function parseAppended(
   return { value: rebuild(oldList.concat(added)), listStart };
 }
 
+/** JSON -> model, or undefined when it cannot be decoded. */
+export function decodeJson<T>(json: unknown, model: Pick<JsonModel<T>, "fromJson">): T | undefined {
+  const decoded = model.fromJson(json);
+  return decoded.ok ? decoded.value : undefined;
+}
+
 /** Reply text -> JSON -> model, or undefined when it cannot be decoded. */
 export function decodeText<T>(text: string, model: Pick<JsonModel<T>, "fromJson">): T | undefined {
   const json = parseJson(text);
-  if (!json.ok) return undefined;
-  const decoded = model.fromJson(json.value);
-  return decoded.ok ? decoded.value : undefined;
+  return json.ok ? decodeJson(json.value, model) : undefined;
 }

@@ -3,7 +3,6 @@ import { BackButton } from "../../../common_ui/back_button";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { loginUserData } from "../../../utils/common_methods";
 import { kChatController } from "../../../utils/constant";
 import {
   backgroundGradient,
@@ -239,7 +238,6 @@ export function ChatScreen({
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const params = () => ({ senderID: loginUserData.get().userId ?? null, receiverID: chatUserId });
   // a scroll that comes due after the screen closed finds no list and does nothing
   const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
 
@@ -247,17 +245,17 @@ export function ChatScreen({
   useEffect(() => {
     if (!loaded.current) {
       loaded.current = true;
-      controller.chatApi(params());
+      controller.chatApi(chatUserId);
       scrollLater();
     }
-    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(params()));
+    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(chatUserId));
     return () => refreshTimer.cancel();
     // the conversation and its clock are fixed for the life of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const send = () => {
-    controller.sendChatApi({ ...params(), message: holder.text }, chatUserId, () => {
+    controller.sendChatApi(holder.text, chatUserId, () => {
       inputRef.current?.blur();
       holder.set("");
       scrollLater();

@@ -69,10 +69,10 @@ describe("HomeScreen", () => {
     const cells = screen.getAllByTestId("dashboard-tile");
     expect(cells.map((c) => c.textContent)).toEqual(["Diary", "", "Parents"]);
     expect(cells[1]!.childElementCount).toBe(0);
-    expect(profile.callUserProfileDetailApi).toHaveBeenCalledExactlyOnceWith(
-      { userId: "7", userType: "4" },
-      { callBack: expect.any(Function) },
-    );
+    // the session's own profile
+    expect(profile.callUserProfileDetailApi).toHaveBeenCalledExactlyOnceWith(undefined, {
+      callBack: expect.any(Function),
+    });
   });
 
   it("opens a tile's screen by its name, and a tile it does not know opens nothing", async () => {

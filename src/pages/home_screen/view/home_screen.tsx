@@ -7,7 +7,7 @@ import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/common_methods";
-import { loginUserData, sessionProfileParams } from "../../../session/session";
+import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -75,7 +75,7 @@ const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(homeController);
   useRunOnce(() => {
     controller.getHomeData(() => {
-      kProfileController().callUserProfileDetailApi(sessionProfileParams(), { callBack: () => undefined });
+      kProfileController().callUserProfileDetailApi(undefined, { callBack: () => undefined });
     });
   });
 

@@ -3,7 +3,7 @@ import { type ReactNode } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/common_methods";
-import { loginUserData, sessionProfileParams } from "../../../session/session";
+import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -100,7 +100,7 @@ function Entry({ icon, text, arrow, onTap }: { icon: ReactNode; text: string; ar
 
 export default function ProfileScreen() {
   useRunOnce(() => {
-    kProfileController().callUserProfileDetailApi(sessionProfileParams());
+    kProfileController().callUserProfileDetailApi();
   });
   return (
     <SheetScreen
