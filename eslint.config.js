@@ -98,6 +98,26 @@ const restrictedImportsOutsidePlatform = {
   ],
 };
 
+// What the splash and the login screen reach loads without MobX: their stores
+// are the small ones of src/platform/store.ts. MobX comes with the later screens.
+const FIRST_SCREEN = [
+  "src/main.tsx",
+  "src/my_app.tsx",
+  "src/platform/**",
+  "src/apis/**",
+  "src/session/**",
+  "src/utils/**",
+  "src/common_ui/**",
+  "src/pages/splash_screen/**",
+  "src/pages/authentication_screen/view/login_screen.tsx",
+  "src/pages/authentication_screen/controller/login_controller.ts",
+];
+const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
+  name,
+  allowTypeImports: true,
+  message: "The first screens load without MobX: use the stores of src/platform/store.ts.",
+}));
+
 const TIMERS =
   "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, or sleep), so that tests can drive time.";
 const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({ name, message: TIMERS }));
@@ -152,6 +172,16 @@ export default tseslint.config(
       "no-restricted-globals": ["error", ...pageGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...pageProperties, ...timerProperties, consoleLog],
     },
+  },
+  {
+    files: FIRST_SCREEN,
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: noMobx }] },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
