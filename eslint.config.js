@@ -119,8 +119,11 @@ const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
 }));
 
 const TIMERS =
-  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, or sleep), so that tests can drive time.";
-const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({ name, message: TIMERS }));
+  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
+const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame", "requestIdleCallback"].map((name) => ({
+  name,
+  message: TIMERS,
+}));
 const timerProperties = timerGlobals.map(({ name }) => ({ object: "window", property: name, message: TIMERS }));
 const consoleLog = {
   object: "console",
