@@ -138,7 +138,10 @@ const pageGlobals = [
 ];
 const platformGlobals = [
   { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
-  { name: "localStorage", message: "The store goes through @capacitor/preferences." },
+  {
+    name: "localStorage",
+    message: "The store is src/platform/key_value_store.ts (the device id keeps the one key of its own).",
+  },
   { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
 ];
 const pageProperties = [
@@ -192,6 +195,13 @@ export default tseslint.config(
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...timerProperties, consoleLog],
+    },
+  },
+  {
+    // the browser's store, and the browser's device id, which the Device plugin kept there
+    files: ["src/platform/key_value_store.ts", "src/platform/device_id.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...platformGlobals.filter((g) => g.name !== "localStorage"), ...timerGlobals],
     },
   },
   {

@@ -6,7 +6,7 @@ import { APIProvider, schoolOrigin } from "./apis/api_utility";
 import { screenLoaders } from "./bindings/screens";
 import { MyApp, NOTIFICATION_CHANNEL } from "./my_app";
 import { listenForBackAction } from "./platform/app_exit";
-import { deviceConnectivity, warmUpConnectivity } from "./platform/connectivity";
+import { deviceConnectivity } from "./platform/connectivity";
 import { isNativeAndroid } from "./platform/device";
 import { getPreference } from "./platform/key_value_store";
 import { createLocalNotificationService } from "./platform/local_notifications";
@@ -31,7 +31,6 @@ async function main(): Promise<void> {
   // 2. the UI binding
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
-  void warmUpConnectivity();
   configureApiServiceCall({
     http: () => APIProvider.getClient(),
     connectivity: deviceConnectivity,
