@@ -104,7 +104,6 @@ const FIRST_SCREEN = [
   "src/main.tsx",
   "src/my_app.tsx",
   "src/platform/**",
-  "src/apis/**",
   "src/session/**",
   "src/utils/**",
   "src/common_ui/**",
