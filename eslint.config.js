@@ -98,9 +98,31 @@ const restrictedImportsOutsidePlatform = {
   ],
 };
 
+// What the splash and the login screen reach loads without MobX: their stores
+// are the small ones of src/platform/store.ts. MobX comes with the later screens.
+const FIRST_SCREEN = [
+  "src/main.tsx",
+  "src/my_app.tsx",
+  "src/platform/**",
+  "src/session/**",
+  "src/utils/**",
+  "src/common_ui/**",
+  "src/pages/splash_screen/**",
+  "src/pages/authentication_screen/view/login_screen.tsx",
+  "src/pages/authentication_screen/controller/login_controller.ts",
+];
+const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
+  name,
+  allowTypeImports: true,
+  message: "The first screens load without MobX: use the stores of src/platform/store.ts.",
+}));
+
 const TIMERS =
-  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, or sleep), so that tests can drive time.";
-const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({ name, message: TIMERS }));
+  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
+const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame", "requestIdleCallback"].map((name) => ({
+  name,
+  message: TIMERS,
+}));
 const timerProperties = timerGlobals.map(({ name }) => ({ object: "window", property: name, message: TIMERS }));
 const consoleLog = {
   object: "console",
@@ -115,7 +137,10 @@ const pageGlobals = [
 ];
 const platformGlobals = [
   { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
-  { name: "localStorage", message: "The store goes through @capacitor/preferences." },
+  {
+    name: "localStorage",
+    message: "The store is src/platform/key_value_store.ts (the device id keeps the one key of its own).",
+  },
   { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
 ];
 const pageProperties = [
@@ -154,11 +179,28 @@ export default tseslint.config(
     },
   },
   {
+    files: FIRST_SCREEN,
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: noMobx }] },
+  },
+  {
     files: ["src/platform/**/*.{ts,tsx}"],
     ignores: ["src/platform/http.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...timerProperties, consoleLog],
+    },
+  },
+  {
+    // the browser's store, and the browser's device id, which the Device plugin kept there
+    files: ["src/platform/key_value_store.ts", "src/platform/device_id.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...platformGlobals.filter((g) => g.name !== "localStorage"), ...timerGlobals],
     },
   },
   {

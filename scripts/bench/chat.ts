@@ -60,7 +60,10 @@ const BUBBLES_SHOWN = () => {
 const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
 
 async function waitForCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(`(${BUBBLES_SHOWN.toString()})() === ${count}`, undefined, {
+  // a text that gives a function: Playwright compiles it once, when the call
+  // arrives; a text predicate would be compiled again at every poll, from the
+  // page's own timer, which the app's policy (no eval) refuses
+  await page.waitForFunction(`(count) => (${BUBBLES_SHOWN.toString()})() === count`, count, {
     polling: 50,
     timeout: 60_000,
   });

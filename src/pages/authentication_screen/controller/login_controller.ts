@@ -1,5 +1,6 @@
-// Sign-in: the last login reply and the call that makes it the session.
-import { makeObservable, observableRef } from "mobx";
+// Sign-in: the last login reply and the call that makes it the session. No
+// screen draws the reply, so it is a plain field (and the login screen loads
+// without MobX).
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchInto, into } from "../../../apis/endpoint_call";
 import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
@@ -38,9 +39,7 @@ export class LoginController {
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
     private readonly effects: LoginDeps = appEffects,
-  ) {
-    makeObservable(this, { loginDataModel: observableRef });
-  }
+  ) {}
 
   callLoginApi(request: LoginRequest): void {
     fetchInto(this.call, Endpoints.login, request, into(this, "loginDataModel"), {

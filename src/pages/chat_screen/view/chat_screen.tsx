@@ -2,6 +2,7 @@
 import { BackButton } from "../../../common_ui/back_button";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../../../utils/constant";
 import {
@@ -168,7 +169,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   );
 });
 
-const MessageInput = observer(function MessageInput({
+const MessageInput = memo(function MessageInput({
   holder,
   inputRef,
   onSend,
@@ -177,6 +178,7 @@ const MessageInput = observer(function MessageInput({
   inputRef: React.RefObject<HTMLInputElement | null>;
   onSend: () => void;
 }) {
+  const text = useStore(holder);
   return (
     <div
       style={{
@@ -191,7 +193,7 @@ const MessageInput = observer(function MessageInput({
         ref={inputRef}
         aria-label="Message"
         placeholder="Type message .."
-        value={holder.text}
+        value={text}
         onChange={(e) => holder.set(e.target.value)}
         autoComplete="off"
         style={{

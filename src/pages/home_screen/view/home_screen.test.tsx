@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { observable, observableRef, runInAction } from "mobx";
+import { observable, observableRef } from "mobx";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
@@ -34,7 +34,7 @@ beforeEach(() => {
   sent.length = 0;
   profile.callUserProfileDetailApi.mockClear();
   vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
-  runInAction(() => loginUserData.set({ userId: "7", userType: "4", name: "Sunil Mehta" }));
+  loginUserData.set({ userId: "7", userType: "4", name: "Sunil Mehta" });
 });
 
 function open() {

@@ -5,8 +5,9 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { useScreenId } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
+import { useStore } from "../../../platform/store";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/network_image";
 import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
@@ -79,7 +80,7 @@ const HomeScreen = observer(function HomeScreen() {
     });
   });
 
-  const user = loginUserData.get();
+  const user = useStore(loginUserData);
   const model = controller.homeDataModel;
   const screenId = useScreenId();
   const openDrawer = () => {
