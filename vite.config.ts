@@ -171,6 +171,14 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(schoolOrigin, firebaseWeb !== undefined),
       installableWebApp(firebaseWeb !== undefined),
     ],
-    build: { outDir: "dist", target: "es2022", assetsInlineLimit: 0 },
+    build: {
+      outDir: "dist",
+      target: "es2022",
+      assetsInlineLimit: 0,
+      // no list of each lazy chunk's own imports in the start-up code: a chunk
+      // names them itself (one more step when a screen first loads, and none
+      // at all in the Android package, whose files are local)
+      modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    },
   };
 });

@@ -1,12 +1,10 @@
 // Start-up, step by step, then the application object.
 import { createRoot } from "react-dom/client";
-import { configureApiServiceCall } from "./apis/api_service_call";
-import { navigatorDialogs } from "./apis/api_dialogs";
+import { provideCallServices } from "./apis/call_services";
 import { APIProvider, schoolOrigin } from "./apis/api_utility";
 import { screenLoaders } from "./bindings/screens";
 import { MyApp, NOTIFICATION_CHANNEL } from "./my_app";
 import { listenForBackAction } from "./platform/app_exit";
-import { deviceConnectivity } from "./platform/connectivity";
 import { isNativeAndroid } from "./platform/device";
 import { getPreference } from "./platform/key_value_store";
 import { createLocalNotificationService } from "./platform/local_notifications";
@@ -31,13 +29,20 @@ async function main(): Promise<void> {
   // 2. the UI binding
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
-  configureApiServiceCall({
-    http: () => APIProvider.getClient(),
-    connectivity: deviceConnectivity,
-    ...navigatorDialogs(appNavigator),
-    showSnackBar,
-    clearPref: () => setIsLogin(false),
-    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+  // the call routine, made at the first call with its dialogs
+  provideCallServices(async () => {
+    const [{ navigatorDialogs }, { deviceConnectivity }] = await Promise.all([
+      import("./apis/api_dialogs"),
+      import("./platform/connectivity"),
+    ]);
+    return {
+      http: () => APIProvider.getClient(),
+      connectivity: deviceConnectivity,
+      ...navigatorDialogs(appNavigator),
+      showSnackBar,
+      clearPref: () => setIsLogin(false),
+      openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+    };
   });
   // 3. portrait only, not waited for
   lockPortrait();

@@ -1,6 +1,6 @@
 // The application object: title, theme, layout wrapper, the navigator with
 // the splash screen at its root, and the push message feeds.
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import type { LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { NavigatorHost } from "./platform/navigator_view";
@@ -8,10 +8,25 @@ import { ResponsiveLayout } from "./platform/layout_wrapper";
 import { pushMessageText, type PushMessage, type PushService } from "./platform/push";
 import { appLog } from "./platform/log";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
-import { SnackBarHost } from "./utils/snack_bar_view";
+import { snackBars } from "./platform/snack_bar";
+import { useStore } from "./platform/store";
 import { blackPoppins16w500, blackPoppins18w600 } from "./utils/font_styles";
 
 export const APP_TITLE = "Tarven Higher Secondary School";
+
+// the bar's code loads with the first bar, not with the first screen
+const LazySnackBarHost = lazy(() => import("./utils/snack_bar_view").then((m) => ({ default: m.SnackBarHost })));
+
+function SnackBars() {
+  const shown = useStore(snackBars.shown);
+  const wanted = useRef(false);
+  if (shown) wanted.current = true;
+  return wanted.current ? (
+    <Suspense fallback={null}>
+      <LazySnackBarHost />
+    </Suspense>
+  ) : null;
+}
 
 export const NOTIFICATION_CHANNEL = {
   id: "high_importance_channel",
@@ -109,7 +124,7 @@ export function MyApp({ push, notifications }: { push: PushService; notification
   return (
     <ResponsiveLayout>
       <NavigatorHost />
-      <SnackBarHost />
+      <SnackBars />
     </ResponsiveLayout>
   );
 }

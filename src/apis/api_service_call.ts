@@ -3,7 +3,10 @@
 // callback, or one of the routine's own alerts.
 import type { Connectivity } from "../platform/connectivity";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
+import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
 import { bool, int, jsonModel, parseJson, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
+
+export { endSessionCalls };
 
 export const NO_INTERNET_MESSAGE =
   "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
@@ -103,8 +106,8 @@ export class CallRoutine {
   private openAlertHandle: string | undefined;
   // The session-expired alert, once shown: nothing replaces it.
   private sessionAlertHandle: string | undefined;
-  // Bumped when a session ends: replies to calls of the ended session are dropped.
-  private sessionGeneration = 0;
+  // the session these handles belong to
+  private session = currentSession();
   // every reply is parsed once, and a poll that brings the last text again not at all
   private readonly replies: ReplyParser = replyParser();
 
@@ -114,12 +117,10 @@ export class CallRoutine {
     void this.run(call);
   }
 
-  /**
-   * The session has ended: replies still on their way belong to nobody, so
-   * they close their own progress dialog and do nothing else.
-   */
-  endSession(): void {
-    this.sessionGeneration += 1;
+  /** A new session starts with no routine alert of the last one. */
+  private sync(): void {
+    if (this.session === currentSession()) return;
+    this.session = currentSession();
     this.openAlertHandle = undefined;
     this.sessionAlertHandle = undefined;
   }
@@ -157,6 +158,7 @@ export class CallRoutine {
   }
 
   apiAlertDialog(onAction: () => void, buttonText: string, message: string, isShowGoBack = true): void {
+    this.sync();
     if (this.openAlertHandle !== undefined && this.deps.isDialogOpen(this.openAlertHandle)) return;
     this.openAlertHandle = this.deps.openAlert({ message, buttonText, isShowGoBack, onAction });
   }
@@ -167,6 +169,7 @@ export class CallRoutine {
    * first session alert as it is.
    */
   handleAuthentication(envelope: BooleanResponseModel): void {
+    this.sync();
     const open = this.openAlertHandle !== undefined && this.deps.isDialogOpen(this.openAlertHandle);
     if (open && this.openAlertHandle === this.sessionAlertHandle) return;
     if (open) this.closeRoutineAlert();
@@ -174,7 +177,7 @@ export class CallRoutine {
     this.apiAlertDialog(
       () => {
         this.deps.clearPref();
-        this.endSession();
+        endSessionCalls();
         this.deps.openLoginScreen();
       },
       LOGIN_AGAIN,
@@ -200,8 +203,8 @@ export class CallRoutine {
 
   private async sortReply(call: Call): Promise<void> {
     const d = this.deps;
-    const generation = this.sessionGeneration;
-    const ended = () => generation !== this.sessionGeneration;
+    const generation = currentSession();
+    const ended = () => generation !== currentSession();
     if (!(await this.checkInternet())) {
       if (ended()) return;
       this.showErrorMessage(NO_INTERNET_MESSAGE, call);
@@ -263,16 +266,21 @@ function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): v
   }
 }
 
-// The app's routine, made by the start-up code from the app's services.
-let routine: CallRoutine | undefined;
+// The app's routine: made at the first call from the services the start-up
+// code provided, or configured directly (tests).
+let routine: Promise<CallRoutine> | undefined;
 
 export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
-  routine = new CallRoutine(deps);
-  return routine;
+  const made = new CallRoutine(deps);
+  routine = Promise.resolve(made);
+  return made;
 }
 
-function need(): CallRoutine {
-  if (!routine) throw new Error("apiServiceCall used before configureApiServiceCall");
+function need(): Promise<CallRoutine> {
+  if (routine) return routine;
+  const provide = providedCallServices();
+  if (!provide) throw new Error("apiServiceCall used before its services were provided");
+  routine = provide().then((deps) => new CallRoutine(deps));
   return routine;
 }
 
@@ -286,12 +294,8 @@ export function apiServiceCall(
   successCallback: ReplyCallback,
   { isHideLoader = true, onSettled }: CallOptions = {},
 ): void {
-  need().call({ errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled });
+  const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
+  void need().then((made) => made.call(call));
 }
 
 export type ApiServiceCall = typeof apiServiceCall;
-
-/** The session has ended: see `CallRoutine.endSession`. */
-export function endSessionCalls(): void {
-  routine?.endSession();
-}

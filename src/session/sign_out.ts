@@ -1,7 +1,7 @@
 // The one way a session ends: logout (drawer and profile), "LogIn Again"
 // after a 401, and the return to sign-in after sign-up. Whatever the session
 // started ends here, so that nothing of it reaches the next user of the phone.
-import { endSessionCalls } from "../apis/api_service_call";
+import { endSessionCalls } from "../apis/call_services";
 import { getPreference } from "../platform/key_value_store";
 import type { PictureCache } from "../platform/picture_cache";
 import { appPushService, type PushService } from "../platform/push";

@@ -4,7 +4,8 @@ import { getPreference, memoryBackend } from "../../../platform/key_value_store"
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getFcmToken, getIsLogin, getObject, loginUserData, setFcmToken } from "../../../session/session";
 import { User } from "../../../session/login_data_model";
-import { submitLogin, type LoginScreenDeps } from "../view/login_screen";
+import { ControllerRegistry } from "../../../platform/registry";
+import { lazyLoginController, submitLogin, type LoginScreenDeps } from "../view/login_screen";
 import { LoginController } from "./login_controller";
 
 function setUp() {
@@ -164,5 +165,53 @@ describe("submitLogin", () => {
     await submitLogin(fields, controller, s);
     expect(requestToken).not.toHaveBeenCalled();
     expect(controller.callLoginApi).not.toHaveBeenCalled();
+  });
+});
+
+describe("the login screen's controller, loaded on the way to SIGN IN", () => {
+  it("loads once, is registered for the screen, and takes a request sent before its code arrived", async () => {
+    const controllers = new ControllerRegistry();
+    const sent: unknown[] = [];
+    class Fake {
+      callLoginApi(request: unknown) {
+        sent.push(request);
+      }
+    }
+    let loads = 0;
+    let arrive!: () => void;
+    const lazy = lazyLoginController("login1", controllers, () => {
+      loads += 1;
+      return new Promise((resolve) => (arrive = () => resolve({ LoginController: Fake as never })));
+    });
+    lazy.warm();
+    lazy.callLoginApi(request);
+    lazy.warm();
+    expect([loads, sent]).toEqual([1, []]);
+    arrive();
+    await vi.waitFor(() => expect(sent).toEqual([request]));
+    expect(controllers.find("LoginController")).toBeInstanceOf(Fake);
+    controllers.releaseScope("login1");
+    expect(controllers.find("LoginController")).toBeUndefined();
+  });
+
+  it("code that could not load is asked for again at the next tap", async () => {
+    const sent: unknown[] = [];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    let loads = 0;
+    const lazy = lazyLoginController("login2", new ControllerRegistry(), async () => {
+      loads += 1;
+      if (loads === 1) throw new Error("offline");
+      return {
+        LoginController: class {
+          callLoginApi = (r: unknown) => void sent.push(r);
+        } as never,
+      };
+    });
+    lazy.callLoginApi(request);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    lazy.callLoginApi(request);
+    await vi.waitFor(() => expect(sent).toEqual([request]));
+    expect(loads).toBe(2);
+    warn.mockRestore();
   });
 });

@@ -11,17 +11,7 @@ import { LoginDataModel } from "../../../session/login_data_model";
 
 const INVALID_PARAMETER = "Invalid parameter";
 
-export type { LoginRequest };
-
-/** The request in the server's key order; both texts trimmed. */
-export function buildLoginRequest(
-  username: string,
-  password: string,
-  fcmID: string,
-  deviceID: string | null,
-): LoginRequest {
-  return { username: username.trim(), password: password.trim(), fcmID, deviceID };
-}
+export { buildLoginRequest, type LoginRequest } from "./login_request";
 
 export interface LoginDeps {
   showSnackBar(message: string, title: string): void;

@@ -2,7 +2,8 @@
 import { useState } from "react";
 import { appPushService, type PushService } from "../../../platform/push";
 import { deviceIdentity } from "../../../platform/device_id";
-import { useScreenController } from "../../../platform/navigator_view";
+import { useScreenId } from "../../../platform/navigator_view";
+import { registry, type ControllerRegistry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
@@ -17,7 +18,8 @@ import {
   whiteSheet,
 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { buildLoginRequest, LoginController } from "../controller/login_controller";
+import type { LoginController } from "../controller/login_controller";
+import { buildLoginRequest, type LoginRequest } from "../controller/login_request";
 import "./auth_views.css";
 
 declare module "../../../platform/screen_table" {
@@ -82,8 +84,44 @@ export async function submitLogin(
 
 const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
 
+/** The screen's controller, whose code (and the call routine's) loads once the user starts to sign in. */
+export interface LazyLoginController extends Pick<LoginController, "callLoginApi"> {
+  /** starts loading it: the user is on the way to "SIGN IN" */
+  warm(): void;
+}
+
+/**
+ * The login screen paints without the controller's code. It loads at the
+ * first touch or focus on the screen (the user is about to type), or at
+ * "SIGN IN" at the latest, and is then registered for this screen as the
+ * screen would have registered it.
+ */
+export function lazyLoginController(
+  scope: string,
+  controllers: ControllerRegistry = registry,
+  load: () => Promise<{ LoginController: new () => LoginController }> = () => import("../controller/login_controller"),
+): LazyLoginController {
+  let loading: Promise<LoginController> | undefined;
+  const controller = (): Promise<LoginController> => {
+    loading ??= load().then(({ LoginController }) =>
+      controllers.putForScreen([LoginController, "LoginController"], scope, () => new LoginController()),
+    );
+    // a chunk that could not load is asked for again at the next tap
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  return {
+    warm: () => void controller().catch(() => undefined),
+    callLoginApi: (request: LoginRequest) =>
+      void controller()
+        .then((c) => c.callLoginApi(request))
+        .catch((error: unknown) => console.warn("sign-in code not loaded", error)),
+  };
+}
+
 export default function LoginScreen({ sources = appSources }: { sources?: LoginScreenDeps }) {
-  const controller = useScreenController(LoginController, () => new LoginController());
+  const scope = useScreenId();
+  const [controller] = useState(() => lazyLoginController(scope));
   const [state] = useState<LoginForm>(() => ({
     form: new FormKey(),
     username: new TextHolder(),
@@ -91,7 +129,12 @@ export default function LoginScreen({ sources = appSources }: { sources?: LoginS
   }));
 
   return (
-    <main className="auth-page" style={{ background: backgroundGradient }}>
+    <main
+      className="auth-page"
+      style={{ background: backgroundGradient }}
+      onPointerDown={controller.warm}
+      onFocus={controller.warm}
+    >
       <div className="auth-spacer" />
       <div className="auth-panel">
         <h1 className="auth-heading" style={whitePoppins30w600}>
