@@ -18,6 +18,8 @@ test("offline: the no-internet alert; back online, Try Again completes the call"
     if (r.url().endsWith("/erp/api/getDashboardData")) dashboardCalls.push(r.url());
   });
   await openApp(page, { skipSplash: false });
+  // the dashboard's code has arrived (the splash fetches it ahead): only the call goes offline
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await page.clock.fastForward(3000);
   await page.clock.resume();

@@ -29,21 +29,13 @@ async function main(): Promise<void> {
   // 2. the UI binding
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
-  // the call routine, made at the first call with its dialogs
-  provideCallServices(async () => {
-    const [{ navigatorDialogs }, { deviceConnectivity }] = await Promise.all([
-      import("./apis/api_dialogs"),
-      import("./platform/connectivity"),
-    ]);
-    return {
-      http: () => APIProvider.getClient(),
-      connectivity: deviceConnectivity,
-      ...navigatorDialogs(appNavigator),
-      showSnackBar,
-      clearPref: () => setIsLogin(false),
-      openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
-    };
-  });
+  // the call routine, made at its first call
+  provideCallServices(() => ({
+    http: () => APIProvider.getClient(),
+    showSnackBar,
+    clearPref: () => setIsLogin(false),
+    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+  }));
   // 3. portrait only, not waited for
   lockPortrait();
   // 4, 5. the push service and its background handler

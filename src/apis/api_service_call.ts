@@ -1,7 +1,9 @@
 // The one call routine: connectivity check, progress dialog, the request with
 // its device-type header, and the sorting of every reply into exactly one
 // callback, or one of the routine's own alerts.
-import type { Connectivity } from "../platform/connectivity";
+import { deviceConnectivity, type Connectivity } from "../platform/connectivity";
+import { appNavigator } from "../platform/navigator";
+import { navigatorDialogs } from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
 import { bool, int, jsonModel, parseJson, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
@@ -266,22 +268,25 @@ function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): v
   }
 }
 
-// The app's routine: made at the first call from the services the start-up
-// code provided, or configured directly (tests).
-let routine: Promise<CallRoutine> | undefined;
+// The app's routine: made at the first call, with its own dialogs on the app's
+// navigator, from the services the start-up code provided; or configured
+// directly (tests).
+let routine: CallRoutine | undefined;
 
 export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
-  const made = new CallRoutine(deps);
-  routine = Promise.resolve(made);
-  return made;
+  routine = new CallRoutine(deps);
+  return routine;
 }
 
-function need(): Promise<CallRoutine> {
+function need(): CallRoutine {
   if (routine) return routine;
   const provide = providedCallServices();
   if (!provide) throw new Error("apiServiceCall used before its services were provided");
-  routine = provide().then((deps) => new CallRoutine(deps));
-  return routine;
+  return configureApiServiceCall({
+    connectivity: deviceConnectivity,
+    ...navigatorDialogs(appNavigator),
+    ...provide(),
+  });
 }
 
 /** One server call; the outcome arrives through a callback. */
@@ -295,7 +300,7 @@ export function apiServiceCall(
   { isHideLoader = true, onSettled }: CallOptions = {},
 ): void {
   const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
-  void need().then((made) => made.call(call));
+  need().call(call);
 }
 
 export type ApiServiceCall = typeof apiServiceCall;

@@ -1,17 +1,24 @@
-// What the call routine is made from, handed over by the start-up code and
-// read at the first call: the routine's own code, with its dialogs, loads with
-// the first screen that calls the server, not with the first screen.
+// What the call routine needs from the session and the transport, handed over
+// by the start-up code and read at the first call: the routine's own code, with
+// its dialogs, comes with the code that calls the server, not with the first
+// screen.
 import type { ApiServiceDeps } from "./api_service_call";
 
-let provider: (() => Promise<ApiServiceDeps>) | undefined;
+/** what the start-up code provides; the routine brings its dialogs and the connectivity check itself */
+export type ProvidedCallServices = Omit<
+  ApiServiceDeps,
+  "connectivity" | "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen"
+>;
+
+let provider: (() => ProvidedCallServices) | undefined;
 // Bumped when a session ends: replies to calls of the ended session are dropped.
 let sessionGeneration = 0;
 
-export function provideCallServices(make: () => Promise<ApiServiceDeps>): void {
+export function provideCallServices(make: () => ProvidedCallServices): void {
   provider = make;
 }
 
-export const providedCallServices = (): (() => Promise<ApiServiceDeps>) | undefined => provider;
+export const providedCallServices = (): (() => ProvidedCallServices) | undefined => provider;
 
 /**
  * The session has ended: replies still on their way belong to nobody, so they
