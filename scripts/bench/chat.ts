@@ -59,11 +59,13 @@ const BUBBLES_SHOWN = () => {
 
 const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
 
+// polled from here: the page's Content-Security-Policy refuses a predicate sent as text
 async function waitForCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(`(${BUBBLES_SHOWN.toString()})() === ${count}`, undefined, {
-    polling: 50,
-    timeout: 60_000,
-  });
+  const until = Date.now() + 60_000;
+  while ((await shownCount(page)) !== count) {
+    if (Date.now() > until) throw new Error(`the conversation never showed ${count} bubbles`);
+    await page.waitForTimeout(50);
+  }
 }
 
 export async function benchChat(
