@@ -45,47 +45,10 @@ export function ChatButton({
   const badge = badgeText(newMessageCount);
   const label = `Chat with ${name ?? ""}`.trim() + (badge === undefined ? "" : `, ${badge} unread`);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={userId === undefined}
-      onClick={onPress}
-      style={{
-        position: "relative",
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        border: 0,
-        background: "transparent",
-        color: userId === undefined ? AppColors.grey : AppColors.primaryBlue,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: userId === undefined ? "default" : "pointer",
-        padding: 0,
-      }}
-    >
+    <button type="button" className="chat-button" aria-label={label} disabled={userId === undefined} onClick={onPress}>
       <ChatBubbleIcon />
       {badge !== undefined && (
-        <span
-          data-badge
-          aria-hidden
-          style={{
-            position: "absolute",
-            top: 2,
-            right: 0,
-            minWidth: 20,
-            height: 20,
-            padding: "0 5px",
-            borderRadius: 10,
-            background: "#D32F2F",
-            color: "#fff",
-            fontSize: 12,
-            fontWeight: 600,
-            lineHeight: "20px",
-            textAlign: "center",
-          }}
-        >
+        <span className="chat-button-badge" data-badge aria-hidden>
           {badge}
         </span>
       )}
