@@ -26,11 +26,38 @@ const pageZones = pageFolders.map((page) => ({
   message: "A page reaches another feature only through the registry accessors and the screen table.",
 }));
 
-const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domain"].map((folder) => ({
-  target: `./src/${folder}`,
-  from: ["./src/pages", "./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
-  message: "Shared folders import no page.",
+// The reply models are the server's contract, kept beside their features: the
+// endpoint table in src/apis reads them, so they import nothing but the decoder.
+const modelFolders = [
+  "authentication_screen/model",
+  "chat_screen/model",
+  "events_program_screen/models",
+  "fees_due_screen/model",
+  "home_screen/model",
+  "notice_screen/models",
+  "profile_screen/models",
+];
+const modelZones = modelFolders.map((folder) => ({
+  target: `./src/pages/${folder}`,
+  from: ["./src/platform", "./src/session", "./src/utils", "./src/common_ui", "./src/bindings", "./src/pages"],
+  except: [`./${folder}`],
+  message: "A reply model imports only the decoder in src/apis (and the shared domain).",
 }));
+
+const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domain"].flatMap((folder) => [
+  {
+    target: `./src/${folder}`,
+    from: "./src/pages",
+    // the endpoint table names each reply's model
+    except: folder === "apis" ? modelFolders.map((m) => `./${m}`) : [],
+    message: "Shared folders import no page.",
+  },
+  {
+    target: `./src/${folder}`,
+    from: ["./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
+    message: "Shared folders import no page.",
+  },
+]);
 
 // platform <- apis <- session <- utils, common_ui <- domain <- pages
 const layerZones = [
@@ -39,11 +66,18 @@ const layerZones = [
     from: ["./src/apis", "./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
     message: "platform is the bottom layer.",
   },
-  {
+  // the endpoint table names each reply's model, some of which the session and the domain hold
+  ...[
+    ["./src/session", ["./login_data_model.ts"]],
+    ["./src/domain", ["./profile_record.ts", "./school_directory.ts"]],
+    ["./src/utils", []],
+    ["./src/common_ui", []],
+  ].map(([from, except]) => ({
     target: "./src/apis",
-    from: ["./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
+    from,
+    except,
     message: "apis sits below the session and utils.",
-  },
+  })),
   {
     target: "./src/session",
     from: ["./src/utils", "./src/common_ui", "./src/domain"],
@@ -64,9 +98,31 @@ const restrictedImportsOutsidePlatform = {
   ],
 };
 
+// What the splash and the login screen reach loads without MobX: their stores
+// are the small ones of src/platform/store.ts. MobX comes with the later screens.
+const FIRST_SCREEN = [
+  "src/main.tsx",
+  "src/my_app.tsx",
+  "src/platform/**",
+  "src/session/**",
+  "src/utils/**",
+  "src/common_ui/**",
+  "src/pages/splash_screen/**",
+  "src/pages/authentication_screen/view/login_screen.tsx",
+  "src/pages/authentication_screen/controller/login_controller.ts",
+];
+const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
+  name,
+  allowTypeImports: true,
+  message: "The first screens load without MobX: use the stores of src/platform/store.ts.",
+}));
+
 const TIMERS =
-  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, or sleep), so that tests can drive time.";
-const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame"].map((name) => ({ name, message: TIMERS }));
+  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
+const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame", "requestIdleCallback"].map((name) => ({
+  name,
+  message: TIMERS,
+}));
 const timerProperties = timerGlobals.map(({ name }) => ({ object: "window", property: name, message: TIMERS }));
 const consoleLog = {
   object: "console",
@@ -81,7 +137,10 @@ const pageGlobals = [
 ];
 const platformGlobals = [
   { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
-  { name: "localStorage", message: "The store goes through @capacitor/preferences." },
+  {
+    name: "localStorage",
+    message: "The store is src/platform/key_value_store.ts (the device id keeps the one key of its own).",
+  },
   { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
 ];
 const pageProperties = [
@@ -103,7 +162,10 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "import-x/no-cycle": "error",
-      "import-x/no-restricted-paths": ["error", { zones: [...pageZones, ...sharedZones, ...layerZones] }],
+      "import-x/no-restricted-paths": [
+        "error",
+        { zones: [...pageZones, ...sharedZones, ...layerZones, ...modelZones] },
+      ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
@@ -117,11 +179,28 @@ export default tseslint.config(
     },
   },
   {
+    files: FIRST_SCREEN,
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: noMobx }] },
+  },
+  {
     files: ["src/platform/**/*.{ts,tsx}"],
     ignores: ["src/platform/http.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...timerProperties, consoleLog],
+    },
+  },
+  {
+    // the browser's store, and the browser's device id, which the Device plugin kept there
+    files: ["src/platform/key_value_store.ts", "src/platform/device_id.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...platformGlobals.filter((g) => g.name !== "localStorage"), ...timerGlobals],
     },
   },
   {

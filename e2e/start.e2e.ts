@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openApp, seedStore, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, openApp, seedStore, storedKey, test, topScreen } from "./fixtures";
 
 const storedSession = {
   StatusCode: 200,
@@ -52,6 +52,21 @@ test.describe("start-up", () => {
       await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
     });
   }
+
+  test("the browser's start loads none of Capacitor, and stores as its browser code did", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => void (r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname)));
+    await openApp(page);
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    // Capacitor's code puts its global on the page as it loads
+    expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
+    // the push token the start asked the server for, stored under the plugin's key as JSON text
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), storedKey("fcmTokenPref")))
+      .toMatch(/^"./);
+    // neither the picture cache nor a plugin's browser code came with the first screens
+    expect(scripts.filter((s) => /picture_cache|network_image|\/web-/.test(s))).toEqual([]);
+  });
 
   test("at 360 px the layout is computed 480 wide and scaled by 0.75", async ({ page }) => {
     await openApp(page);

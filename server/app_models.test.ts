@@ -1,27 +1,9 @@
-// Every reply of the demo server, as the app sends each request, decodes with
-// the app's own model for that endpoint.
+// Every reply of the demo server, to each request as the app sends it, decodes
+// with the model that the app's endpoint table names for that endpoint.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonModel } from "../src/apis/json_model";
 import { BooleanResponseModel } from "../src/apis/api_service_call";
-import { ClassListModel } from "../src/pages/authentication_screen/model/class_list_model";
-import { RegisterDataModel } from "../src/pages/authentication_screen/model/register_data_model";
-import { SectionListModel } from "../src/pages/authentication_screen/model/section_list_model";
-import { ChatListModel } from "../src/pages/chat_screen/model/chat_list_model";
-import { DiaryListModel } from "../src/pages/events_program_screen/models/diary_list_model";
-import { FeeDuesListModel } from "../src/pages/fees_due_screen/model/fee_dues_list_model";
-import { GetUserDataModel } from "../src/pages/home_screen/model/get_user_data_model";
-import { HolidayModel } from "../src/pages/home_screen/model/holiday_model";
-import { HomeDataModel } from "../src/pages/home_screen/model/home_data_model";
-import { StaffList } from "../src/pages/home_screen/model/staff_list";
-import { StudentList } from "../src/pages/home_screen/model/student_list";
-import { NoticeDetailModel } from "../src/pages/notice_screen/models/notice_detail_model";
-import { NoticeListModel } from "../src/pages/notice_screen/models/notice_list_model";
-import { CategoryModel } from "../src/pages/profile_screen/models/category_model";
-import { DoubtListModel } from "../src/pages/profile_screen/models/doubt_list_model";
-import { ProfileDetailModel } from "../src/pages/profile_screen/models/profile_detail_model";
-import { ResultModel } from "../src/pages/profile_screen/models/result_model";
-import { ChangePasswordModel, UpdateProfileModel } from "../src/pages/profile_screen/models/status_models";
-import { LoginDataModel } from "../src/utils/login_data_model";
+import { Endpoints, type EndpointName, type RequestOf } from "../src/apis/endpoints";
 import {
   DEMO_PASSWORD,
   IDS,
@@ -42,7 +24,7 @@ afterAll(async () => {
 });
 
 /** A success the call routine accepts; and, for replies the app reads, its model decodes it. */
-function expectDecodes(reply: Reply, model?: Pick<JsonModel<unknown>, "fromJson">) {
+function expectDecodes(reply: Reply, model: Pick<JsonModel<unknown>, "fromJson"> | undefined) {
   expect(reply.status, reply.text).toBe(200);
   const envelope = BooleanResponseModel.fromJson(reply.json);
   expect(envelope).toMatchObject({ ok: true, value: { hasError: false } });
@@ -51,62 +33,78 @@ function expectDecodes(reply: Reply, model?: Pick<JsonModel<unknown>, "fromJson"
   expect(decoded.ok ? "decoded" : decoded.error).toBe("decoded");
 }
 
+/** The endpoint called as the app calls it: its method, its path, a request of its type. */
+async function callAsTheApp<N extends EndpointName>(name: N, request: RequestOf<(typeof Endpoints)[N]>) {
+  const endpoint = Endpoints[name];
+  const reply =
+    endpoint.method === "get"
+      ? await server.get(endpoint.path, request as Record<string, string>)
+      : await server.post(endpoint.path, request);
+  expectDecodes(reply, endpoint.reply);
+  return reply;
+}
+
+type Case = {
+  [N in EndpointName]: [N, () => RequestOf<(typeof Endpoints)[N]> | Promise<RequestOf<(typeof Endpoints)[N]>>];
+}[EndpointName];
+
 describe("the app's models decode every reply of the demo server", () => {
   // a successful send and a sent doubt are not read: the app reloads the list instead
-  const posts: [string, () => unknown, Pick<JsonModel<unknown>, "fromJson"> | undefined][] = [
-    ["login", () => ({ username: "student1", password: DEMO_PASSWORD, fcmID: "t", deviceID: null }), LoginDataModel],
-    ["sectionList", () => ({ classID: IDS.class8 }), SectionListModel],
-    ["register", () => studentRegistration("models.student"), RegisterDataModel],
-    ["register", () => teacherRegistration("models.teacher"), RegisterDataModel],
-    ["getDashboardData", () => ({ userID: IDS.student1 }), HomeDataModel],
-    ["getDashboardData", () => ({ userID: IDS.teacher1 }), HomeDataModel],
-    ["getDashboardData", () => ({ userID: IDS.parent1 }), HomeDataModel],
-    ["getUserData", () => ({ classID: IDS.class8 }), GetUserDataModel],
-    ["holidays", () => ({ month: "1", year: "2027" }), HolidayModel],
-    ["holidays", () => ({ month: 2, year: 2027 }), HolidayModel],
-    ["stafflist", () => ({ userID: IDS.student1 }), StaffList],
-    ["studentList", () => ({ userID: IDS.teacher1 }), StudentList],
-    ["noticeList", () => ({ userID: IDS.student1 }), NoticeListModel],
-    ["feeDuesList", () => ({ userID: IDS.student1 }), FeeDuesListModel],
-    ["messageList", () => ({ senderID: IDS.student1, receiverID: IDS.teacher1 }), ChatListModel],
-    [
-      "sendMessage",
-      () => ({ senderID: IDS.student1, receiverID: IDS.teacher1, message: "Noted, thank you" }),
-      undefined,
-    ],
-    ["profileInfo", () => ({ userId: IDS.student1, userType: "3" }), ProfileDetailModel],
-    ["profileInfo", () => ({ userId: IDS.teacher1, userType: "2" }), ProfileDetailModel],
-    ["profileInfo", () => ({ userId: IDS.parent1, userType: "4" }), ProfileDetailModel],
+  const cases: Case[] = [
+    ["login", () => ({ username: "student1", password: DEMO_PASSWORD, fcmID: "t", deviceID: null })],
+    ["classList", () => ({})],
+    ["sectionList", () => ({ classID: IDS.class8 })],
+    ["register", () => studentRegistration("models.student")],
+    ["register", () => teacherRegistration("models.teacher")],
+    ["getDashboardData", () => ({ userID: IDS.student1 })],
+    ["getDashboardData", () => ({ userID: IDS.teacher1 })],
+    ["getDashboardData", () => ({ userID: IDS.parent1 })],
+    ["getUserData", () => ({ classID: IDS.class8 })],
+    ["holidays", () => ({ month: "1", year: "2027" })],
+    ["holidays", () => ({ month: 2, year: 2027 })],
+    ["stafflist", () => ({ userID: IDS.student1 })],
+    ["studentList", () => ({ userID: IDS.teacher1 })],
+    ["studentList", () => ({ userID: IDS.teacher1, classID: IDS.class8, studentID: null })],
+    ["noticeList", () => ({ userID: IDS.student1 })],
+    ["diaryList", () => ({})],
+    ["feeDuesList", () => ({ userID: IDS.student1 })],
+    ["messageList", () => ({ senderID: IDS.student1, receiverID: IDS.teacher1 })],
+    ["sendMessage", () => ({ senderID: IDS.student1, receiverID: IDS.teacher1, message: "Noted, thank you" })],
+    ["profileInfo", () => ({ userId: IDS.student1, userType: "3" })],
+    ["profileInfo", () => ({ userId: IDS.teacher1, userType: "2" })],
+    ["profileInfo", () => ({ userId: IDS.parent1, userType: "4" })],
+    ["updateProfile", () => studentUpdate(server, IDS.student2)],
     [
       "changePassword",
       () => ({ userID: IDS.student3, oldPassword: DEMO_PASSWORD, newPassword: "p-2", retypePassword: "p-2" }),
-      ChangePasswordModel,
     ],
-    ["categoryList", () => ({}), CategoryModel],
-    ["doubtList", () => ({ senderID: IDS.student1 }), DoubtListModel],
-    ["resultList", () => ({ userID: IDS.student1 }), ResultModel],
+    ["categoryList", () => ({})],
+    ["doubtList", () => ({ senderID: IDS.student1 })],
+    ["resultList", () => ({ userID: IDS.student1 })],
   ];
 
-  it.each(posts)("%s", async (endpoint, body, model) => {
-    expectDecodes(await server.post(endpoint, body()), model);
+  it.each(cases)("%s", async (name, request) => {
+    await callAsTheApp(name, (await request()) as never);
   });
 
-  it.each([
-    ["classList", ClassListModel],
-    ["diaryList", DiaryListModel],
-  ] as const)("%s (GET)", async (endpoint, model) => {
-    expectDecodes(await server.get(endpoint), model);
-  });
-
-  it("noticeDetail, updateProfile and askDoubt, with IDs from other replies", async () => {
-    const notices = await server.post("noticeList", { userID: IDS.student1 });
-    const first = (notices.json.result as { noticeInfo: { id: string }[] }).noticeInfo[0];
-    expectDecodes(await server.post("noticeDetail", { noticeID: first?.id }), NoticeDetailModel);
-    expectDecodes(await server.post("updateProfile", await studentUpdate(server, IDS.student2)), UpdateProfileModel);
-    const categories = await server.post("categoryList", {});
-    const category = (categories.json.result as { categoryInfo: { id: string }[] }).categoryInfo[0];
-    expectDecodes(
-      await server.post("askDoubt", { senderID: IDS.student2, receiverID: category?.id, note: "When is the exam?" }),
+  it("every endpoint of the table is called above", () => {
+    const called = new Set(cases.map(([name]) => name));
+    const missing = (Object.keys(Endpoints) as EndpointName[]).filter(
+      (name) => !called.has(name) && name !== "noticeDetail" && name !== "askDoubt",
     );
+    expect(missing).toEqual([]);
+  });
+
+  it("noticeDetail and askDoubt, with IDs from other replies", async () => {
+    const notices = await callAsTheApp("noticeList", { userID: IDS.student1 });
+    const first = (notices.json.result as { noticeInfo: { id: string }[] }).noticeInfo[0];
+    await callAsTheApp("noticeDetail", { noticeID: first?.id ?? "" });
+    const categories = await callAsTheApp("categoryList", {});
+    const category = (categories.json.result as { categoryInfo: { id: string }[] }).categoryInfo[0];
+    await callAsTheApp("askDoubt", {
+      senderID: IDS.student2,
+      receiverID: category?.id ?? null,
+      note: "When is the exam?",
+    });
   });
 });

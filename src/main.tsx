@@ -6,7 +6,7 @@ import { APIProvider, schoolOrigin } from "./apis/api_utility";
 import { screenLoaders } from "./bindings/screens";
 import { MyApp, NOTIFICATION_CHANNEL } from "./my_app";
 import { listenForBackAction } from "./platform/app_exit";
-import { deviceConnectivity, warmUpConnectivity } from "./platform/connectivity";
+import { deviceConnectivity } from "./platform/connectivity";
 import { isNativeAndroid } from "./platform/device";
 import { getPreference } from "./platform/key_value_store";
 import { createLocalNotificationService } from "./platform/local_notifications";
@@ -15,8 +15,8 @@ import { lockPortrait } from "./platform/orientation";
 import { createPushService } from "./platform/create_push";
 import { setAppPushService, type PushMessage } from "./platform/push";
 import { defineScreens } from "./platform/screen_table";
-import { loadPictures } from "./platform/picture_cache";
 import { registerServiceWorker } from "./platform/service_worker";
+import { afterPaintWhenIdle } from "./platform/timers";
 import { signOut } from "./session/sign_out";
 import { showSnackBar } from "./utils/common_methods";
 import { getFcmToken, setFcmToken, setIsLogin } from "./session/session";
@@ -31,8 +31,6 @@ async function main(): Promise<void> {
   // 2. the UI binding
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
-  void warmUpConnectivity();
-  loadPictures();
   configureApiServiceCall({
     http: () => APIProvider.getClient(),
     connectivity: deviceConnectivity,
@@ -74,8 +72,20 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(<MyApp push={push} notifications={notifications} />);
+  // 10. what the first screen does not use, once it is painted and the page is idle
+  afterPaintWhenIdle(startWhenIdle);
+}
+
+function startWhenIdle(): void {
   // the installable web app works offline once its worker holds the shell
   registerServiceWorker();
+  // Android keeps pictures in its cache folder, and reads their index before a
+  // later screen draws one; in the browser the worker keeps them, with no index
+  if (isNativeAndroid()) {
+    void import("./platform/picture_cache")
+      .then((m) => m.loadPictures())
+      .catch((error: unknown) => console.warn("picture cache not loaded", error));
+  }
 }
 
 /** A message for a hidden page: the browser's notification, whose tap opens the app. */

@@ -1,7 +1,6 @@
 // The application object: title, theme, layout wrapper, the navigator with
 // the splash screen at its root, and the push message feeds.
 import { useEffect, useState } from "react";
-import { AppBinding } from "./bindings/app_binding";
 import type { LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { NavigatorHost } from "./platform/navigator_view";
@@ -96,7 +95,6 @@ export function MyApp({ push, notifications }: { push: PushService; notification
   useState(() => {
     if (!bound) {
       bound = true;
-      AppBinding.dependencies();
       appNavigator.push({ name: "SplashScreen", content: <SplashScreen /> });
     }
     return true;

@@ -59,13 +59,14 @@ const BUBBLES_SHOWN = () => {
 
 const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
 
-// polled from here: the page's Content-Security-Policy refuses a predicate sent as text
 async function waitForCount(page: Page, count: number): Promise<void> {
-  const until = Date.now() + 60_000;
-  while ((await shownCount(page)) !== count) {
-    if (Date.now() > until) throw new Error(`the conversation never showed ${count} bubbles`);
-    await page.waitForTimeout(50);
-  }
+  // a text that gives a function: Playwright compiles it once, when the call
+  // arrives; a text predicate would be compiled again at every poll, from the
+  // page's own timer, which the app's policy (no eval) refuses
+  await page.waitForFunction(`(count) => (${BUBBLES_SHOWN.toString()})() === count`, count, {
+    polling: 50,
+    timeout: 60_000,
+  });
 }
 
 export async function benchChat(

@@ -1,6 +1,6 @@
 // Testing only: a stand-in for apiServiceCall that records each call so a test
 // can answer it. Nothing in the app imports this file.
-import type { ApiReply, ApiServiceCall, Params, ReplyCallback } from "./api_service_call";
+import type { ApiReply, ApiServiceCall, Params } from "./api_service_call";
 
 export interface RecordedCall {
   /** the url after ".../erp/api/" */
@@ -9,8 +9,9 @@ export interface RecordedCall {
   method: string;
   params: Params;
   loader: boolean;
-  onSuccess: ReplyCallback;
-  onError: ReplyCallback;
+  /** the callbacks, handed the body parsed as the routine would */
+  onSuccess(reply: ApiReply): void;
+  onError(reply: ApiReply): void;
   /** answers through the success callback with a 200 reply of this body */
   succeed(body: unknown): void;
   /** answers through the error callback with a 200 reply of this body */
@@ -23,6 +24,15 @@ export const replyOf = (body: unknown): ApiReply => ({
   body: typeof body === "string" ? body : JSON.stringify(body),
 });
 
+/** The body as the routine hands it to a callback: parsed, or undefined when it is no JSON. */
+const jsonOf = (reply: ApiReply): unknown => {
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+
 /** `deliver` wraps each answer, e.g. in React's act() for component tests. */
 export function recordCalls(deliver: (answer: () => void) => void = (answer) => answer()) {
   const sent: RecordedCall[] = [];
@@ -34,16 +44,18 @@ export function recordCalls(deliver: (answer: () => void) => void = (answer) => 
       method,
       params,
       loader,
-      onSuccess,
-      onError,
+      onSuccess: (reply) => onSuccess(reply, jsonOf(reply)),
+      onError: (reply) => onError(reply, jsonOf(reply)),
       succeed: (body) =>
         deliver(() => {
-          onSuccess(replyOf(body));
+          const reply = replyOf(body);
+          onSuccess(reply, jsonOf(reply));
           settle();
         }),
       fail: (body) =>
         deliver(() => {
-          onError(replyOf(body));
+          const reply = replyOf(body);
+          onError(reply, jsonOf(reply));
           settle();
         }),
     });

@@ -126,7 +126,12 @@ describe("apiServiceCall sorts every reply", () => {
     await settle();
     expect(success).toHaveBeenCalledTimes(callback === "success" ? 1 : 0);
     expect(error).toHaveBeenCalledTimes(callback === "error" ? 1 : 0);
-    if (callback !== "none") expect((callback === "success" ? success : error).mock.calls[0][0]).toEqual(reply);
+    if (callback !== "none") {
+      // the reply as it came, and beside it the body parsed (nothing for an empty body)
+      const [given, parsed] = (callback === "success" ? success : error).mock.calls[0];
+      expect(given).toEqual(reply);
+      expect(parsed).toEqual(reply.body === "" ? undefined : JSON.parse(reply.body));
+    }
     expect(w.progressCount()).toBe(0);
     expect(w.alerts().map((a) => a.message)).toEqual(alert ? [alert] : []);
     expect(w.snacks).toEqual(snack ? [[snack, "Error"]] : []);
@@ -177,6 +182,22 @@ describe("apiServiceCall sorts every reply", () => {
     call();
     await settle();
     expect(w.alerts()[0].message).toBe("User removed");
+  });
+});
+
+describe("each reply is parsed once", () => {
+  it("a poll that brings the last text again parses nothing, and its callback gets the same value", async () => {
+    const body = { HasError: false, result: { messageInfo: [{ id: "1" }] } };
+    const parse = vi.spyOn(JSON, "parse");
+    w.reply(json(200, body));
+    w.reply(json(200, body));
+    const first = call();
+    await settle();
+    const second = call();
+    await settle();
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(second.success.mock.calls[0][1]).toBe(first.success.mock.calls[0][1]);
+    parse.mockRestore();
   });
 });
 

@@ -3,7 +3,7 @@
 // callback, or one of the routine's own alerts.
 import type { Connectivity } from "../platform/connectivity";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
-import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
+import { bool, int, jsonModel, parseJson, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
 
 export const NO_INTERNET_MESSAGE =
   "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
@@ -14,7 +14,8 @@ export const LOGIN_AGAIN = "LogIn Again";
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
 
 export type ApiReply = HttpReply;
-export type ReplyCallback = (reply: ApiReply) => void;
+/** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
+export type ReplyCallback = (reply: ApiReply, json: unknown) => void;
 export type Params = Record<string, unknown>;
 
 /** The response envelope that the routine reads from every reply. */
@@ -25,15 +26,22 @@ export const BooleanResponseModel = jsonModel({
 });
 export type BooleanResponseModel = ReturnType<typeof BooleanResponseModel.empty>;
 
+export interface Envelope {
+  envelope: BooleanResponseModel;
+  /** the whole body parsed, for the callback's model; undefined for an empty body */
+  json: unknown;
+}
+
 /** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
-export function readEnvelope(body: string): Decoded<BooleanResponseModel> {
-  if (body === "") return { ok: true, value: {} };
-  const json = parseJson(body);
+export function readEnvelope(body: string, parse: (text: string) => Decoded<unknown> = parseJson): Decoded<Envelope> {
+  if (body === "") return { ok: true, value: { envelope: {}, json: undefined } };
+  const json = parse(body);
   if (!json.ok) return json;
   if (typeof json.value !== "object" || json.value === null || Array.isArray(json.value)) {
     return { ok: false, error: "not a JSON object" };
   }
-  return BooleanResponseModel.fromJson(json.value);
+  const envelope = BooleanResponseModel.fromJson(json.value);
+  return envelope.ok ? { ok: true, value: { envelope: envelope.value, json: json.value } } : envelope;
 }
 
 export interface AlertRequest {
@@ -60,17 +68,6 @@ export interface ApiServiceDeps {
   openLoginScreen(): void;
 }
 
-let deps: ApiServiceDeps | undefined;
-
-export function configureApiServiceCall(next: ApiServiceDeps): void {
-  deps = next;
-}
-
-function need(): ApiServiceDeps {
-  if (!deps) throw new Error("apiServiceCall used before configureApiServiceCall");
-  return deps;
-}
-
 export interface CallOptions {
   isHideLoader?: boolean;
   /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
@@ -90,32 +87,6 @@ interface Call {
   progress?: string;
 }
 
-// One routine alert at a time: a failed call never stacks a second alert.
-let openAlertHandle: string | undefined;
-// The session-expired alert, once shown: nothing replaces it.
-let sessionAlertHandle: string | undefined;
-// Bumped when a session ends: replies to calls of the ended session are dropped.
-let sessionGeneration = 0;
-
-/**
- * The session has ended: replies still on their way belong to nobody, so they
- * close their own progress dialog and do nothing else.
- */
-export function endSessionCalls(): void {
-  sessionGeneration += 1;
-  openAlertHandle = undefined;
-  sessionAlertHandle = undefined;
-}
-
-/** True whenever the device reports a connection of any kind. */
-export async function checkInternet(): Promise<boolean> {
-  try {
-    return (await need().connectivity.connectionType()) !== "none";
-  } catch {
-    return false;
-  }
-}
-
 export const handleResponse = (reply: ApiReply): boolean => reply.body !== "";
 
 export function methodOf(methodType: string): HttpMethod {
@@ -124,6 +95,185 @@ export function methodOf(methodType: string): HttpMethod {
   if (methodType === "put") return "PUT";
   if (methodType === "delete") return "DELETE";
   return "POST";
+}
+
+/** The routine with what it keeps between calls: its dialogs' handles, the session's calls and the last reply. */
+export class CallRoutine {
+  // One routine alert at a time: a failed call never stacks a second alert.
+  private openAlertHandle: string | undefined;
+  // The session-expired alert, once shown: nothing replaces it.
+  private sessionAlertHandle: string | undefined;
+  // Bumped when a session ends: replies to calls of the ended session are dropped.
+  private sessionGeneration = 0;
+  // every reply is parsed once, and a poll that brings the last text again not at all
+  private readonly replies: ReplyParser = replyParser();
+
+  constructor(private readonly deps: ApiServiceDeps) {}
+
+  call(call: Omit<Call, "progress">): void {
+    void this.run(call);
+  }
+
+  /**
+   * The session has ended: replies still on their way belong to nobody, so
+   * they close their own progress dialog and do nothing else.
+   */
+  endSession(): void {
+    this.sessionGeneration += 1;
+    this.openAlertHandle = undefined;
+    this.sessionAlertHandle = undefined;
+  }
+
+  /** True whenever the device reports a connection of any kind. */
+  async checkInternet(): Promise<boolean> {
+    try {
+      return (await this.deps.connectivity.connectionType()) !== "none";
+    } catch {
+      return false;
+    }
+  }
+
+  showProgressDialog(): string {
+    return this.deps.openProgressDialog();
+  }
+
+  /** Closes the progress dialog that this call opened, and no other dialog. */
+  hideProgressDialog(call: Pick<Call, "progress">): void {
+    if (call.progress === undefined) return;
+    this.deps.closeDialog(call.progress);
+    call.progress = undefined;
+  }
+
+  showErrorMessage(message: string, call: Call): void {
+    this.hideProgressDialog(call);
+    this.apiAlertDialog(
+      () => {
+        this.closeRoutineAlert();
+        void this.run({ ...call, progress: undefined });
+      },
+      TRY_AGAIN,
+      message,
+    );
+  }
+
+  apiAlertDialog(onAction: () => void, buttonText: string, message: string, isShowGoBack = true): void {
+    if (this.openAlertHandle !== undefined && this.deps.isDialogOpen(this.openAlertHandle)) return;
+    this.openAlertHandle = this.deps.openAlert({ message, buttonText, isShowGoBack, onAction });
+  }
+
+  /**
+   * The 401 branch. An ended session must always be told, so this alert
+   * takes the place of another open routine alert; a second 401 leaves the
+   * first session alert as it is.
+   */
+  handleAuthentication(envelope: BooleanResponseModel): void {
+    const open = this.openAlertHandle !== undefined && this.deps.isDialogOpen(this.openAlertHandle);
+    if (open && this.openAlertHandle === this.sessionAlertHandle) return;
+    if (open) this.closeRoutineAlert();
+    const message = envelope.message ? envelope.message : SESSION_EXPIRED_MESSAGE;
+    this.apiAlertDialog(
+      () => {
+        this.deps.clearPref();
+        this.endSession();
+        this.deps.openLoginScreen();
+      },
+      LOGIN_AGAIN,
+      message,
+      false,
+    );
+    this.sessionAlertHandle = this.openAlertHandle;
+  }
+
+  private closeRoutineAlert(): void {
+    if (this.openAlertHandle === undefined) return;
+    this.deps.closeDialog(this.openAlertHandle);
+    this.openAlertHandle = undefined;
+  }
+
+  private async run(call: Call): Promise<void> {
+    try {
+      await this.sortReply(call);
+    } finally {
+      call.onSettled?.();
+    }
+  }
+
+  private async sortReply(call: Call): Promise<void> {
+    const d = this.deps;
+    const generation = this.sessionGeneration;
+    const ended = () => generation !== this.sessionGeneration;
+    if (!(await this.checkInternet())) {
+      if (ended()) return;
+      this.showErrorMessage(NO_INTERNET_MESSAGE, call);
+      return;
+    }
+    if (call.isShowLoader) call.progress = this.showProgressDialog();
+
+    let reply: ApiReply;
+    try {
+      reply = await d.http().send({
+        method: methodOf(call.methodType),
+        url: call.url,
+        params: call.params,
+        headers: { ...DEVICE_TYPE_HEADER },
+      });
+    } catch {
+      // no reply at all: time-out, refused, name lookup, TLS
+      if (ended()) this.hideProgressDialog(call);
+      else this.showErrorMessage(NO_RESPONSE_MESSAGE, call);
+      return;
+    }
+    if (ended()) {
+      this.hideProgressDialog(call);
+      return;
+    }
+
+    const read = readEnvelope(reply.body, (text) => this.replies.parse(text));
+    if (reply.status === 401) {
+      if (call.isHideLoader) this.hideProgressDialog(call);
+      this.handleAuthentication(read.ok ? read.value.envelope : {});
+      return;
+    }
+    if (!read.ok) {
+      // a body that is not a JSON object is no reply the callbacks could use
+      this.showErrorMessage(NO_RESPONSE_MESSAGE, call);
+      return;
+    }
+    const { envelope, json } = read.value;
+    if (handleResponse(reply) && reply.status === 200) {
+      if (call.isHideLoader) this.hideProgressDialog(call);
+      runCallback(envelope.hasError === false ? call.successCallback : call.errorCallback, reply, json);
+      return;
+    }
+    if (call.isHideLoader) this.hideProgressDialog(call);
+    if (reply.status !== 400) {
+      this.showErrorMessage(NO_RESPONSE_MESSAGE, call);
+    } else if (envelope.statusCode === 200 && envelope.message) {
+      d.showSnackBar(envelope.message, "Error");
+    }
+    runCallback(call.errorCallback, reply, json);
+  }
+}
+
+function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): void {
+  try {
+    callback(reply, json);
+  } catch (error) {
+    console.error("reply callback failed", error);
+  }
+}
+
+// The app's routine, made by the start-up code from the app's services.
+let routine: CallRoutine | undefined;
+
+export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
+  routine = new CallRoutine(deps);
+  return routine;
+}
+
+function need(): CallRoutine {
+  if (!routine) throw new Error("apiServiceCall used before configureApiServiceCall");
+  return routine;
 }
 
 /** One server call; the outcome arrives through a callback. */
@@ -136,137 +286,12 @@ export function apiServiceCall(
   successCallback: ReplyCallback,
   { isHideLoader = true, onSettled }: CallOptions = {},
 ): void {
-  const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
-  void run(call);
+  need().call({ errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled });
 }
 
 export type ApiServiceCall = typeof apiServiceCall;
 
-async function run(call: Call): Promise<void> {
-  try {
-    await sortReply(call);
-  } finally {
-    call.onSettled?.();
-  }
-}
-
-async function sortReply(call: Call): Promise<void> {
-  const d = need();
-  const generation = sessionGeneration;
-  if (!(await checkInternet())) {
-    if (generation !== sessionGeneration) return;
-    showErrorMessage(NO_INTERNET_MESSAGE, call);
-    return;
-  }
-  if (call.isShowLoader) call.progress = showProgressDialog();
-
-  let reply: ApiReply;
-  try {
-    reply = await d.http().send({
-      method: methodOf(call.methodType),
-      url: call.url,
-      params: call.params,
-      headers: { ...DEVICE_TYPE_HEADER },
-    });
-  } catch {
-    // no reply at all: time-out, refused, name lookup, TLS
-    if (generation !== sessionGeneration) hideProgressDialog(call);
-    else showErrorMessage(NO_RESPONSE_MESSAGE, call);
-    return;
-  }
-  if (generation !== sessionGeneration) {
-    hideProgressDialog(call);
-    return;
-  }
-
-  const envelope = readEnvelope(reply.body);
-  if (reply.status === 401) {
-    if (call.isHideLoader) hideProgressDialog(call);
-    handleAuthentication(envelope.ok ? envelope.value : {});
-    return;
-  }
-  if (!envelope.ok) {
-    // a body that is not a JSON object is no reply the callbacks could use
-    showErrorMessage(NO_RESPONSE_MESSAGE, call);
-    return;
-  }
-  if (handleResponse(reply) && reply.status === 200) {
-    if (call.isHideLoader) hideProgressDialog(call);
-    runCallback(envelope.value.hasError === false ? call.successCallback : call.errorCallback, reply);
-    return;
-  }
-  if (call.isHideLoader) hideProgressDialog(call);
-  if (reply.status !== 400) {
-    showErrorMessage(NO_RESPONSE_MESSAGE, call);
-  } else if (envelope.value.statusCode === 200 && envelope.value.message) {
-    d.showSnackBar(envelope.value.message, "Error");
-  }
-  runCallback(call.errorCallback, reply);
-}
-
-function runCallback(callback: ReplyCallback, reply: ApiReply): void {
-  try {
-    callback(reply);
-  } catch (error) {
-    console.error("reply callback failed", error);
-  }
-}
-
-export function showProgressDialog(): string {
-  return need().openProgressDialog();
-}
-
-/** Closes the progress dialog that this call opened, and no other dialog. */
-export function hideProgressDialog(call: Pick<Call, "progress">): void {
-  if (call.progress === undefined) return;
-  need().closeDialog(call.progress);
-  call.progress = undefined;
-}
-
-export function showErrorMessage(message: string, call: Call): void {
-  hideProgressDialog(call);
-  apiAlertDialog(
-    () => {
-      closeRoutineAlert();
-      void run({ ...call, progress: undefined });
-    },
-    TRY_AGAIN,
-    message,
-  );
-}
-
-export function apiAlertDialog(onAction: () => void, buttonText: string, message: string, isShowGoBack = true): void {
-  const d = need();
-  if (openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle)) return;
-  openAlertHandle = d.openAlert({ message, buttonText, isShowGoBack, onAction });
-}
-
-function closeRoutineAlert(): void {
-  if (openAlertHandle === undefined) return;
-  need().closeDialog(openAlertHandle);
-  openAlertHandle = undefined;
-}
-
-/**
- * The 401 branch. An ended session must always be told, so this alert takes
- * the place of another open routine alert; a second 401 leaves the first
- * session alert as it is.
- */
-export function handleAuthentication(envelope: BooleanResponseModel): void {
-  const d = need();
-  const open = openAlertHandle !== undefined && d.isDialogOpen(openAlertHandle);
-  if (open && openAlertHandle === sessionAlertHandle) return;
-  if (open) closeRoutineAlert();
-  const message = envelope.message ? envelope.message : SESSION_EXPIRED_MESSAGE;
-  apiAlertDialog(
-    () => {
-      d.clearPref();
-      endSessionCalls();
-      d.openLoginScreen();
-    },
-    LOGIN_AGAIN,
-    message,
-    false,
-  );
-  sessionAlertHandle = openAlertHandle;
+/** The session has ended: see `CallRoutine.endSession`. */
+export function endSessionCalls(): void {
+  routine?.endSession();
 }

@@ -23,36 +23,8 @@ export const schoolOrigin = schoolServerOrigin(
 
 export const baseURL = `${schoolOrigin}/erp/api/`;
 
-/** The endpoint paths, exactly as the server spells them. */
-export const EndPoints = {
-  login: "login",
-  classList: "classList",
-  sectionList: "sectionList",
-  register: "register",
-  getDashboardData: "getDashboardData",
-  getUserData: "getUserData",
-  holidays: "holidays",
-  stafflist: "stafflist",
-  studentList: "studentList",
-  noticeList: "noticeList",
-  noticeDetail: "noticeDetail",
-  diaryList: "diaryList",
-  feeDuesList: "feeDuesList",
-  messageList: "messageList",
-  sendMessage: "sendMessage",
-  profileInfo: "profileInfo",
-  updateProfile: "updateProfile",
-  changePassword: "changePassword",
-  categoryList: "categoryList",
-  doubtList: "doubtList",
-  askDoubt: "askDoubt",
-  resultList: "resultList",
-} as const;
-
-export type EndPoint = keyof typeof EndPoints;
-
 /** The full address of an endpoint: the base URL followed directly by its path. */
-export const apiUrl = (endpoint: EndPoint): string => baseURL + EndPoints[endpoint];
+export const apiUrl = (endpoint: { readonly path: string }): string => baseURL + endpoint.path;
 
 const DEFAULT_TIMEOUT_MS = 30000;
 

@@ -2,15 +2,37 @@
 // key: an optional key may be missing or null; a value of another JSON type
 // anywhere makes the whole reply undecodable. `toJson` writes every key in
 // table order, absent fields as null.
-import { z } from "zod/mini";
+//
+// Replies are read by plain per-field checks. The same table also describes
+// each model as a zod schema, built on first use: the tests hold the checks to
+// the schemas on any JSON, and a refusal is worded by the schema once the
+// schema library is loaded. The app itself never needs it to decode, so it
+// stays out of the code that starts the app.
+import type * as ZodMini from "zod/mini";
 
-// No compiled parsers: the page's policy forbids eval, which zod's compiled object parsers need.
-z.config({ jitless: true });
+type Z = typeof ZodMini.z;
+let zod: Z | undefined;
+
+/** Loads the schema library (for the tests, and for worded refusals). */
+export async function loadSchemas(): Promise<void> {
+  if (zod) return;
+  const { z } = await import("zod/mini");
+  // No compiled parsers: the page's policy forbids eval, which zod's compiled object parsers need.
+  z.config({ jitless: true });
+  zod = z;
+}
+
+function needZod(): Z {
+  if (!zod) throw new Error("a model's schema was asked for before loadSchemas()");
+  return zod;
+}
 
 /** A decoding result: errors are values, never exceptions. */
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
-type AnySchema = z.ZodMiniType;
+type AnySchema = ZodMini.ZodMiniType;
+/** a schema, made when first asked for */
+type SchemaOf = (z: Z) => AnySchema;
 
 /** What a quick reader returns for a value its schema would refuse. */
 const INVALID: unique symbol = Symbol("invalid");
@@ -18,7 +40,7 @@ type Reader = (value: unknown) => unknown;
 
 export interface FieldDef<T> {
   readonly key: string;
-  readonly schema: AnySchema;
+  readonly schemaOf: SchemaOf;
   readonly required: boolean;
   /** the schema's check as a plain function: the decoded value, or INVALID */
   readonly read: Reader;
@@ -38,6 +60,7 @@ type FieldType<F> = F extends FieldDef<infer T> ? T : never;
 export type ModelOf<F extends FieldTable> = { -readonly [K in keyof F]?: FieldType<F[K]> };
 
 export interface JsonModel<T> {
+  /** the model as a zod schema; needs `loadSchemas()` first */
   readonly schema: AnySchema;
   /** the schema as a plain function: the model, or INVALID */
   readonly read: Reader;
@@ -49,8 +72,8 @@ export interface JsonModel<T> {
 
 const identity = (v: unknown): unknown => v;
 
-function field<T>(key: string, schema: AnySchema, read: Reader, encode: (v: T) => unknown = identity): FieldDef<T> {
-  return { key, schema, required: false, read, encode };
+function field<T>(key: string, schemaOf: SchemaOf, read: Reader, encode: (v: T) => unknown = identity): FieldDef<T> {
+  return { key, schemaOf, required: false, read, encode };
 }
 
 // Big replies (a school's whole student list) decode through these plain
@@ -80,50 +103,72 @@ function readList(item: Reader): Reader {
 /** readers that hand back the JSON value itself */
 const PLAIN_READERS = new Set<Reader>([readString, readInt, readNumber, readBool, readTextOrNumber]);
 
-export const str = (key: string) => field<string>(key, z.string(), readString);
-export const int = (key: string) => field<number>(key, z.int(), readInt);
-export const num = (key: string) => field<number>(key, z.number(), readNumber);
-export const bool = (key: string) => field<boolean>(key, z.boolean(), readBool);
+export const str = (key: string) => field<string>(key, (z) => z.string(), readString);
+export const int = (key: string) => field<number>(key, (z) => z.int(), readInt);
+export const num = (key: string) => field<number>(key, (z) => z.number(), readNumber);
+export const bool = (key: string) => field<boolean>(key, (z) => z.boolean(), readBool);
 /** a value the server sends with no fixed JSON type (text or number) */
 export const textOrNumber = (key: string) =>
-  field<string | number>(key, z.union([z.string(), z.number()]), readTextOrNumber);
-export const strList = (key: string) => field<string[]>(key, z.array(z.string()), readStrings);
+  field<string | number>(key, (z) => z.union([z.string(), z.number()]), readTextOrNumber);
+export const strList = (key: string) => field<string[]>(key, (z) => z.array(z.string()), readStrings);
 export const nested = <T>(key: string, model: JsonModel<T>) =>
-  field<T>(key, model.schema, model.read, (v) => model.toJson(v));
+  field<T>(
+    key,
+    () => model.schema,
+    model.read,
+    (v) => model.toJson(v),
+  );
 export const list = <T>(key: string, model: JsonModel<T>) =>
-  field<T[]>(key, z.array(model.schema), readList(model.read), (v) => v.map((item) => model.toJson(item)));
+  field<T[]>(
+    key,
+    (z) => z.array(model.schema),
+    readList(model.read),
+    (v) => v.map((item) => model.toJson(item)),
+  );
 
 /** The same field, but missing or null makes the reply undecodable. */
 export function required<T>(def: FieldDef<T>): FieldDef<T> {
   return { ...def, required: true };
 }
 
-/** A field whose JSON value is decoded by a schema of its own (dates and the like). */
-export function custom<T>(key: string, schema: AnySchema, encode: (v: T) => unknown): FieldDef<T> {
-  const read: Reader = (v) => {
-    const result = z.safeParse(schema, v);
-    return result.success ? result.data : INVALID;
-  };
-  return field<T>(key, schema, read, encode);
+/**
+ * A field whose JSON value is read by a check of its own (dates and the like):
+ * `read` gives the value, or undefined to refuse it; `schemaOf` describes the
+ * same as a schema.
+ */
+export function custom<T>(
+  key: string,
+  read: (json: unknown) => T | undefined,
+  schemaOf: SchemaOf,
+  encode: (v: T) => unknown,
+): FieldDef<T> {
+  return field<T>(key, schemaOf, (v) => read(v) ?? INVALID, encode);
 }
 
 export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>> {
   const entries = Object.entries(fields);
-  const shape: Record<string, AnySchema> = {};
-  for (const [, def] of entries) {
-    shape[def.key] = def.required ? def.schema : z.optional(z.nullable(def.schema));
-  }
-  const schema = z.pipe(
-    z.object(shape),
-    z.transform((raw: Record<string, unknown>) => {
-      const model: Record<string, unknown> = {};
-      for (const [name, def] of entries) {
-        const value = raw[def.key];
-        if (value !== undefined && value !== null) model[name] = value;
-      }
-      return model as ModelOf<F>;
-    }),
-  );
+  let built: AnySchema | undefined;
+  const schema = (): AnySchema => {
+    if (built) return built;
+    const z = needZod();
+    const shape: Record<string, AnySchema> = {};
+    for (const [, def] of entries) {
+      const own = def.schemaOf(z);
+      shape[def.key] = def.required ? own : z.optional(z.nullable(own));
+    }
+    built = z.pipe(
+      z.object(shape),
+      z.transform((raw: Record<string, unknown>) => {
+        const model: Record<string, unknown> = {};
+        for (const [name, def] of entries) {
+          const value = raw[def.key];
+          if (value !== undefined && value !== null) model[name] = value;
+        }
+        return model as ModelOf<F>;
+      }),
+    );
+    return built;
+  };
   // flat arrays: these loops run once per field of every row of a big list
   const names = entries.map(([name]) => name);
   const defs = entries.map(([, def]) => def);
@@ -165,12 +210,15 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
     return plain ? readPlain(raw) : readFields(raw);
   };
   return {
-    schema,
+    get schema() {
+      return schema();
+    },
     read,
     fromJson(json) {
       const quick = read(json);
       if (quick !== INVALID) return { ok: true, value: quick as ModelOf<F> };
-      const result = z.safeParse(schema, json);
+      if (!zod) return { ok: false, error: "not a reply of this model" };
+      const result = zod.safeParse(schema(), json);
       if (result.success) return { ok: true, value: result.data as ModelOf<F> };
       return { ok: false, error: result.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") };
     },
@@ -187,32 +235,49 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
   };
 }
 
-// The call routine reads a reply's envelope and its callback the model from
-// the same text, and a poll mostly brings the text of the last reply again:
-// the last text is parsed once. Decoders only read what they are given.
-let lastText: string | undefined;
-let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
-/** where the list that ends the last text starts, once that has been checked */
-let lastListStart: number | undefined;
-
 /** Parses JSON text without throwing. */
 export function parseJson(text: string): Decoded<unknown> {
-  if (text === lastText) return lastParsed;
-  const appended =
-    lastText !== undefined && lastParsed.ok ? parseAppended(lastText, lastParsed.value, text, lastListStart) : INVALID;
-  if (appended !== INVALID) {
-    lastParsed = { ok: true, value: appended.value };
-    lastListStart = appended.listStart;
-  } else {
-    lastListStart = undefined;
-    try {
-      lastParsed = { ok: true, value: JSON.parse(text) as unknown };
-    } catch (error) {
-      lastParsed = { ok: false, error: error instanceof Error ? error.message : "not JSON" };
-    }
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : "not JSON" };
   }
-  lastText = text;
-  return lastParsed;
+}
+
+/** Parses reply after reply, remembering the last one. */
+export interface ReplyParser {
+  parse(text: string): Decoded<unknown>;
+}
+
+/**
+ * A poll mostly brings the text of the last reply again, or that text with
+ * messages appended: the same text is not parsed again, and an appended one
+ * has only its new tail parsed. The values handed out are never changed, so
+ * sharing them is safe.
+ */
+export function replyParser(): ReplyParser {
+  let lastText: string | undefined;
+  let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
+  /** where the list that ends the last text starts, once that has been checked */
+  let lastListStart: number | undefined;
+  return {
+    parse(text) {
+      if (text === lastText) return lastParsed;
+      const appended =
+        lastText !== undefined && lastParsed.ok
+          ? parseAppended(lastText, lastParsed.value, text, lastListStart)
+          : INVALID;
+      if (appended !== INVALID) {
+        lastParsed = { ok: true, value: appended.value };
+        lastListStart = appended.listStart;
+      } else {
+        lastListStart = undefined;
+        lastParsed = parseJson(text);
+      }
+      lastText = text;
+      return lastParsed;
+    },
+  };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -292,10 +357,14 @@ export function parseAppended(
   return { value: rebuild(oldList.concat(added)), listStart };
 }
 
+/** JSON -> model, or undefined when it cannot be decoded. */
+export function decodeJson<T>(json: unknown, model: Pick<JsonModel<T>, "fromJson">): T | undefined {
+  const decoded = model.fromJson(json);
+  return decoded.ok ? decoded.value : undefined;
+}
+
 /** Reply text -> JSON -> model, or undefined when it cannot be decoded. */
 export function decodeText<T>(text: string, model: Pick<JsonModel<T>, "fromJson">): T | undefined {
   const json = parseJson(text);
-  if (!json.ok) return undefined;
-  const decoded = model.fromJson(json.value);
-  return decoded.ok ? decoded.value : undefined;
+  return json.ok ? decodeJson(json.value, model) : undefined;
 }

@@ -1,8 +1,8 @@
 // The tail parse of a reply that only appends to the list ending the last
-// one: whatever the two texts, parseJson gives what a full parse gives.
+// one: whatever the two texts, the reply parser gives what a full parse gives.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseAppended, parseJson } from "./json_model";
+import { parseAppended, replyParser } from "./json_model";
 
 const fullParse = (text: string): unknown => {
   try {
@@ -11,16 +11,13 @@ const fullParse = (text: string): unknown => {
     return "not JSON";
   }
 };
-const viaParseJson = (text: string): unknown => {
-  const parsed = parseJson(text);
-  return parsed.ok ? parsed.value : "not JSON";
-};
-
-/** parseJson over a run of texts, each compared with a full parse of itself. */
+/** One parser over a run of texts, each compared with a full parse of itself. */
 function expectSameAsFullParse(texts: string[]): void {
-  // a text of its own first, so that nothing is left from another case
-  parseJson("null");
-  for (const text of texts) expect(viaParseJson(text)).toEqual(fullParse(text));
+  const parser = replyParser();
+  for (const text of texts) {
+    const parsed = parser.parse(text);
+    expect(parsed.ok ? parsed.value : "not JSON").toEqual(fullParse(text));
+  }
 }
 
 const item = fc.oneof(
@@ -44,7 +41,7 @@ const envelope = fc.record({
 const wrap = (path: string[], before: Record<string, unknown>, list: unknown[]): unknown =>
   path.reduceRight<unknown>((inner, k) => ({ ...before, [k]: inner }), list);
 
-describe("parseJson with appended messages", () => {
+describe("the reply parser with appended messages", () => {
   it("takes the tail parse for a reply that appends to the list, and agrees with a full parse", () => {
     let fast = 0;
     fc.assert(
@@ -107,10 +104,10 @@ describe("parseJson with appended messages", () => {
   });
 
   it("a reply is not changed by the next one appended to it", () => {
-    parseJson("null");
-    const first = parseJson('{"result":{"messageInfo":[{"id":"1"}]}}');
+    const parser = replyParser();
+    const first = parser.parse('{"result":{"messageInfo":[{"id":"1"}]}}');
     const kept = structuredClone(first);
-    parseJson('{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
+    parser.parse('{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
     expect(first).toEqual(kept);
   });
 });

@@ -3,7 +3,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { z } from "zod/mini";
-import type { JsonModel } from "./json_model";
+import { loadSchemas, type JsonModel } from "./json_model";
+
+// the schemas are what the quick readers are held to
+await loadSchemas();
 
 const modules = import.meta.glob<Record<string, unknown>>(
   [

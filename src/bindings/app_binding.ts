@@ -1,31 +1,23 @@
-// The controllers that live for the whole run, registered before the first
-// screen is built, in this order.
+// The controllers that live for the whole run: registered once, in order, each
+// made at its first lookup. Their code loads with the first screen that needs
+// them, so the login screen paints without it.
 import { registry, type ControllerRegistry } from "../platform/registry";
-import { HomeController } from "../pages/home_screen/controller/home_controller";
-import { NoticeController } from "../pages/notice_screen/controller/notice_controller";
-import { ProfileController } from "../pages/profile_screen/controller/profile_controller";
-import { ChatController } from "../pages/chat_screen/controller/chat_controller";
-import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
-import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
 
-export interface PermanentRegistration {
-  /** the name the accessors ask for (class names do not survive minifying) */
-  name: string;
-  type: new () => unknown;
-}
-
-export const permanentControllers: PermanentRegistration[] = [
-  { name: "HomeController", type: HomeController },
-  { name: "NoticeController", type: NoticeController },
-  { name: "ProfileController", type: ProfileController },
-  { name: "ChatController", type: ChatController },
-  { name: "RegisterController", type: RegisterController },
-  { name: "FeesDueController", type: FeesDueController },
-];
+const bound = new WeakMap<ControllerRegistry, Promise<void>>();
 
 export const AppBinding = {
-  /** One of each, in this order, found by its class and by its name alike. */
-  dependencies(target: ControllerRegistry = registry): void {
-    for (const { name, type } of permanentControllers) target.putPermanent([type, name], new type());
+  /**
+   * Registers the six, found by their class and by their name alike; resolves
+   * once they are registered. Asking again gives the same registration.
+   */
+  dependencies(target: ControllerRegistry = registry): Promise<void> {
+    let done = bound.get(target);
+    if (done === undefined) {
+      done = import("./permanent_controllers").then(({ permanentControllers }) => {
+        for (const { name, type } of permanentControllers) target.putPermanentLazily([type, name], () => new type());
+      });
+      bound.set(target, done);
+    }
+    return done;
   },
 };

@@ -1,7 +1,14 @@
-// Every screen of the app by name, each in its own lazily loaded chunk.
-import type { ScreenLoaders } from "../platform/screen_table";
+// Every screen of the app by name, each in its own lazily loaded chunk. A
+// screen that reads a permanent controller loads with the controllers' code.
+import type { ScreenLoader, ScreenLoaders } from "../platform/screen_table";
+import { AppBinding } from "./app_binding";
 
-export const screenLoaders: ScreenLoaders = {
+const withControllers =
+  (load: ScreenLoader): ScreenLoader =>
+  () =>
+    Promise.all([AppBinding.dependencies(), load()]).then(([, screen]) => screen);
+
+const screens: ScreenLoaders = {
   LoginScreen: () => import("../pages/authentication_screen/view/login_screen"),
   SignUpScreen: () => import("../pages/authentication_screen/view/sign_up_screen"),
   ForgotPasswordScreen: () => import("../pages/authentication_screen/view/forgot_password_screen"),
@@ -23,3 +30,10 @@ export const screenLoaders: ScreenLoaders = {
   StaffProfileScreen: () => import("../pages/staff_profile_screen/views/staff_profile_screen"),
   StudentProfileScreen: () => import("../pages/student_profile_screen/views/student_profile_screen"),
 };
+
+// the login screen and the forgot-password page read none
+const WITHOUT_CONTROLLERS = new Set<string>(["LoginScreen", "ForgotPasswordScreen"]);
+
+export const screenLoaders = Object.fromEntries(
+  Object.entries(screens).map(([name, load]) => [name, WITHOUT_CONTROLLERS.has(name) ? load : withControllers(load)]),
+) as ScreenLoaders;

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Params } from "../apis/api_service_call";
 import { ClassSectionPicker, genderChoice, genderText, type PickerRules } from "./person_form";
 import type { SchoolDirectory } from "./school_directory";
 
 /** A directory whose calls wait until the test answers them. */
 function directory(sections: { id?: string; sectionName?: string }[]) {
-  const asked: { params: Params; onLoaded: () => void }[] = [];
+  const asked: { params: Record<string, unknown>; onLoaded: () => void }[] = [];
   const dir: SchoolDirectory = {
     classListModel: {
       result: {
@@ -16,8 +15,8 @@ function directory(sections: { id?: string; sectionName?: string }[]) {
       },
     },
     sectionListModel: { result: { sectionInfo: sections } },
-    classListApi: (params, onLoaded) => void asked.push({ params, onLoaded }),
-    sectionListApi: (params, onLoaded) => void asked.push({ params, onLoaded }),
+    classListApi: (onLoaded) => void asked.push({ params: {}, onLoaded }),
+    sectionListApi: (classID, onLoaded) => void asked.push({ params: { classID }, onLoaded }),
   };
   return { dir, asked };
 }

@@ -2,7 +2,6 @@
 // person, and the class and section picker with its loading. The two screens
 // differ only where the rules below say so.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { Params } from "../apis/api_service_call";
 import { FormKey, TextHolder } from "../utils/form_state";
 import type { ClassInfo, SchoolDirectory, SectionInfo } from "./school_directory";
 
@@ -93,7 +92,6 @@ export class ClassSectionPicker {
   loadClasses(then?: () => void): void {
     const directory = this.directory();
     directory.classListApi(
-      {},
       action(() => {
         this.classList = [...this.classList, ...(directory.classListModel.result?.classInfo ?? [])];
         then?.();
@@ -102,10 +100,10 @@ export class ClassSectionPicker {
   }
 
   /** Asks for one class's sections; once they arrived, `choose` names the chosen section and the list is replaced. */
-  loadSections(params: Params, choose: (sections: readonly SectionInfo[]) => string | undefined): void {
+  loadSections(classID: string | null, choose: (sections: readonly SectionInfo[]) => string | undefined): void {
     const directory = this.directory();
     directory.sectionListApi(
-      params,
+      classID,
       action(() => {
         const sections = directory.sectionListModel.result?.sectionInfo ?? [];
         this.chosenSection = choose(sections);
@@ -119,7 +117,7 @@ export class ClassSectionPicker {
     this.chosenClass = name;
     const id = findClass(this.classList, name)?.id ?? this.rules.missingClassId;
     const { afterSections, noSection } = this.rules;
-    this.loadSections({ classID: id }, (sections) =>
+    this.loadSections(id, (sections) =>
       afterSections === "first" && sections.length > 0 ? (sections[0]?.sectionName ?? "") : noSection,
     );
   }

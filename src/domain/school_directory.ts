@@ -2,7 +2,6 @@
 // "sectionList" replies give them. Sign-up and profile edit both offer them in
 // their "Class" and "Section" drop-downs.
 import { bool, int, jsonModel, list, nested, required, str } from "../apis/json_model";
-import type { Params } from "../apis/api_service_call";
 
 const SubjectInfo = jsonModel({
   subjectId: str("subjectId"),
@@ -54,7 +53,7 @@ export type SectionListModel = ReturnType<typeof SectionListModel.empty>;
 export interface SchoolDirectory {
   readonly classListModel: ClassListModel;
   readonly sectionListModel: SectionListModel;
-  classListApi(params: Params, onLoaded: () => void): void;
-  /** `{ classID }`: the sections of one class */
-  sectionListApi(params: Params, onLoaded: () => void): void;
+  classListApi(onLoaded: () => void): void;
+  /** the sections of one class */
+  sectionListApi(classID: string | null, onLoaded: () => void): void;
 }

@@ -1,13 +1,15 @@
 // The system back action: Android's back button and the browser's back.
-import { App } from "@capacitor/app";
 import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 import type { Navigator } from "./navigator";
+
+const app = nativePlugin(() => import("@capacitor/app").then((m) => m.App));
 
 export function listenForBackAction(nav: Navigator): void {
   if (isNativeAndroid()) {
     // this listener replaces Android's default back, so the navigator leaves the app itself
-    nav.setAppExit({ exit: () => void App.exitApp() });
-    void App.addListener("backButton", () => nav.back());
+    nav.setAppExit({ exit: () => void app().then((App) => App.exitApp()) });
+    void app().then((App) => App.addListener("backButton", () => nav.back()));
     return;
   }
   // The browser keeps one guard entry above the app: every back press comes

@@ -1,22 +1,48 @@
-import { Network, type ConnectionType } from "@capacitor/network";
+import type { ConnectionType } from "@capacitor/network";
+import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 
 export interface Connectivity {
   /** The device's current connection kind. */
   connectionType(): Promise<ConnectionType>;
 }
 
-export const deviceConnectivity: Connectivity = {
-  connectionType: async () => (await Network.getStatus()).connectionType,
-};
+const network = nativePlugin(() => import("@capacitor/network").then((m) => m.Network));
 
-/**
- * The plugin's browser code is a lazily loaded chunk, which cannot load once
- * the device is offline: load it while we still can.
- */
-export async function warmUpConnectivity(): Promise<void> {
-  try {
-    await Network.getStatus();
-  } catch (error) {
-    console.warn("connectivity unavailable", error);
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** A browser's connection kind, read as the Network plugin reads it there. */
+export function browserConnectionType(online: boolean, connection: NetworkInformationLike | undefined): ConnectionType {
+  if (!online) return "none";
+  switch (connection?.type || connection?.effectiveType) {
+    case "bluetooth":
+    case "cellular":
+    case "slow-2g":
+    case "2g":
+    case "3g":
+      return "cellular";
+    case "none":
+      return "none";
+    case "ethernet":
+    case "wifi":
+    case "wimax":
+    case "4g":
+      return "wifi";
+    default:
+      return "unknown";
   }
 }
+
+type NavigatorWithConnection = Navigator &
+  Partial<Record<"connection" | "mozConnection" | "webkitConnection", NetworkInformationLike>>;
+
+export const deviceConnectivity: Connectivity = {
+  async connectionType() {
+    if (isNativeAndroid()) return (await (await network()).getStatus()).connectionType;
+    const nav = navigator as NavigatorWithConnection;
+    return browserConnectionType(nav.onLine, nav.connection ?? nav.mozConnection ?? nav.webkitConnection);
+  },
+};

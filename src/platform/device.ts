@@ -1,4 +1,3 @@
-// Which shell the app runs in.
-import { Capacitor } from "@capacitor/core";
-
-export const isNativeAndroid = (): boolean => Capacitor.getPlatform() === "android";
+// Which shell the app runs in. The Android shell puts its bridge on the page
+// before any script runs; Capacitor tells its platform by the same object.
+export const isNativeAndroid = (): boolean => Boolean((globalThis as { androidBridge?: unknown }).androidBridge);

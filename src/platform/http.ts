@@ -1,8 +1,11 @@
 // The HTTP transport: fetch in the browser, the native client on Android.
 // Every reply with a status of 200 or more is a reply; the body is always text.
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
+import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 import { browserTimers } from "./timers";
+
+const nativeHttp = nativePlugin(() => import("@capacitor/core").then((m) => m.CapacitorHttp));
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -144,7 +147,7 @@ export function nativeReplyText(data: unknown, headers: Record<string, string> |
 export class NativeHttpClient implements HttpClient {
   constructor(
     readonly settings: HttpSettings,
-    private readonly request: NativeRequest = (options) => CapacitorHttp.request(options),
+    private readonly request: NativeRequest = async (options) => (await nativeHttp()).request(options),
   ) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
@@ -179,7 +182,9 @@ export function createHttpClient(settings: HttpSettings): HttpClient {
 export async function getBytes(url: string, timeoutMs = 30000): Promise<Uint8Array | undefined> {
   try {
     if (isNativeAndroid()) {
-      const response = await CapacitorHttp.get({
+      const response = await (
+        await nativeHttp()
+      ).get({
         url,
         responseType: "blob",
         connectTimeout: timeoutMs,

@@ -1,6 +1,7 @@
 // The key-value store: loaded whole at start-up, read synchronously from
 // memory, written to memory at once and persisted in the background.
-import { Preferences } from "@capacitor/preferences";
+import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 
 /** What the device keeps: text values under text keys. */
 export interface StoreBackend {
@@ -11,13 +12,39 @@ export interface StoreBackend {
   clear(): Promise<void>;
 }
 
+const preferences = nativePlugin(() => import("@capacitor/preferences").then((m) => m.Preferences));
+
+/** Android: the Preferences plugin. */
 export const preferencesBackend: StoreBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  keys: async () => (await (await preferences()).keys()).keys,
+  get: async (key) => (await (await preferences()).get({ key })).value,
+  set: async (key, value) => (await preferences()).set({ key, value }),
+  remove: async (key) => (await preferences()).remove({ key }),
+  clear: async () => (await preferences()).clear(),
 };
+
+/** Where the Preferences plugin keeps each key in a browser's local storage. */
+export const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * The browser: local storage, as the Preferences plugin keeps it there (each
+ * key under its prefix, the value as it was given), so that what an earlier
+ * version of the app stored reads back.
+ */
+export function localStorageBackend(storage: () => Storage = () => localStorage): StoreBackend {
+  const ownKeys = () => Object.keys(storage()).filter((k) => k.startsWith(WEB_PREFIX));
+  return {
+    keys: async () => ownKeys().map((k) => k.slice(WEB_PREFIX.length)),
+    get: async (key) => storage().getItem(WEB_PREFIX + key),
+    set: async (key, value) => storage().setItem(WEB_PREFIX + key, value),
+    remove: async (key) => storage().removeItem(WEB_PREFIX + key),
+    clear: async () => {
+      for (const k of ownKeys()) storage().removeItem(k);
+    },
+  };
+}
+
+const deviceBackend = (): StoreBackend => (isNativeAndroid() ? preferencesBackend : localStorageBackend());
 
 /** An in-memory device store, for tests. */
 export function memoryBackend(initial: Record<string, string> = {}): StoreBackend & { data: Map<string, string> } {
@@ -42,7 +69,7 @@ export class KeyValueStore {
   private readonly memory = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
-  constructor(private backend: StoreBackend = preferencesBackend) {}
+  constructor(private backend: StoreBackend = deviceBackend()) {}
 
   /** Swaps the device store (tests run without a device). */
   useBackend(backend: StoreBackend): void {

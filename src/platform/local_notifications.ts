@@ -1,7 +1,11 @@
 // Local notifications: the Android notification service, or the browser's
 // Notification API where the user has allowed it.
-import { LocalNotifications } from "@capacitor/local-notifications";
 import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
+
+const localNotifications = nativePlugin(() =>
+  import("@capacitor/local-notifications").then((m) => m.LocalNotifications),
+);
 
 export interface NotificationChannel {
   id: string;
@@ -39,7 +43,9 @@ export const androidLocalNotifications: LocalNotificationService = {
     // the default icon is the launcher icon, set in the Android resources
   },
   async createChannel(c) {
-    await LocalNotifications.createChannel({
+    await (
+      await localNotifications()
+    ).createChannel({
       id: c.id,
       name: c.name,
       description: c.description,
@@ -50,7 +56,9 @@ export const androidLocalNotifications: LocalNotificationService = {
     });
   },
   async show(n) {
-    await LocalNotifications.schedule({
+    await (
+      await localNotifications()
+    ).schedule({
       notifications: [
         {
           id: n.id,

@@ -1,8 +1,8 @@
 // One stack of screens and one stack of dialogs above them. Screens below the
 // top stay mounted (hidden and inert) so that going back shows them as they were.
-import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { registry, type ControllerRegistry } from "./registry";
+import { Changes } from "./store";
 
 export type Transition = "default" | "slideFromRight";
 
@@ -45,26 +45,26 @@ export interface AppExit {
 let nextId = 0;
 const newId = (prefix: string) => `${prefix}${++nextId}`;
 
+/**
+ * Both stacks are read-only arrays, replaced on every change; the view
+ * subscribes to `changes`.
+ */
 export class Navigator {
-  screens: Route[] = [];
-  dialogs: DialogEntry[] = [];
+  private screenStack: readonly Route[] = [];
+  private dialogStack: readonly DialogEntry[] = [];
+  readonly changes = new Changes();
 
   constructor(
     private readonly controllers: ControllerRegistry = registry,
     private appExit: AppExit = { exit: () => undefined },
-  ) {
-    makeObservable(this, {
-      screens: observableShallow,
-      dialogs: observableShallow,
-      shownDialogs: computed,
-      push: action,
-      replace: action,
-      clearAndPush: action,
-      pop: action,
-      openDialog: action,
-      closeDialog: action,
-      closeTopmostDialog: action,
-    });
+  ) {}
+
+  get screens(): readonly Route[] {
+    return this.screenStack;
+  }
+
+  get dialogs(): readonly DialogEntry[] {
+    return this.dialogStack;
   }
 
   setAppExit(appExit: AppExit): void {
@@ -78,39 +78,33 @@ export class Navigator {
   /** The dialogs drawn now: those of no screen, and those of the top screen. */
   get shownDialogs(): DialogEntry[] {
     const top = this.current?.id;
-    return this.dialogs.filter((d) => d.screen === undefined || d.screen === top);
+    return this.dialogStack.filter((d) => d.screen === undefined || d.screen === top);
   }
 
   push(spec: ScreenSpec): string {
     const route = toRoute(spec);
-    this.screens.push(route);
+    this.update([...this.screenStack, route]);
     return route.id;
   }
 
   /** Replaces the top screen (the splash replaces itself). */
   replace(spec: ScreenSpec): string {
-    const removed = this.screens.pop();
     const route = toRoute(spec);
-    this.screens.push(route);
-    if (removed) this.released([removed]);
+    this.update([...this.screenStack.slice(0, -1), route], this.dialogStack, this.screenStack.slice(-1));
     return route.id;
   }
 
   /** Empties both stacks, then opens one screen. */
   clearAndPush(spec: ScreenSpec): string {
-    const removed = this.screens.splice(0, this.screens.length);
-    this.dialogs.splice(0, this.dialogs.length);
     const route = toRoute(spec);
-    this.screens.push(route);
-    this.released(removed);
+    this.update([route], [], this.screenStack);
     return route.id;
   }
 
   /** Closes the top screen; the last screen is never popped. Returns whether one closed. */
   pop(): boolean {
-    if (this.screens.length <= 1) return false;
-    const removed = this.screens.pop();
-    if (removed) this.released([removed]);
+    if (this.screenStack.length <= 1) return false;
+    this.update(this.screenStack.slice(0, -1), this.dialogStack, this.screenStack.slice(-1));
     return true;
   }
 
@@ -122,7 +116,7 @@ export class Navigator {
 
   openDialog(spec: DialogSpec): string {
     const entry: DialogEntry = { id: newId("dialog"), ...spec };
-    this.dialogs.push(entry);
+    this.update(this.screenStack, [...this.dialogStack, entry]);
     return entry.id;
   }
 
@@ -133,9 +127,11 @@ export class Navigator {
 
   /** Closes one dialog by its id; false when it is no longer open. */
   closeDialog(id: string): boolean {
-    const index = this.dialogs.findIndex((d) => d.id === id);
-    if (index < 0) return false;
-    this.dialogs.splice(index, 1);
+    if (!this.dialogStack.some((d) => d.id === id)) return false;
+    this.update(
+      this.screenStack,
+      this.dialogStack.filter((d) => d.id !== id),
+    );
     return true;
   }
 
@@ -157,12 +153,20 @@ export class Navigator {
     if (!this.pop()) this.appExit.exit();
   }
 
-  private released(routes: Route[]): void {
-    const gone = new Set(routes.map((r) => r.id));
-    if (this.dialogs.some((d) => d.screen !== undefined && gone.has(d.screen))) {
-      this.dialogs = this.dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));
-    }
-    for (const r of routes) this.controllers.releaseScope(r.id);
+  /**
+   * One change of the stacks. The dialogs of the screens that closed go with
+   * them, and so do the controllers those screens registered.
+   */
+  private update(
+    screens: readonly Route[],
+    dialogs: readonly DialogEntry[] = this.dialogStack,
+    removed: readonly Route[] = [],
+  ): void {
+    const gone = new Set(removed.map((r) => r.id));
+    this.screenStack = screens;
+    this.dialogStack = gone.size === 0 ? dialogs : dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));
+    this.changes.changed();
+    for (const r of removed) this.controllers.releaseScope(r.id);
   }
 }
 

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, memo, useContext, useEffect, useRef } from "react";
 import { appNavigator, type DialogEntry, type Navigator, type Route } from "./navigator";
 import { registry, type ControllerKey } from "./registry";
+import { useChanges } from "./store";
 import "./navigator.css";
 
 const ScreenIdContext = createContext<string | undefined>(undefined);
@@ -24,7 +24,8 @@ export function useScreenController<T>(type: ControllerKey<T>, create: () => T):
   return ref.current;
 }
 
-const ScreenLayer = observer(function ScreenLayer({ route, isTop }: { route: Route; isTop: boolean }) {
+// a screen below the top is not drawn again when the stacks change above it
+const ScreenLayer = memo(function ScreenLayer({ route, isTop }: { route: Route; isTop: boolean }) {
   return (
     <div
       className={`nav-screen nav-${route.transition}`}
@@ -71,7 +72,8 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
 }
 
 /** Draws the screen stack and the dialogs above it. */
-export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
+export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
+  useChanges(nav.changes);
   const { screens } = nav;
   const dialogs = nav.shownDialogs;
   const dialogOpen = dialogs.length > 0;
@@ -87,4 +89,4 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
       ))}
     </>
   );
-});
+}

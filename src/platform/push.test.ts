@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient } from "./http";
 import { createPushService } from "./create_push";
@@ -103,14 +102,16 @@ describe("Android push through the plugin", () => {
 });
 
 describe("which push service a build gets", () => {
-  afterEach(() => vi.restoreAllMocks());
+  // inside the Android shell its bridge is on the page
+  const inAndroidShell = () => vi.stubGlobal("androidBridge", {});
+  afterEach(() => vi.unstubAllGlobals());
   const http: HttpClient = {
     settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 },
     send: async () => ({ status: 200, body: '{"token":"demo-token"}' }),
   };
 
   it("an Android build without the Firebase project file never reaches the plugin and takes the server's channel", async () => {
-    vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
+    inAndroidShell();
     const streams: string[] = [];
     const service = createPushService(
       {
@@ -126,7 +127,7 @@ describe("which push service a build gets", () => {
   });
 
   it("an Android build with it uses Firebase", () => {
-    vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
+    inAndroidShell();
     expect(createPushService({ http, origin: "https://erp.test" }, { android: true, web: undefined })).toBeInstanceOf(
       AndroidPushService,
     );

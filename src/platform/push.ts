@@ -1,8 +1,9 @@
 // Push messages. On Android: Firebase Cloud Messaging through the Capacitor
 // plugin. In the browser: the school server's own push channel (server-sent
 // events), when the server offers one.
-import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
+import type { PushNotifications, PushNotificationSchema } from "@capacitor/push-notifications";
 import type { HttpClient } from "./http";
+import { nativePlugin } from "./native_plugin";
 import { browserTimers, type Timers } from "./timers";
 
 export interface PushNotificationPart {
@@ -95,6 +96,8 @@ export type PushPlugin = Pick<
   "addListener" | "register" | "unregister" | "checkPermissions" | "requestPermissions"
 >;
 
+const pushPlugin = nativePlugin(() => import("@capacitor/push-notifications").then((m) => m.PushNotifications));
+
 /** How long a token request may take before it counts as giving none. */
 export const TOKEN_WAIT_MS = 20_000;
 
@@ -104,20 +107,26 @@ export class AndroidPushService implements PushService {
   private waiting: ((token: string | null) => void)[] = [];
   private askedPermission = false;
 
+  private readonly plugin: () => Promise<PushPlugin>;
+
+  /** Without a plugin given (tests give a fake), Capacitor's loads on first use. */
   constructor(
-    private readonly plugin: PushPlugin = PushNotifications,
+    plugin?: PushPlugin,
     private readonly timers: Timers = browserTimers,
-  ) {}
+  ) {
+    this.plugin = plugin ? async () => plugin : pushPlugin;
+  }
 
   async initialise(): Promise<void> {
     // Firebase reads its project from google-services.json at build time. The
     // plugin keeps a tap that started the app until these listeners exist.
-    await this.plugin.addListener("pushNotificationReceived", (n) => this.foreground.emit(fromCapacitor(n)));
-    await this.plugin.addListener("pushNotificationActionPerformed", (action) =>
+    const plugin = await this.plugin();
+    await plugin.addListener("pushNotificationReceived", (n) => this.foreground.emit(fromCapacitor(n)));
+    await plugin.addListener("pushNotificationActionPerformed", (action) =>
       this.opened.emit(fromCapacitor(action.notification, true)),
     );
-    await this.plugin.addListener("registration", (t) => this.settleToken(t.value || null));
-    await this.plugin.addListener("registrationError", () => this.settleToken(null));
+    await plugin.addListener("registration", (t) => this.settleToken(t.value || null));
+    await plugin.addListener("registrationError", () => this.settleToken(null));
   }
 
   // Background messages are shown by the system tray; there is nothing to run.
@@ -127,14 +136,15 @@ export class AndroidPushService implements PushService {
   async setForegroundPresentation(): Promise<void> {}
 
   async requestToken(): Promise<string | null> {
-    await this.askPermissionOnce();
+    const plugin = await this.plugin();
+    await this.askPermissionOnce(plugin);
     return new Promise<string | null>((resolve) => {
       const timer = this.timers.after(TOKEN_WAIT_MS, () => this.settleToken(null));
       this.waiting.push((token) => {
         timer.cancel();
         resolve(token);
       });
-      this.plugin.register().catch(() => this.settleToken(null));
+      plugin.register().catch(() => this.settleToken(null));
     });
   }
 
@@ -144,7 +154,9 @@ export class AndroidPushService implements PushService {
 
   async stop(): Promise<void> {
     this.settleToken(null);
-    await this.plugin.unregister().catch((error: unknown) => console.warn("push not unregistered", error));
+    await this.plugin()
+      .then((plugin) => plugin.unregister())
+      .catch((error: unknown) => console.warn("push not unregistered", error));
   }
 
   onForegroundMessage(listener: PushListener): void {
@@ -160,12 +172,12 @@ export class AndroidPushService implements PushService {
    * Asked once, before the first token; a refusal still gives a token, so
    * sign-in goes on.
    */
-  private async askPermissionOnce(): Promise<void> {
+  private async askPermissionOnce(plugin: PushPlugin): Promise<void> {
     if (this.askedPermission) return;
     this.askedPermission = true;
     try {
-      const { receive } = await this.plugin.checkPermissions();
-      if (receive === "prompt") await this.plugin.requestPermissions();
+      const { receive } = await plugin.checkPermissions();
+      if (receive === "prompt") await plugin.requestPermissions();
     } catch (error) {
       console.warn("notification permission not asked", error);
     }

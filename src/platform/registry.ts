@@ -1,5 +1,6 @@
 // Controller registry: one instance per type. The first registration of a
-// type wins; a screen-scoped registration is released when its screen closes.
+// type wins; a screen-scoped registration is released when its screen closes;
+// a permanent one may be made at its first lookup.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T> = abstract new (...args: any[]) => T;
@@ -16,10 +17,20 @@ const keysOf = <T>(keys: ControllerKeys<T>): readonly ControllerKey<T>[] =>
 const keyName = (key: ControllerKey<unknown>): string => (typeof key === "string" ? key : key.name);
 
 interface Entry {
+  /** undefined until the first lookup of a controller registered by its maker */
   instance: unknown;
+  create?: () => unknown;
   /** undefined: permanent; otherwise the id of the screen that owns it */
   scope: string | undefined;
 }
+
+const instanceOf = (entry: Entry): unknown => {
+  if (entry.instance === undefined && entry.create) {
+    entry.instance = entry.create();
+    entry.create = undefined;
+  }
+  return entry.instance;
+};
 
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerKey<unknown>, Entry>();
@@ -33,6 +44,18 @@ export class ControllerRegistry {
     return this.offer(keys, () => instance, undefined);
   }
 
+  /**
+   * Registers for the whole run, as `putPermanent` does, but the controller
+   * is made at its first lookup: a run that never opens its screens never
+   * builds it.
+   */
+  putPermanentLazily<T>(keys: ControllerKeys<T>, create: () => T): void {
+    const all = keysOf(keys);
+    if (all.some((k) => this.entries.has(k))) return;
+    const entry: Entry = { instance: undefined, create, scope: undefined };
+    for (const k of all) this.entries.set(k, entry);
+  }
+
   /** Registers for the life of one screen, unless the type is already registered. */
   putForScreen<T>(keys: ControllerKeys<T>, scope: string, create: () => T): T {
     return this.offer(keys, create, scope);
@@ -40,7 +63,8 @@ export class ControllerRegistry {
 
   /** The registered instance, or undefined. */
   find<T>(type: ControllerKey<T>): T | undefined {
-    return this.entries.get(type)?.instance as T | undefined;
+    const entry = this.entries.get(type);
+    return entry === undefined ? undefined : (instanceOf(entry) as T);
   }
 
   /** The registered instance; a missing registration is a programming error. */
@@ -67,7 +91,7 @@ export class ControllerRegistry {
     const entry = existing ?? { instance: create(), scope };
     // every key finds the one entry, also a key that an earlier registration did not name
     for (const k of all) if (!this.entries.has(k)) this.entries.set(k, entry);
-    return entry.instance as T;
+    return instanceOf(entry) as T;
   }
 }
 

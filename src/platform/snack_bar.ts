@@ -1,5 +1,5 @@
 // One queue of snack bars: one bar at a time, in the order they were asked for.
-import { action, makeObservable, observable } from "mobx";
+import { ValueStore } from "./store";
 import { browserTimers, type Timer, type Timers } from "./timers";
 
 export interface SnackBarRequest {
@@ -11,26 +11,23 @@ export type SnackBarPhase = "in" | "shown" | "out";
 
 export interface ActiveSnackBar extends SnackBarRequest {
   readonly id: number;
-  phase: SnackBarPhase;
+  readonly phase: SnackBarPhase;
 }
 
 export const SNACK_SLIDE_MS = 1000;
 export const SNACK_STAY_MS = 2000;
 
+/** The bar shown is a store of its own: each phase is a new value, which the view subscribes to. */
 export class SnackBarQueue {
-  current: ActiveSnackBar | undefined = undefined;
+  readonly shown = new ValueStore<ActiveSnackBar | undefined>(undefined);
   private readonly waiting: SnackBarRequest[] = [];
   private timer: Timer | undefined;
   private nextId = 0;
 
-  constructor(private readonly timers: Timers = browserTimers) {
-    makeObservable<SnackBarQueue, "advance" | "showNext">(this, {
-      current: observable,
-      show: action,
-      dismiss: action,
-      advance: action,
-      showNext: action,
-    });
+  constructor(private readonly timers: Timers = browserTimers) {}
+
+  get current(): ActiveSnackBar | undefined {
+    return this.shown.get();
   }
 
   get pending(): number {
@@ -44,34 +41,33 @@ export class SnackBarQueue {
 
   /** A swipe: the bar slides out now. */
   dismiss(id: number): void {
-    if (this.current?.id !== id || this.current.phase === "out") return;
+    const bar = this.current;
+    if (bar?.id !== id || bar.phase === "out") return;
     this.timer?.cancel();
-    this.current.phase = "out";
-    this.timer = this.timers.after(SNACK_SLIDE_MS, () => this.advance());
+    this.enter(bar, "out", SNACK_SLIDE_MS);
   }
 
   private showNext(): void {
     const next = this.waiting.shift();
     if (!next) {
-      this.current = undefined;
+      this.shown.set(undefined);
       return;
     }
-    this.current = { ...next, id: ++this.nextId, phase: "in" };
-    this.timer = this.timers.after(SNACK_SLIDE_MS, () => this.advance());
+    this.enter({ ...next, id: ++this.nextId }, "in", SNACK_SLIDE_MS);
   }
 
   private advance(): void {
     const bar = this.current;
     if (!bar) return;
-    if (bar.phase === "in") {
-      bar.phase = "shown";
-      this.timer = this.timers.after(SNACK_STAY_MS, () => this.advance());
-    } else if (bar.phase === "shown") {
-      bar.phase = "out";
-      this.timer = this.timers.after(SNACK_SLIDE_MS, () => this.advance());
-    } else {
-      this.showNext();
-    }
+    if (bar.phase === "in") this.enter(bar, "shown", SNACK_STAY_MS);
+    else if (bar.phase === "shown") this.enter(bar, "out", SNACK_SLIDE_MS);
+    else this.showNext();
+  }
+
+  /** The bar in its next phase, which lasts `ms`. */
+  private enter(bar: Omit<ActiveSnackBar, "phase">, phase: SnackBarPhase, ms: number): void {
+    this.shown.set({ ...bar, phase });
+    this.timer = this.timers.after(ms, () => this.advance());
   }
 }
 

@@ -14,7 +14,12 @@ export interface FrameTimer {
   frame(run: (now: number) => void): Timer;
 }
 
-export const browserTimers: Timers & FrameTimer = {
+export interface IdleTimer {
+  /** when the page has nothing else to do, or after `timeoutMs` at the latest */
+  idle(run: () => void, timeoutMs: number): Timer;
+}
+
+export const browserTimers: Timers & FrameTimer & IdleTimer = {
   after(ms, run) {
     const handle = setTimeout(run, ms);
     return { cancel: () => clearTimeout(handle) };
@@ -27,7 +32,26 @@ export const browserTimers: Timers & FrameTimer = {
     const handle = requestAnimationFrame(run);
     return { cancel: () => cancelAnimationFrame(handle) };
   },
+  idle(run, timeoutMs) {
+    // Safari has no idle callbacks: a moment later will do
+    if (typeof requestIdleCallback !== "function") return browserTimers.after(1, run);
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return { cancel: () => cancelIdleCallback(handle) };
+  },
 };
+
+/**
+ * Runs `run` once the frame drawn next is on screen and the page is idle:
+ * for what the first screen does not need.
+ */
+export function afterPaintWhenIdle(
+  run: () => void,
+  timers: FrameTimer & IdleTimer & Pick<Timers, "after"> = browserTimers,
+  timeoutMs = 2000,
+): void {
+  // a timer set in a frame callback fires after that frame is painted
+  timers.frame(() => void timers.after(0, () => void timers.idle(run, timeoutMs)));
+}
 
 /** A promise that resolves after `ms`. */
 export const sleep = (ms: number, timers: Timers = browserTimers): Promise<void> =>

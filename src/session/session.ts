@@ -1,16 +1,19 @@
 // The session: the stored login reply, the logged-in flag and the push token,
 // and `loginUserData`, the in-memory copy of the user that requests read.
-import { observable, runInAction } from "mobx";
 import { parseJson } from "../apis/json_model";
 import { getPreference } from "../platform/key_value_store";
+import { ValueStore } from "../platform/store";
 import { LoginDataModel, User } from "./login_data_model";
 
 export const LOGIN_PREF = "loginPref";
 export const IS_LOGIN_PREF = "isLoginPref";
 export const FCM_TOKEN_PREF = "fcmTokenPref";
 
-/** The logged-in user, in memory; replaced only by `getLoginUserData` and `signIn`. */
-export const loginUserData = observable.box<User>(User.empty(), { deep: false });
+/**
+ * The logged-in user, in memory; replaced only by `getLoginUserData` and
+ * `signIn`. A screen that draws it reads it with `useStore`.
+ */
+export const loginUserData = new ValueStore<User>(User.empty());
 
 export function setObject(model: LoginDataModel): void {
   getPreference.setString(LOGIN_PREF, JSON.stringify(LoginDataModel.toJson(model)));
@@ -40,7 +43,7 @@ export function readStoredSession(): { kind: "none" } | { kind: "unreadable" } |
 export function getLoginUserData(): User | undefined {
   const stored = readStoredSession();
   if (stored.kind !== "user") return undefined;
-  runInAction(() => loginUserData.set(stored.user));
+  loginUserData.set(stored.user);
   return stored.user;
 }
 
@@ -53,7 +56,7 @@ export function signIn(reply: LoginDataModel): User {
   setIsLogin(true);
   setObject(reply);
   const user = reply.result?.user ?? User.empty();
-  runInAction(() => loginUserData.set(user));
+  loginUserData.set(user);
   return user;
 }
 

@@ -7,7 +7,7 @@ import { signOut, type SignOutDeps } from "./sign_out";
 function services() {
   const push = { stop: vi.fn(async () => undefined) } as unknown as PushService;
   const pictures = { src: (u: string) => u, keep: vi.fn(), forget: vi.fn(), clear: vi.fn(async () => undefined) };
-  const s: SignOutDeps = { push: () => push, pictures: () => pictures, openLoginScreen: vi.fn() };
+  const s: SignOutDeps = { push: () => push, pictures: async () => pictures, openLoginScreen: vi.fn() };
   return { s, push, pictures };
 }
 
@@ -30,7 +30,8 @@ describe("signOut", () => {
     expect(getPreference.keys().sort()).toEqual([...keys].sort());
     expect(getPreference.getBool(IS_LOGIN_PREF) ?? false).toBe(false);
     expect(push.stop).toHaveBeenCalledOnce();
-    expect(pictures.clear).toHaveBeenCalledOnce();
+    // the picture cache's code may still be on its way
+    await vi.waitFor(() => expect(pictures.clear).toHaveBeenCalledOnce());
     expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
   });
 });

@@ -3,7 +3,7 @@
 // started ends here, so that nothing of it reaches the next user of the phone.
 import { endSessionCalls } from "../apis/api_service_call";
 import { getPreference } from "../platform/key_value_store";
-import { appPictures, type PictureCache } from "../platform/picture_cache";
+import type { PictureCache } from "../platform/picture_cache";
 import { appPushService, type PushService } from "../platform/push";
 import { clearAndPushScreen } from "../platform/screen_table";
 import type { Transition } from "../platform/navigator";
@@ -18,13 +18,14 @@ export interface SignOutOptions {
 /** What sign-out reaches; tests pass their own. */
 export interface SignOutDeps {
   push(): PushService | undefined;
-  pictures(): PictureCache;
+  pictures(): Promise<PictureCache>;
   openLoginScreen(transition?: Transition): void;
 }
 
 export const appSignOutServices: SignOutDeps = {
   push: appPushService,
-  pictures: appPictures,
+  // loaded with the first screen that draws a network picture, not before
+  pictures: () => import("../platform/picture_cache").then((m) => m.appPictures()),
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
 };
 
@@ -41,7 +42,10 @@ export function signOut({ erase, transition }: SignOutOptions, services: SignOut
   getPreference.remove(FCM_TOKEN_PREF);
   endSessionCalls();
   void services.push()?.stop();
-  void services.pictures().clear();
+  void services
+    .pictures()
+    .then((pictures) => pictures.clear())
+    .catch((error: unknown) => console.warn("pictures not cleared", error));
   services.openLoginScreen(transition);
 }
 

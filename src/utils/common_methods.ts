@@ -1,8 +1,7 @@
 // The small helpers that every feature shares: the snack bar, the form
-// validators, a text test and the network picture.
-import { createElement, type ReactElement } from "react";
+// validators and a text test. (The network picture, `getNetworkImage`, is in
+// network_image.tsx, so that the first screens load without it.)
 import { snackBars } from "../platform/snack_bar";
-import { NetworkImage, type ImageFit } from "./network_image";
 
 // The session store's operations, under the names every feature knows; their
 // home is src/session/session.ts.
@@ -38,7 +37,3 @@ export function emptyFieldValidation(value: unknown): string | undefined {
 
 export const isNotEmptyString = (value: string | null | undefined): boolean =>
   value !== undefined && value !== null && value.length > 0;
-
-export function getNetworkImage(url: string, fit: ImageFit = "cover", alt = ""): ReactElement {
-  return createElement(NetworkImage, { url, fit, alt });
-}

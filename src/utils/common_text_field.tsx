@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useId, useState, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useId, useState, type ReactNode } from "react";
+import { useStore } from "../platform/store";
 import { AppColors, blackPoppins15w500, greyPoppins20500 } from "./font_styles";
 import { FieldError, type FormKey, type InputFilter, type TextHolder, type Validator } from "./form_state";
 import { EyeIcon, EyeOffIcon } from "./icons";
@@ -67,32 +67,35 @@ export function applyFilters(
   return text;
 }
 
-export const GetTextField = observer(function GetTextField(props: GetTextFieldProps) {
+// memo, as the field redraws from its own stores
+export const GetTextField = memo(function GetTextField(props: GetTextFieldProps) {
   const { hint, keyboardAction, label, holder, isPassword = false, isReadOnly = false, maxLength } = props;
   const disabled = props.isEnabled === false;
   const id = useId();
   const form = useContext(FormContext);
   const [error] = useState(() => new FieldError());
   const [hidden, setHidden] = useState(true);
+  const text = useStore(holder);
+  const message = useStore(error);
 
   const { validationFunction } = props;
   useEffect(() => {
     if (!form) return undefined;
     return form.register({
       validate: () => {
-        const message = validationFunction?.(holder.text);
-        error.set(message);
-        return message === undefined;
+        const problem = validationFunction?.(holder.text);
+        error.set(problem);
+        return problem === undefined;
       },
     });
   }, [form, validationFunction, holder, error]);
 
-  const describedBy = [error.message ? `${id}-error` : "", maxLength !== undefined ? `${id}-counter` : ""]
+  const describedBy = [message ? `${id}-error` : "", maxLength !== undefined ? `${id}-counter` : ""]
     .filter(Boolean)
     .join(" ");
 
   return (
-    <div className={`text-field${disabled ? " is-disabled" : ""}${error.message ? " has-error" : ""}`}>
+    <div className={`text-field${disabled ? " is-disabled" : ""}${message ? " has-error" : ""}`}>
       <label htmlFor={id} style={greyPoppins20500} className="text-field-label">
         {label}
       </label>
@@ -105,14 +108,14 @@ export const GetTextField = observer(function GetTextField(props: GetTextFieldPr
           inputMode={isReadOnly ? "none" : inputModes[props.keyboardType ?? "text"]}
           enterKeyHint={keyboardAction === "done" ? "done" : keyboardAction}
           placeholder={hint}
-          value={holder.text}
+          value={text}
           disabled={disabled}
           readOnly={isReadOnly}
-          aria-invalid={error.message ? true : undefined}
+          aria-invalid={message ? true : undefined}
           aria-describedby={describedBy || undefined}
           autoComplete={isPassword ? "current-password" : "off"}
           onClick={props.onTapFunction}
-          onChange={(e) => holder.set(applyFilters(props.inputFormatter, e.target.value, holder.text, maxLength))}
+          onChange={(e) => holder.set(applyFilters(props.inputFormatter, e.target.value, holder.get(), maxLength))}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
             e.preventDefault();
@@ -134,14 +137,14 @@ export const GetTextField = observer(function GetTextField(props: GetTextFieldPr
           props.suffixIcon && <span className="text-field-suffix">{props.suffixIcon}</span>
         )}
       </div>
-      {error.message && (
+      {message && (
         <div id={`${id}-error`} className="text-field-error" role="alert">
-          {error.message}
+          {message}
         </div>
       )}
       {maxLength !== undefined && (
         <div id={`${id}-counter`} className="text-field-counter" aria-live="polite">
-          {[...holder.text].length}/{maxLength}
+          {[...text].length}/{maxLength}
         </div>
       )}
     </div>

@@ -1,15 +1,14 @@
 // Editable text that outlives a redraw, and forms that validate on submit.
-import { action, makeObservable, observable } from "mobx";
+// Both are small stores: a field reads them with `useStore`.
+import { ValueStore } from "../platform/store";
 
 /** The text of one field: the caller reads it and may preset it. */
-export class TextHolder {
-  text: string;
+export class TextHolder extends ValueStore<string> {
   constructor(initial = "") {
-    this.text = initial;
-    makeObservable(this, { text: observable, set: action });
+    super(initial);
   }
-  set(text: string): void {
-    this.text = text;
+  get text(): string {
+    return this.get();
   }
 }
 
@@ -36,13 +35,12 @@ export class FormKey {
 }
 
 /** A field's validation message, shown under it after the form was validated. */
-export class FieldError {
-  message: string | undefined = undefined;
+export class FieldError extends ValueStore<string | undefined> {
   constructor() {
-    makeObservable(this, { message: observable, set: action });
+    super(undefined);
   }
-  set(message: string | undefined): void {
-    this.message = message;
+  get message(): string | undefined {
+    return this.get();
   }
 }
 

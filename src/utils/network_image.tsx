@@ -1,6 +1,6 @@
 // A picture from the network with the placeholder standing in while it loads
 // and when it fails. Only http(s) addresses are ever loaded.
-import { useState, type CSSProperties } from "react";
+import { useState, type CSSProperties, type ReactElement } from "react";
 import placeholder from "../../assets/images/place_holder_image.png";
 import { appPictures } from "../platform/picture_cache";
 import "./network_image.css";
@@ -112,4 +112,8 @@ export function PlainImage({ url, alt = "" }: { url: string; alt?: string }) {
       draggable={false}
     />
   );
+}
+
+export function getNetworkImage(url: string, fit: ImageFit = "cover", alt = ""): ReactElement {
+  return <NetworkImage url={url} fit={fit} alt={alt} />;
 }

@@ -1,7 +1,7 @@
 // The snack bar's look, chosen by its title.
-import { observer } from "mobx-react-lite";
 import { useRef, type ReactElement } from "react";
 import { snackBars, type SnackBarQueue } from "../platform/snack_bar";
+import { useStore } from "../platform/store";
 import { FONT_FAMILY } from "./font_styles";
 import { CheckCircleIcon, ErrorIcon, WarningIcon } from "./icons";
 import "./snack_bar_view.css";
@@ -29,8 +29,8 @@ const icons: Record<SnackBarLook["icon"], ReactElement> = {
   success: <CheckCircleIcon size={28} />,
 };
 
-export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
-  const bar = queue.current;
+export function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
+  const bar = useStore(queue.shown);
   const start = useRef<number | undefined>(undefined);
   if (!bar) return null;
   const look = snackBarLook(bar.title);
@@ -55,4 +55,4 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
       </span>
     </div>
   );
-});
+}

@@ -1,8 +1,9 @@
-// Sign-in: the last login reply and the call that makes it the session.
-import { makeObservable, observableRef, runInAction } from "mobx";
+// Sign-in: the last login reply and the call that makes it the session. No
+// screen draws the reply, so it is a plain field (and the login screen loads
+// without MobX).
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { apiUrl } from "../../../apis/api_utility";
-import { decodeText } from "../../../apis/json_model";
+import { fetchInto, into } from "../../../apis/endpoint_call";
+import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
 import { clearAndPushScreen } from "../../../platform/screen_table";
 import { showSnackBar } from "../../../utils/common_methods";
 import { signIn } from "../../../session/session";
@@ -10,12 +11,7 @@ import { LoginDataModel } from "../../../session/login_data_model";
 
 const INVALID_PARAMETER = "Invalid parameter";
 
-export interface LoginRequest {
-  username: string;
-  password: string;
-  fcmID: string;
-  deviceID: string | null;
-}
+export type { LoginRequest };
 
 /** The request in the server's key order; both texts trimmed. */
 export function buildLoginRequest(
@@ -43,26 +39,17 @@ export class LoginController {
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
     private readonly effects: LoginDeps = appEffects,
-  ) {
-    makeObservable(this, { loginDataModel: observableRef });
-  }
+  ) {}
 
   callLoginApi(request: LoginRequest): void {
-    this.call(
+    fetchInto(this.call, Endpoints.login, request, into(this, "loginDataModel"), {
       // the reply's own message is not shown here, and nothing is stored
-      () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
-      true,
-      "post",
-      { ...request },
-      apiUrl("login"),
-      (reply) => {
-        const model = decodeText(reply.body, LoginDataModel);
-        if (!model) return;
-        runInAction(() => (this.loginDataModel = model));
+      onError: () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
+      onLoaded: (model) => {
         // the session is complete before the home screen reads it
         signIn(model);
         this.effects.openHomeScreen();
       },
-    );
+    });
   }
 }

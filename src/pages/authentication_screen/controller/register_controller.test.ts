@@ -26,7 +26,7 @@ describe("RegisterController", () => {
   it("asks for the class list by GET with the loader and runs the step after storing it", () => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn(() => expect(controller.classListModel.result?.classInfo?.[0]?.id).toBe("1"));
-    controller.classListApi({}, onLoaded);
+    controller.classListApi(onLoaded);
     expect(calls[0]).toMatchObject({ method: "get", params: {}, loader: true });
     expect(calls[0]?.url).toMatch(/\/erp\/api\/classList$/);
     calls[0]?.succeed(classes);
@@ -36,7 +36,7 @@ describe("RegisterController", () => {
   it("stores an error reply of the class list without running the step", () => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn();
-    controller.classListApi({}, onLoaded);
+    controller.classListApi(onLoaded);
     calls[0]?.fail({ ...classes, HasError: true });
     expect(controller.classListModel.hasError).toBe(true);
     expect(onLoaded).not.toHaveBeenCalled();
@@ -49,9 +49,9 @@ describe("RegisterController", () => {
   ])("keeps the previous section list when a reply is undecodable (%s)", (_label, body) => {
     const { calls, controller } = setUp();
     const onLoaded = vi.fn();
-    controller.sectionListApi({ classID: "1" }, onLoaded);
+    controller.sectionListApi("1", onLoaded);
     calls[0]?.succeed(sections);
-    controller.sectionListApi({ classID: "2" }, onLoaded);
+    controller.sectionListApi("2", onLoaded);
     calls[1]?.succeed(body);
     expect(controller.sectionListModel.result?.sectionInfo?.[0]?.sectionName).toBe("A");
     expect(onLoaded).toHaveBeenCalledOnce();

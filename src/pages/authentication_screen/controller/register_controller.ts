@@ -1,10 +1,10 @@
 // Sign-up data: the chosen role, the class and section lists, and the
 // registration call. Permanent: the profile edit screen shares the class and
 // section calls through `kRegController()`.
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { apiServiceCall, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
-import { apiUrl } from "../../../apis/api_utility";
-import { decodeText } from "../../../apis/json_model";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { fetchInto, into } from "../../../apis/endpoint_call";
+import { Endpoints, type FormRequest } from "../../../apis/endpoints";
 import { signOut } from "../../../session/sign_out";
 import { showSnackBar } from "../../../utils/common_methods";
 import { ClassListModel, SectionListModel, type SchoolDirectory } from "../../../domain/school_directory";
@@ -55,61 +55,28 @@ export class RegisterController implements SchoolDirectory {
   }
 
   /** The school's classes; `onLoaded` runs only after a successful reply was stored. */
-  classListApi(params: Params, onLoaded: () => void): void {
-    const store = (body: string): boolean => {
-      const model = decodeText(body, ClassListModel);
-      if (!model) return false;
-      runInAction(() => (this.classListModel = model));
-      return true;
-    };
-    this.call(
-      (reply) => void store(reply.body),
-      true,
-      "get",
-      params,
-      apiUrl("classList"),
-      (reply) => {
-        if (store(reply.body)) onLoaded();
-      },
-    );
+  classListApi(onLoaded: () => void): void {
+    // an error reply is stored, and its message not shown
+    fetchInto(this.call, Endpoints.classList, {}, into(this, "classListModel"), { onError: "quiet", onLoaded });
   }
 
-  /** The sections of one class (`{ classID }`); `onLoaded` as for the class list. */
-  sectionListApi(params: Params, onLoaded: () => void): void {
-    const store = (body: string): boolean => {
-      const model = decodeText(body, SectionListModel);
-      if (!model) return false;
-      runInAction(() => (this.sectionListModel = model));
-      return true;
-    };
-    this.call(
-      (reply) => void store(reply.body),
-      true,
-      "post",
-      params,
-      apiUrl("sectionList"),
-      (reply) => {
-        if (store(reply.body)) onLoaded();
-      },
-    );
+  /** The sections of one class; `onLoaded` as for the class list. */
+  sectionListApi(classID: string | null, onLoaded: () => void): void {
+    fetchInto(this.call, Endpoints.sectionList, { classID }, into(this, "sectionListModel"), {
+      onError: "quiet",
+      onLoaded,
+    });
   }
 
   /** Sends a registration; on success the app starts over at a fresh login screen. */
-  callRegisterApi(request: Params): void {
-    this.call(
+  callRegisterApi(request: FormRequest): void {
+    fetchInto(this.call, Endpoints.register, request, into(this, "registerDataModel"), {
       // the reply's own message is not shown, and the form stays as typed
-      () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
-      true,
-      "post",
-      request,
-      apiUrl("register"),
-      (reply) => {
-        const model = decodeText(reply.body, RegisterDataModel);
-        if (!model) return;
-        runInAction(() => (this.registerDataModel = model));
+      onError: () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
+      onLoaded: (model) => {
         this.effects.showSnackBar(model.message ?? "", "Success");
         this.effects.openLoginScreen();
       },
-    );
+    });
   }
 }

@@ -28,7 +28,7 @@ afterEach(() => snacks.mockRestore());
 describe("chatApi", () => {
   it("posts messageList without the progress dialog and stores the conversation", () => {
     const { controller, last } = setup();
-    controller.chatApi({ senderID: "7", receiverID: "9" });
+    controller.chatApi("9");
     expect(last()).toMatchObject({
       endpoint: "messageList",
       params: { senderID: "7", receiverID: "9" },
@@ -43,9 +43,9 @@ describe("chatApi", () => {
   it("an error reply is stored and its Message shown as an Error snack bar, every time", () => {
     const { controller, last } = setup();
     const failure = { ...conversation(msg("5", "old")), HasError: true, Message: "Try later" };
-    controller.chatApi({});
+    controller.chatApi("9");
     last().fail(failure);
-    controller.chatApi({});
+    controller.chatApi("9");
     last().fail(failure);
     expect(controller.chatListModel.result?.messageInfo?.[0]?.message).toBe("old");
     expect(snacks.mock.calls).toEqual([
@@ -60,12 +60,12 @@ describe("chatApi", () => {
     ["a wrong type", conversation({ id: 3 })],
   ])("an undecodable reply (%s) changes nothing and shows nothing", (_label, body) => {
     const { controller, last } = setup();
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "kept")));
     const before = controller.chatListModel;
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(body);
-    controller.chatApi({});
+    controller.chatApi("9");
     last().fail(body);
     expect(controller.chatListModel).toBe(before);
     expect(snacks).not.toHaveBeenCalled();
@@ -73,14 +73,14 @@ describe("chatApi", () => {
 
   it("a poll that brings the same conversation keeps the stored model; a new message keeps the old message objects", () => {
     const { controller, last } = setup();
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "a"), msg("2", "b")));
     const first = controller.chatListModel;
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "a"), msg("2", "b")));
     expect(controller.chatListModel).toBe(first);
 
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "a"), msg("2", "b edited"), msg("3", "c")));
     const [one, two, three] = controller.chatListModel.result!.messageInfo!;
     expect(one).toBe(first.result!.messageInfo![0]);
@@ -93,7 +93,7 @@ describe("sendChatApi", () => {
   it("posts sendMessage without the loader; on success reloads the conversation and runs onSent at once", () => {
     const { controller, sent, last } = setup();
     const onSent = vi.fn();
-    controller.sendChatApi({ senderID: "7", receiverID: "9", message: "  hi  " }, "9", onSent);
+    controller.sendChatApi("  hi  ", "9", onSent);
     expect(last()).toMatchObject({
       endpoint: "sendMessage",
       params: { senderID: "7", receiverID: "9", message: "  hi  " },
@@ -111,17 +111,18 @@ describe("sendChatApi", () => {
   it("the reload after a send names the sender as text, also when the session has no id", () => {
     const { controller, last } = setup();
     runInAction(() => loginUserData.set({ userType: "3" }));
-    controller.sendChatApi({ senderID: null, receiverID: "9", message: "hi" }, "9", vi.fn());
+    controller.sendChatApi("hi", "9", vi.fn());
+    expect(last().params).toEqual({ senderID: null, receiverID: "9", message: "hi" });
     last().succeed({ StatusCode: 200, HasError: false });
     expect(last()).toMatchObject({ endpoint: "messageList", params: { senderID: "null", receiverID: "9" } });
   });
 
   it("a failed send replaces the conversation with the error reply, shows its Message and never runs onSent", () => {
     const { controller, sent, last } = setup();
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "before")));
     const onSent = vi.fn();
-    controller.sendChatApi({ message: "x" }, "9", onSent);
+    controller.sendChatApi("x", "9", onSent);
     last().fail({ StatusCode: 500, HasError: true, Message: "Not sent", result: { messageInfo: [] } });
     expect(onSent).not.toHaveBeenCalled();
     expect(controller.chatListModel.result?.messageInfo).toEqual([]);
@@ -131,10 +132,10 @@ describe("sendChatApi", () => {
 
   it("a failed send without a decodable body leaves the conversation and shows nothing", () => {
     const { controller, last } = setup();
-    controller.chatApi({});
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "before")));
     const before = controller.chatListModel;
-    controller.sendChatApi({ message: "" }, "9", vi.fn());
+    controller.sendChatApi("", "9", vi.fn());
     last().fail({ StatusCode: 400, HasError: true, Message: "The message is required." });
     expect(controller.chatListModel).toBe(before);
     expect(snacks).not.toHaveBeenCalled();

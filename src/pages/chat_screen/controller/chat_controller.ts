@@ -1,10 +1,9 @@
 // The conversation with one other user: loaded, polled and sent through the call routine.
 import { action, makeObservable, observableRef } from "mobx";
-import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
-import { apiUrl } from "../../../apis/api_utility";
-import { decodeText } from "../../../apis/json_model";
-import { showSnackBar } from "../../../utils/common_methods";
-import { sessionUserIdText } from "../../../session/session";
+import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { fetchInto, sendTo } from "../../../apis/endpoint_call";
+import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
+import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel, MessageInfo } from "../model/chat_list_model";
 
 declare module "../../../utils/constant" {
@@ -48,14 +47,18 @@ export class ChatController {
     makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action });
   }
 
-  /** Both calls' error reply: stored, and its Message shown, when it decodes. */
-  private readonly storeError = (reply: ApiReply): void => {
-    const model = this.store(reply.body);
-    if (model) showSnackBar(model.message ?? "", "Error");
-  };
-
-  chatApi(params: Params): void {
-    this.call(this.storeError, false, "post", params, apiUrl("messageList"), (reply) => void this.store(reply.body));
+  /** The conversation between the logged-in user (`senderID`, the session's ID as stored) and `receiverID`. */
+  chatApi(receiverID: string, senderID: UserIdValue = sessionUserId()): void {
+    fetchInto(
+      this.call,
+      Endpoints.messageList,
+      { senderID, receiverID },
+      (model, reply) => this.store(model, reply.body),
+      {
+        loader: false,
+        alreadyStored: (reply) => (reply.body === this.shownText ? this.chatListModel : undefined),
+      },
+    );
   }
 
   /**
@@ -63,33 +66,32 @@ export class ChatController {
    * without waiting for it. While a message is on its way, another send does
    * nothing: a second tap must not send it twice.
    */
-  sendChatApi(params: Params, receiverId: string, onSent: () => void): void {
+  sendChatApi(message: string, receiverID: string, onSent: () => void): void {
     if (this.sending) return;
     this.sending = true;
-    this.call(
-      this.storeError,
-      false,
-      "post",
-      params,
-      apiUrl("sendMessage"),
-      () => {
-        // the reload sends the id as text: a session without one sends "null"
-        this.chatApi({ senderID: sessionUserIdText(), receiverID: receiverId });
-        onSent();
+    sendTo(
+      this.call,
+      Endpoints.sendMessage,
+      { senderID: sessionUserId(), receiverID, message },
+      {
+        loader: false,
+        onSent: () => {
+          // the reload sends the id as text: a session without one sends "null"
+          this.chatApi(receiverID, sessionUserIdText());
+          onSent();
+        },
+        // the error reply replaces the shown conversation
+        onFailed: { store: (model: ChatListModel, reply) => this.store(model, reply.body) },
+        onSettled: () => (this.sending = false),
       },
-      { onSettled: () => (this.sending = false) },
     );
   }
 
-  /** Decodes a reply into `chatListModel`; undefined (and no change) when it cannot be decoded. */
-  private store(text: string): ChatListModel | undefined {
-    if (text === this.shownText) return this.chatListModel;
-    const model = decodeText(text, ChatListModel);
-    if (!model?.result) return undefined;
+  /** A decoded reply becomes `chatListModel`, keeping the message objects that did not change. */
+  private store(model: ChatListModel, text: string): void {
     const previous = this.chatListModel.result?.messageInfo ?? [];
-    const messageInfo = reuseMessages(previous, model.result.messageInfo ?? []);
+    const messageInfo = reuseMessages(previous, model.result?.messageInfo ?? []);
     this.chatListModel = { ...model, result: { ...model.result, messageInfo } };
     this.shownText = text;
-    return this.chatListModel;
   }
 }

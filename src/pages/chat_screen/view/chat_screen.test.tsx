@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { appNavigator } from "../../../platform/navigator";
@@ -85,7 +84,7 @@ const bubbles = () => within(screen.getByRole("list", { name: "Messages" })).que
 
 let snacks: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  runInAction(() => loginUserData.set({ userId: "7", userType: "3" }));
+  loginUserData.set({ userId: "7", userType: "3" });
   snacks = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
 });
 afterEach(() => snacks.mockRestore());

@@ -3,8 +3,8 @@ import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_s
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { loginUserData } from "../../../utils/common_methods";
 import { kChatController } from "../../../utils/constant";
 import { blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
@@ -165,7 +165,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   );
 });
 
-const MessageInput = observer(function MessageInput({
+const MessageInput = memo(function MessageInput({
   holder,
   inputRef,
   onSend,
@@ -174,6 +174,7 @@ const MessageInput = observer(function MessageInput({
   inputRef: React.RefObject<HTMLInputElement | null>;
   onSend: () => void;
 }) {
+  const text = useStore(holder);
   return (
     <div
       style={{
@@ -188,7 +189,7 @@ const MessageInput = observer(function MessageInput({
         ref={inputRef}
         aria-label="Message"
         placeholder="Type message .."
-        value={holder.text}
+        value={text}
         onChange={(e) => holder.set(e.target.value)}
         autoComplete="off"
         style={{
@@ -247,23 +248,22 @@ export function ChatScreen({
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const params = () => ({ senderID: loginUserData.get().userId ?? null, receiverID: chatUserId });
   // a scroll that comes due after the screen closed finds no list and does nothing
   const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
 
   useRunOnce(() => {
-    controller.chatApi(params());
+    controller.chatApi(chatUserId);
     scrollLater();
   });
   useEffect(() => {
-    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(params()));
+    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(chatUserId));
     return () => refreshTimer.cancel();
     // the conversation and its clock are fixed for the life of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const send = () => {
-    controller.sendChatApi({ ...params(), message: holder.text }, chatUserId, () => {
+    controller.sendChatApi(holder.text, chatUserId, () => {
       inputRef.current?.blur();
       holder.set("");
       scrollLater();

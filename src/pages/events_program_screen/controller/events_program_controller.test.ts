@@ -22,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("callLoginApi", () => {
   it("gets diaryList with the request as it is, with the loader", () => {
     const { controller, sent } = setUp();
-    controller.callLoginApi({});
+    controller.callLoginApi();
     expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["get", true, "/erp/api/diaryList", {}],
     ]);
@@ -30,8 +30,8 @@ describe("callLoginApi", () => {
 
   it("stores each decodable reply; the last one to arrive wins", () => {
     const { controller, sent } = setUp();
-    controller.callLoginApi({});
-    controller.callLoginApi({});
+    controller.callLoginApi();
+    controller.callLoginApi();
     sent[1]!.succeed(diary("B"));
     sent[0]!.succeed(diary("A1", "A2"));
     expect(controller.diaryListModel.result?.diaryInfo?.map((d) => d.name)).toEqual(["A1", "A2"]);
@@ -40,7 +40,7 @@ describe("callLoginApi", () => {
 
   it("an error reply replaces the list and shows its Message", () => {
     const { controller, sent } = setUp();
-    controller.callLoginApi({});
+    controller.callLoginApi();
     sent[0]!.succeed(diary("A"));
     sent[0]!.fail({ HasError: true, Message: "Diary closed.", result: { diaryInfo: [] } });
     expect(controller.diaryListModel.result?.diaryInfo).toEqual([]);
@@ -53,7 +53,7 @@ describe("callLoginApi", () => {
     [JSON.stringify({ HasError: true, Message: "x" }), "no result"],
   ])("an undecodable reply (%s: %s) leaves the list and shows nothing", (body) => {
     const { controller, sent } = setUp();
-    controller.callLoginApi({});
+    controller.callLoginApi();
     sent[0]!.succeed(diary("A"));
     sent[0]!.onSuccess({ status: 200, body });
     sent[0]!.onError({ status: 500, body });

@@ -1,9 +1,8 @@
 // Loads the school's diary of events. Lives only as long as its list screen.
-import { makeObservable, observableRef, runInAction } from "mobx";
-import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
-import { apiUrl } from "../../../apis/api_utility";
-import { decodeText } from "../../../apis/json_model";
-import { showSnackBar } from "../../../utils/common_methods";
+import { makeObservable, observableRef } from "mobx";
+import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { fetchInto, into } from "../../../apis/endpoint_call";
+import { Endpoints } from "../../../apis/endpoints";
 import { DiaryListModel } from "../models/diary_list_model";
 
 export class EventsProgramController {
@@ -14,22 +13,7 @@ export class EventsProgramController {
   }
 
   /** The diary list call (named like the login call, unrelated to it). */
-  callLoginApi(request: Params): void {
-    const store = (reply: ApiReply): DiaryListModel | undefined => {
-      const model = decodeText(reply.body, DiaryListModel);
-      if (model) runInAction(() => (this.diaryListModel = model));
-      return model;
-    };
-    this.call(
-      (reply) => {
-        const model = store(reply);
-        if (model) showSnackBar(model.message ?? "", "Error");
-      },
-      true,
-      "get",
-      request,
-      apiUrl("diaryList"),
-      (reply) => void store(reply),
-    );
+  callLoginApi(): void {
+    fetchInto(this.call, Endpoints.diaryList, {}, into(this, "diaryListModel"));
   }
 }

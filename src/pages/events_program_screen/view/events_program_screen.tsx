@@ -91,7 +91,7 @@ export default function EventsProgramScreen() {
   const controller = useScreenController(EventsProgramController, () => new EventsProgramController());
   useRunOnce(() => {
     // the same diary for everyone: no user ID
-    controller.callLoginApi({});
+    controller.callLoginApi();
   });
   return (
     <SheetScreen title="Notices">

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { snackBars } from "../../../platform/snack_bar";
+import { loginUserData } from "../../../session/session";
 import { FeesDueController } from "./fees_due_controller";
 
 function setUp() {
@@ -20,21 +21,25 @@ const receipts = (c: FeesDueController) => c.paymentList.map((p) => p.receiptNo)
 let shown: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   shown = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  loginUserData.set({ userId: "7", userType: "3" });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe("callFeeDuesListApi", () => {
-  it("posts the caller's request to feeDuesList with the loader", () => {
+  it("posts the session's user ID to feeDuesList with the loader, null when the session has none", () => {
     const { controller, sent } = setUp();
-    controller.callFeeDuesListApi({ userID: "7" });
-    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
-      ["post", true, "/erp/api/feeDuesList", { userID: "7" }],
+    controller.callFeeDuesListApi();
+    loginUserData.set({ userType: "3" });
+    controller.callFeeDuesListApi();
+    expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, JSON.stringify(s.params)])).toEqual([
+      ["post", true, "/erp/api/feeDuesList", '{"userID":"7"}'],
+      ["post", true, "/erp/api/feeDuesList", '{"userID":null}'],
     ]);
   });
 
   it("each successful reply rebuilds the payment list in the reply's order", () => {
     const { controller, sent } = setUp();
-    controller.callFeeDuesListApi({ userID: "7" });
+    controller.callFeeDuesListApi();
     sent[0]!.succeed(payments("R1", "R2"));
     expect(receipts(controller)).toEqual(["R1", "R2"]);
     sent[0]!.succeed(payments("R3"));
@@ -47,7 +52,7 @@ describe("callFeeDuesListApi", () => {
 
   it("an error reply replaces the model, keeps the shown payments and shows its Message", () => {
     const { controller, sent } = setUp();
-    controller.callFeeDuesListApi({ userID: "7" });
+    controller.callFeeDuesListApi();
     sent[0]!.succeed(payments("R1"));
     sent[0]!.fail({ ...payments("X"), HasError: true, Message: "Unknown user." });
     expect(controller.feeDuesListModel.message).toBe("Unknown user.");
@@ -57,7 +62,7 @@ describe("callFeeDuesListApi", () => {
 
   it("an undecodable reply (a numeric total) changes nothing and shows nothing", () => {
     const { controller, sent } = setUp();
-    controller.callFeeDuesListApi({ userID: "7" });
+    controller.callFeeDuesListApi();
     sent[0]!.succeed(payments("R1"));
     const before = controller.feeDuesListModel;
     const bad = { ...payments("R9"), result: { duesInfo: {}, paymentInfo: [{ receiptNo: "R9", totalAmount: 1500 }] } };

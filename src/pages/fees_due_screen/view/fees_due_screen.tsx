@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { sessionUserId } from "../../../session/session";
 import { kFeesDueController } from "../../../utils/constant";
 import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
@@ -82,7 +81,7 @@ const PaymentList = observer(function PaymentList() {
 
 export default function FeesDueScreen() {
   useRunOnce(() => {
-    kFeesDueController().callFeeDuesListApi({ userID: sessionUserId() });
+    kFeesDueController().callFeeDuesListApi();
   });
   return (
     <SheetScreen title="Fees Due" focusable column>

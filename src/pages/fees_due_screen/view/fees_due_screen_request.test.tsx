@@ -1,5 +1,4 @@
 import { act, render } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { appNavigator } from "../../../platform/navigator";
@@ -21,7 +20,7 @@ describe("FeesDueScreen opening", () => {
     ["the session's id", { userId: "7" }, '{"userID":"7"}'],
     ["null when the session has none", {}, '{"userID":null}'],
   ])("asks for the fees with %s", (_label, user, body) => {
-    runInAction(() => loginUserData.set(user));
+    loginUserData.set(user);
     act(() => void appNavigator.clearAndPush({ name: "FeesDueScreen", content: <FeesDueScreen /> }));
     // the body goes out as JSON: an absent value would drop the key
     expect(JSON.stringify(last("feeDuesList").params)).toBe(body);

@@ -5,6 +5,8 @@ import { loginUserData } from "../../../session/session";
 import { snackBars } from "../../../platform/snack_bar";
 import { HomeController } from "./home_controller";
 
+type ModelSlot = "userDataModel" | "holidayModel" | "staffListModel" | "studentListModel";
+
 function setUp() {
   const { call, sent } = recordCalls();
   return { controller: new HomeController(call), sent };
@@ -89,7 +91,7 @@ describe("error replies", () => {
 
   it("one without result changes nothing and shows nothing", () => {
     const { controller, sent } = setUp();
-    controller.staffListDataApi({ userID: "7" });
+    controller.staffListDataApi();
     sent[0]!.fail({ HasError: true, Message: "Unknown user." });
     expect(controller.staffListModel).toEqual({});
     expect(shown).not.toHaveBeenCalled();
@@ -97,10 +99,11 @@ describe("error replies", () => {
 });
 
 describe("the directory loads", () => {
-  const cases = [
+  const cases: [string, string, (c: HomeController) => void, object, ModelSlot, object][] = [
     [
       "getUserDataApi",
       "getUserData",
+      (c) => c.getUserDataApi("3"),
       { classID: "3" },
       "userDataModel",
       { result: { studentInfo: [{ id: "1", name: "Asha" }] } },
@@ -108,6 +111,7 @@ describe("the directory loads", () => {
     [
       "holidayDataApi",
       "holidays",
+      (c) => c.holidayDataApi({ month: 11, year: 2023 }),
       { month: 11, year: 2023 },
       "holidayModel",
       { result: { calenderInfo: [{ event_date: "2023-11-13" }] } },
@@ -115,6 +119,7 @@ describe("the directory loads", () => {
     [
       "staffListDataApi",
       "stafflist",
+      (c) => c.staffListDataApi(),
       { userID: "7" },
       "staffListModel",
       { result: { staffList: {}, Info: [{ name: "Mr Rao" }] } },
@@ -122,16 +127,27 @@ describe("the directory loads", () => {
     [
       "studentListDataApi",
       "studentList",
-      { userID: "7", classID: "3", studentID: "1" },
+      (c) => c.studentListDataApi(),
+      { userID: "7" },
       "studentListModel",
       { result: { Info: [{ name: "Asha" }] } },
     ],
-  ] as const;
+    [
+      "studentListDataApi with a search",
+      "studentList",
+      (c) => c.studentListDataApi({ classID: "3", studentID: null }),
+      { userID: "7", classID: "3", studentID: null },
+      "studentListModel",
+      { result: { Info: [{ name: "Asha" }] } },
+    ],
+  ];
 
-  it.each(cases)("%s posts its parameters to %s and stores the reply", (operation, endpoint, params, slot, json) => {
+  it.each(cases)("%s posts its parameters to %s and stores the reply", (_label, endpoint, run, params, slot, json) => {
     const { controller, sent } = setUp();
-    controller[operation](params);
-    expect(sent[0]).toMatchObject({ method: "post", loader: true, params });
+    run(controller);
+    // in this key order, nulls included
+    expect(JSON.stringify(sent[0]!.params)).toBe(JSON.stringify(params));
+    expect(sent[0]).toMatchObject({ method: "post", loader: true });
     expect(sent[0]!.url.endsWith(`/erp/api/${endpoint}`)).toBe(true);
     sent[0]!.succeed(json);
     expect(controller[slot].result).toBeDefined();
@@ -142,8 +158,8 @@ describe("the directory loads", () => {
 
   it("clearUserData empties the class's student names", () => {
     const { controller, sent } = setUp();
-    controller.getUserDataApi({ classID: "3" });
-    sent[0]!.succeed(cases[0][4]);
+    controller.getUserDataApi("3");
+    sent[0]!.succeed(cases[0]![5]);
     controller.clearUserData();
     expect(controller.userDataModel).toEqual({});
   });

@@ -1,11 +1,10 @@
 // The dashboard and the school directory: one long-lived controller whose five
 // loads each replace one observable reply model.
-import { action, makeObservable, observableRef, runInAction } from "mobx";
-import { apiServiceCall, type ApiReply, type ApiServiceCall, type Params } from "../../../apis/api_service_call";
-import { decodeText, type JsonModel } from "../../../apis/json_model";
-import { apiUrl, type EndPoint } from "../../../apis/api_utility";
-import { showSnackBar } from "../../../utils/common_methods";
-import { loginUserData } from "../../../session/session";
+import { action, makeObservable, observableRef } from "mobx";
+import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { fetchInto, into } from "../../../apis/endpoint_call";
+import { Endpoints, type HolidayRequest, type StudentListRequest } from "../../../apis/endpoints";
+import { sessionUserId } from "../../../session/session";
 import { GetUserDataModel } from "../model/get_user_data_model";
 import { HolidayModel } from "../model/holiday_model";
 import { HomeDataModel } from "../model/home_data_model";
@@ -18,7 +17,11 @@ declare module "../../../utils/constant" {
   }
 }
 
-type ModelSlot = "homeDataModel" | "userDataModel" | "studentListModel" | "staffListModel" | "holidayModel";
+/** The student list's search: a class and, within it, one student (each null when not chosen). */
+export interface StudentSearch {
+  classID: string | null;
+  studentID: string | null;
+}
 
 export class HomeController {
   homeDataModel: HomeDataModel = HomeDataModel.empty();
@@ -40,53 +43,34 @@ export class HomeController {
 
   /** The dashboard of the logged-in user; `onLoaded` runs after a successful reply only. */
   getHomeData(onLoaded: () => void): void {
-    const params = { userID: loginUserData.get().userId ?? null };
-    this.load("getDashboardData", params, HomeDataModel, "homeDataModel", onLoaded);
+    fetchInto(this.call, Endpoints.getDashboardData, { userID: sessionUserId() }, into(this, "homeDataModel"), {
+      onLoaded,
+    });
   }
 
-  /** A class's students by name; the caller sends "classID". */
-  getUserDataApi(params: Params): void {
-    this.load("getUserData", params, GetUserDataModel, "userDataModel");
+  /** A class's students by name; null when the class has no ID. */
+  getUserDataApi(classID: string | null): void {
+    fetchInto(this.call, Endpoints.getUserData, { classID }, into(this, "userDataModel"));
   }
 
-  /** One month of the calendar; the caller sends "month" and "year". */
-  holidayDataApi(params: Params): void {
-    this.load("holidays", params, HolidayModel, "holidayModel");
+  /** One month of the calendar. */
+  holidayDataApi(request: HolidayRequest): void {
+    fetchInto(this.call, Endpoints.holidays, request, into(this, "holidayModel"));
   }
 
-  staffListDataApi(params: Params): void {
-    this.load("stafflist", params, StaffList, "staffListModel");
+  /** The logged-in user's teachers. */
+  staffListDataApi(): void {
+    fetchInto(this.call, Endpoints.stafflist, { userID: sessionUserId() }, into(this, "staffListModel"));
   }
 
-  studentListDataApi(params: Params): void {
-    this.load("studentList", params, StudentList, "studentListModel");
+  /** The logged-in user's students: all of them, or those of one search. */
+  studentListDataApi(search?: StudentSearch): void {
+    const request: StudentListRequest = search ? { userID: sessionUserId(), ...search } : { userID: sessionUserId() };
+    fetchInto(this.call, Endpoints.studentList, request, into(this, "studentListModel"));
   }
 
   /** The student list starts without the previous class's names. */
   clearUserData(): void {
     this.userDataModel = GetUserDataModel.empty();
-  }
-
-  private load<T extends { message?: string }>(
-    endpoint: EndPoint,
-    params: Params,
-    model: Pick<JsonModel<T>, "fromJson">,
-    slot: ModelSlot,
-    onLoaded?: () => void,
-  ): void {
-    const store = (value: T) => runInAction(() => ((this as Record<ModelSlot, unknown>)[slot] = value));
-    const onError = (reply: ApiReply) => {
-      const decoded = decodeText(reply.body, model);
-      if (decoded === undefined) return;
-      store(decoded);
-      showSnackBar(decoded.message ?? "", "Error");
-    };
-    const onSuccess = (reply: ApiReply) => {
-      const decoded = decodeText(reply.body, model);
-      if (decoded === undefined) return;
-      store(decoded);
-      onLoaded?.();
-    };
-    this.call(onError, true, "post", params, apiUrl(endpoint), onSuccess);
   }
 }

@@ -1,5 +1,4 @@
 // The reply of "holidays": one month of holidays and events.
-import { z } from "zod/mini";
 import { bool, custom, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -21,10 +20,17 @@ const pad = (n: number, width: number) => String(n).padStart(width, "0");
 export const formatLocalDate = (date: Date): string =>
   `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 
-const localDateSchema = z.pipe(
-  z.string().check(z.refine((text) => parseLocalDate(text) !== undefined, "not a yyyy-MM-dd date")),
-  z.transform((text: string) => parseLocalDate(text) as Date),
-);
+const localDate = (key: string) =>
+  custom<Date>(
+    key,
+    (json) => (typeof json === "string" ? parseLocalDate(json) : undefined),
+    (z) =>
+      z.pipe(
+        z.string().check(z.refine((text) => parseLocalDate(text) !== undefined, "not a yyyy-MM-dd date")),
+        z.transform((text: string) => parseLocalDate(text) as Date),
+      ),
+    formatLocalDate,
+  );
 
 export const CalenderInfo = jsonModel({
   id: str("id"),
@@ -33,7 +39,7 @@ export const CalenderInfo = jsonModel({
   /** display text, shown as received */
   eventDate: str("eventDate"),
   /** the day the calendar marks, a local date */
-  event_date: required(custom<Date>("event_date", localDateSchema, formatLocalDate)),
+  event_date: required(localDate("event_date")),
   calenderInfo: str("calenderInfo"),
 });
 export type CalenderInfo = ReturnType<typeof CalenderInfo.empty>;

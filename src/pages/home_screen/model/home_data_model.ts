@@ -1,9 +1,14 @@
 // The reply of "getDashboardData": attendance, fees due and the dashboard tiles.
-import { z } from "zod/mini";
 import { bool, custom, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
 
 /** A value the server sends with no fixed JSON type; kept as it arrives. */
-const anyValue = (key: string) => custom<unknown>(key, z.unknown(), (v) => v);
+const anyValue = (key: string) =>
+  custom<unknown>(
+    key,
+    (json) => json,
+    (z) => z.unknown(),
+    (v) => v,
+  );
 
 export const HomeAttendance = jsonModel({
   id: str("id"),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { observable, observableRef, runInAction } from "mobx";
+import { observable, observableRef } from "mobx";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
@@ -34,7 +34,7 @@ beforeEach(() => {
   sent.length = 0;
   profile.callUserProfileDetailApi.mockClear();
   vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
-  runInAction(() => loginUserData.set({ userId: "7", userType: "4", name: "Sunil Mehta" }));
+  loginUserData.set({ userId: "7", userType: "4", name: "Sunil Mehta" });
 });
 
 function open() {
@@ -69,10 +69,10 @@ describe("HomeScreen", () => {
     const cells = screen.getAllByTestId("dashboard-tile");
     expect(cells.map((c) => c.textContent)).toEqual(["Diary", "", "Parents"]);
     expect(cells[1]!.childElementCount).toBe(0);
-    expect(profile.callUserProfileDetailApi).toHaveBeenCalledExactlyOnceWith(
-      { userId: "7", userType: "4" },
-      { callBack: expect.any(Function) },
-    );
+    // the session's own profile
+    expect(profile.callUserProfileDetailApi).toHaveBeenCalledExactlyOnceWith(undefined, {
+      callBack: expect.any(Function),
+    });
   });
 
   it("opens a tile's screen by its name, and a tile it does not know opens nothing", async () => {

@@ -5,9 +5,10 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { useScreenId } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
+import { useStore } from "../../../platform/store";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage } from "../../../utils/common_methods";
-import { loginUserData, sessionProfileParams } from "../../../session/session";
+import { getNetworkImage } from "../../../utils/network_image";
+import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -75,11 +76,11 @@ const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(homeController);
   useRunOnce(() => {
     controller.getHomeData(() => {
-      kProfileController().callUserProfileDetailApi(sessionProfileParams(), { callBack: () => undefined });
+      kProfileController().callUserProfileDetailApi(undefined, { callBack: () => undefined });
     });
   });
 
-  const user = loginUserData.get();
+  const user = useStore(loginUserData);
   const model = controller.homeDataModel;
   const screenId = useScreenId();
   const openDrawer = () => {

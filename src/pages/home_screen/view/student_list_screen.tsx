@@ -5,7 +5,6 @@ import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
-import { loginUserData } from "../../../utils/common_methods";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { kHomeController } from "../../../utils/constant";
 import { AppColors, blackPoppins16w500 } from "../../../utils/font_styles";
@@ -113,24 +112,22 @@ export const StudentListScreen = observer(function StudentListScreen({
 
   // before the first paint: no Student drop-down from an earlier visit shows
   useRunOnceBeforePaint(() => {
-    home.studentListDataApi({ userID: loginUserData.get().userId ?? null });
+    home.studentListDataApi();
     home.clearUserData();
   });
 
-  const userId = () => loginUserData.get().userId ?? null;
   const studentInfo = home.userDataModel.result?.studentInfo;
   const studentItems = (studentInfo ?? []).map((s) => s.name ?? "");
 
   const chooseClass = (name: string) => {
     setSelectedClass(name);
     setSelectedStudent(undefined);
-    home.getUserDataApi({ classID: classIdOf(name, classNames, classIDs) });
+    home.getUserDataApi(classIdOf(name, classNames, classIDs));
   };
 
   const search = () => {
     const student = (studentInfo ?? []).find((s) => s.name === selectedStudent);
     home.studentListDataApi({
-      userID: userId(),
       classID: classIdOf(selectedClass, classNames, classIDs),
       studentID: student?.id ?? null,
     });

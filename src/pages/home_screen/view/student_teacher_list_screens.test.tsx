@@ -34,7 +34,7 @@ beforeAll(() => {
 
 let snacks: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  runInAction(() => loginUserData.set({ userId: "7", userType: "2" }));
+  loginUserData.set({ userId: "7", userType: "2" });
   snacks = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
 });
 afterEach(() => snacks.mockRestore());

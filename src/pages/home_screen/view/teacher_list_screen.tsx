@@ -1,7 +1,6 @@
 // The user's class teacher and subject teachers; each card opens a chat.
 import { observer } from "mobx-react-lite";
 import { pushScreen } from "../../../platform/screen_table";
-import { loginUserData } from "../../../session/session";
 import { kHomeController } from "../../../utils/constant";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";
@@ -69,7 +68,7 @@ export const TeacherListScreen = observer(function TeacherListScreen({
 }) {
   const home = given ?? kHomeController();
   useRunOnce(() => {
-    home.staffListDataApi({ userID: loginUserData.get().userId ?? null });
+    home.staffListDataApi();
   });
 
   const model = home.staffListModel;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { snackBars } from "../../../platform/snack_bar";
+import { loginUserData } from "../../../session/session";
 import { NoticeController } from "./notice_controller";
 
 function setUp() {
@@ -21,22 +22,26 @@ const detail = (title: string) => ({
 let shown: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   shown = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  loginUserData.set({ userId: "7", userType: "3" });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe("callNoticeListApiCall", () => {
-  it("posts the caller's request to noticeList with the loader", () => {
+  it("posts the session's user ID as text to noticeList with the loader", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeListApiCall({ userID: "7" });
+    controller.callNoticeListApiCall();
+    loginUserData.set({ userType: "3" });
+    controller.callNoticeListApiCall();
     expect(sent.map((s) => [s.method, s.loader, new URL(s.url).pathname, s.params])).toEqual([
       ["post", true, "/erp/api/noticeList", { userID: "7" }],
+      ["post", true, "/erp/api/noticeList", { userID: "null" }],
     ]);
   });
 
   it("stores the reply and appends its notices without clearing the list", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeListApiCall({ userID: "7" });
-    controller.callNoticeListApiCall({ userID: "7" });
+    controller.callNoticeListApiCall();
+    controller.callNoticeListApiCall();
     sent[0]!.succeed(list("A", "B"));
     sent[1]!.succeed(list("C"));
     expect(controller.noticeList.map((n) => n.title)).toEqual(["A", "B", "C"]);
@@ -48,9 +53,9 @@ describe("callNoticeListApiCall", () => {
 
   it("an error reply replaces the model, leaves the list alone and shows its Message", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeListApiCall({});
+    controller.callNoticeListApiCall();
     sent[0]!.succeed(list("A"));
-    controller.callNoticeListApiCall({});
+    controller.callNoticeListApiCall();
     sent[1]!.fail({ HasError: true, Message: "No class found.", result: { noticeInfo: [] } });
     expect(controller.noticeListModel.message).toBe("No class found.");
     expect(controller.noticeList.map((n) => n.title)).toEqual(["A"]);
@@ -63,10 +68,10 @@ describe("callNoticeListApiCall", () => {
     ["with a numeric title", { result: { noticeInfo: [{ title: 5 }] } }],
   ])("a reply %s changes nothing and shows nothing, by either callback", (_label, body) => {
     const { controller, sent } = setUp();
-    controller.callNoticeListApiCall({});
+    controller.callNoticeListApiCall();
     sent[0]!.succeed(list("A"));
     const before = controller.noticeListModel;
-    controller.callNoticeListApiCall({});
+    controller.callNoticeListApiCall();
     sent[1]!.succeed(body);
     sent[1]!.fail(body);
     expect(controller.noticeListModel).toBe(before);
@@ -78,9 +83,9 @@ describe("callNoticeListApiCall", () => {
 describe("callNoticeDetailApiCall", () => {
   it("posts noticeID to noticeDetail and stores each reply as it arrives", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeDetailApiCall({ noticeID: "1" });
+    controller.callNoticeDetailApiCall("1");
     sent[0]!.succeed(detail("A"));
-    controller.callNoticeDetailApiCall({ noticeID: "2" });
+    controller.callNoticeDetailApiCall("2");
     // until B's reply arrives, A is what there is
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");
     sent[1]!.succeed(detail("B"));
@@ -93,7 +98,7 @@ describe("callNoticeDetailApiCall", () => {
 
   it("an error reply with a notice replaces it and shows the Message; one without a message shows an empty text", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeDetailApiCall({ noticeID: "9" });
+    controller.callNoticeDetailApiCall("9");
     sent[0]!.fail({ HasError: true, Message: "Unknown notice.", result: { notice: {} } });
     expect(controller.noticeDetailModel.result?.notice).toEqual({});
     sent[0]!.fail({ HasError: true, result: { notice: {} } });
@@ -105,7 +110,7 @@ describe("callNoticeDetailApiCall", () => {
 
   it("an undecodable error reply keeps the shown notice and shows nothing", () => {
     const { controller, sent } = setUp();
-    controller.callNoticeDetailApiCall({ noticeID: "1" });
+    controller.callNoticeDetailApiCall("1");
     sent[0]!.succeed(detail("A"));
     sent[0]!.fail({ HasError: true, Message: "Unknown notice." });
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");

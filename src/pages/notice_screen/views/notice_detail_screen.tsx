@@ -41,7 +41,7 @@ const NoticeDetail = observer(function NoticeDetail() {
 
 export default function NoticeDetailScreen({ noticeID }: { noticeID: string }) {
   useRunOnce(() => {
-    kNoticeController().callNoticeDetailApiCall({ noticeID });
+    kNoticeController().callNoticeDetailApiCall(noticeID);
   });
   return (
     <SheetScreen title="Diary Details" focusable column>

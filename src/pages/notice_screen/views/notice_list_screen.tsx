@@ -5,7 +5,6 @@ import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { pushScreen } from "../../../platform/screen_table";
-import { loginUserData } from "../../../utils/common_methods";
 import { kNoticeController } from "../../../utils/constant";
 import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
@@ -74,7 +73,7 @@ export default function NoticeListScreen() {
   useRunOnce(() => {
     const controller = kNoticeController();
     controller.clearNoticeList();
-    controller.callNoticeListApiCall({ userID: String(loginUserData.get().userId ?? null) });
+    controller.callNoticeListApiCall();
   });
   return (
     <SheetScreen title="Diary" column>

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { appNavigator } from "../../../platform/navigator";
@@ -23,7 +22,7 @@ function openList() {
 }
 
 beforeEach(() => {
-  runInAction(() => loginUserData.set({ userId: "7" }));
+  loginUserData.set({ userId: "7" });
   vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
   render(<NavigatorHost nav={appNavigator} />);
 });
@@ -49,7 +48,7 @@ describe("NoticeListScreen", () => {
   });
 
   it('sends the text "null" for a session without a user ID', () => {
-    runInAction(() => loginUserData.set({}));
+    loginUserData.set({});
     openList();
     expect(last("noticeList").params).toEqual({ userID: "null" });
   });

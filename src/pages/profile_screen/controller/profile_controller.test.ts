@@ -4,6 +4,8 @@ import { recordCalls } from "../../../apis/api_service_call.fake";
 import { loginUserData } from "../../../session/session";
 import { ProfileController, type ProfileDeps } from "./profile_controller";
 
+const PASSWORDS = { oldPassword: "a", newPassword: "b", retypePassword: "b" };
+
 function setup() {
   const { call, sent, last } = recordCalls();
   const ui: ProfileDeps & { log: string[] } = {
@@ -31,12 +33,16 @@ describe("ProfileController requests", () => {
     controller.doubtListApi();
     controller.resultDataApi(() => undefined);
     controller.categoryListApi(() => undefined);
-    controller.callChangePasswordApi({ userID: "12", oldPassword: "a", newPassword: "b", retypePassword: "b" });
+    controller.callChangePasswordApi(PASSWORDS);
+    controller.askDoubtScreenApi("4", "n");
+    controller.callUserProfileDetailApi();
     expect(sent.map((s) => [s.endpoint, s.params, s.method, s.loader])).toEqual([
       ["doubtList", { senderID: "12" }, "post", true],
       ["resultList", { userID: "12" }, "post", true],
       ["categoryList", {}, "post", true],
       ["changePassword", { userID: "12", oldPassword: "a", newPassword: "b", retypePassword: "b" }, "post", true],
+      ["askDoubt", { senderID: "12", receiverID: "4", note: "n" }, "post", true],
+      ["profileInfo", { userId: "12", userType: "3" }, "post", true],
     ]);
   });
 
@@ -45,7 +51,12 @@ describe("ProfileController requests", () => {
     const { controller, sent } = setup();
     controller.doubtListApi();
     controller.resultDataApi(() => undefined);
-    expect(sent.map((s) => s.params)).toEqual([{ senderID: "null" }, { userID: "null" }]);
+    controller.callChangePasswordApi(PASSWORDS);
+    expect(sent.map((s) => JSON.stringify(s.params))).toEqual([
+      '{"senderID":"null"}',
+      '{"userID":"null"}',
+      '{"userID":null,"oldPassword":"a","newPassword":"b","retypePassword":"b"}',
+    ]);
   });
 });
 
@@ -58,7 +69,7 @@ describe("ProfileController replies", () => {
     expect(controller.profileDetailModel.result?.profileInfo?.[0]?.name).toBe("Asha");
     expect(callBack).toHaveBeenCalledOnce();
 
-    controller.callUserProfileDetailApi({}, { callBack });
+    controller.callUserProfileDetailApi({ userId: "12", userType: "3" }, { callBack });
     last().succeed({ profile_img_path: "x" });
     last().fail("not json");
     expect(controller.profileDetailModel.result?.profileInfo?.[0]?.name).toBe("Asha");
@@ -109,10 +120,10 @@ describe("ProfileController replies", () => {
 
   it("a password change pops first, then shows the server's text in green", () => {
     const { controller, last, ui } = setup();
-    controller.callChangePasswordApi({});
+    controller.callChangePasswordApi(PASSWORDS);
     last().fail({ Message: "Old password is wrong" });
     expect(ui.log).toEqual(["snack:Error:Old password is wrong"]);
-    controller.callChangePasswordApi({});
+    controller.callChangePasswordApi(PASSWORDS);
     last().succeed({ Message: "Password changed" });
     expect(ui.log.slice(1)).toEqual(["pop", "snack:Success:Password changed"]);
   });
@@ -120,12 +131,12 @@ describe("ProfileController replies", () => {
   it("reloads the doubt list after a sent doubt, and only then", () => {
     const { controller, last, ui, sent } = setup();
     const onSent = vi.fn();
-    controller.askDoubtScreenApi({ senderID: "12", receiverID: "1", note: "n" }, { onSent });
+    controller.askDoubtScreenApi("1", "n", { onSent });
     last().fail({ Message: "server says why" });
     expect(ui.log).toEqual(["snack:Error:Error while sending data"]);
     expect(sent).toHaveLength(1);
     expect(onSent).not.toHaveBeenCalled();
-    controller.askDoubtScreenApi({}, { onSent });
+    controller.askDoubtScreenApi("1", "n", { onSent });
     last().succeed("not even json");
     expect(last().endpoint).toBe("doubtList");
     expect(onSent).toHaveBeenCalledOnce();

@@ -1,18 +1,18 @@
 // Everything the profile and academic-record screens load from the server.
 // Lives for the whole run; each reply replaces its whole model.
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef } from "mobx";
+import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
+import { fetchInto, into, sendTo } from "../../../apis/endpoint_call";
 import {
-  apiServiceCall,
-  type ApiReply,
-  type ApiServiceCall,
-  type CallOptions,
-  type Params,
-} from "../../../apis/api_service_call";
-import { decodeText, type JsonModel } from "../../../apis/json_model";
-import { apiUrl } from "../../../apis/api_utility";
+  Endpoints,
+  type AskDoubtRequest,
+  type ChangePasswordRequest,
+  type FormRequest,
+  type ProfileRequest,
+} from "../../../apis/endpoints";
 import { appNavigator } from "../../../platform/navigator";
 import { showSnackBar } from "../../../utils/common_methods";
-import { sessionProfileParams, sessionUserIdText } from "../../../session/session";
+import { sessionProfileParams, sessionUserId, sessionUserIdText } from "../../../session/session";
 import { CategoryModel } from "../models/category_model";
 import { DoubtListModel } from "../models/doubt_list_model";
 import { ProfileDetailModel } from "../../../domain/profile_record";
@@ -38,14 +38,6 @@ const appUi: ProfileDeps = {
 
 export const SEND_DOUBT_FAILED = "Error while sending data";
 
-type Slot =
-  | "profileDetailModel"
-  | "updateProfileModel"
-  | "changePasswordModel"
-  | "categoryModel"
-  | "doubtListModel"
-  | "resultModel";
-
 export class ProfileController {
   changePasswordModel: ChangePasswordModel = ChangePasswordModel.empty();
   profileDetailModel: ProfileDetailModel = ProfileDetailModel.empty();
@@ -68,115 +60,70 @@ export class ProfileController {
     });
   }
 
-  /** Decodes a reply into one slot; false (and nothing stored) when it cannot be read. */
-  private store<T>(reply: ApiReply, model: Pick<JsonModel<T>, "fromJson">, slot: Slot): T | undefined {
-    const decoded = decodeText(reply.body, model);
-    if (decoded === undefined) return undefined;
-    runInAction(() => {
-      (this as Record<Slot, unknown>)[slot] = decoded;
+  /** Error replies show their message through the controller's own snack bar. */
+  private readonly shown = (message: string, title: string): void => this.ui.showSnackBar(message, title);
+
+  /** A profile: the logged-in user's unless another is asked for. */
+  callUserProfileDetailApi(
+    request: ProfileRequest = sessionProfileParams(),
+    { callBack }: { callBack?: () => void } = {},
+  ): void {
+    fetchInto(this.call, Endpoints.profileInfo, request, into(this, "profileDetailModel"), {
+      showSnackBar: this.shown,
+      onLoaded: () => callBack?.(),
     });
-    return decoded;
   }
 
-  /** The error step shared by every call: store the reply, then show its message. */
-  private onError<T extends { message?: string }>(model: Pick<JsonModel<T>, "fromJson">, slot: Slot) {
-    return (reply: ApiReply) => {
-      const decoded = this.store(reply, model, slot);
-      if (decoded === undefined) return;
-      this.ui.showSnackBar(decoded.message ?? "", "Error");
-    };
+  callUpDateProfileApi(request: FormRequest, options: CallOptions = {}): void {
+    fetchInto(this.call, Endpoints.updateProfile, request, into(this, "updateProfileModel"), {
+      ...options,
+      showSnackBar: this.shown,
+      // the edit screen closes once the saved profile is back
+      onLoaded: () => this.callUserProfileDetailApi(undefined, { callBack: () => this.ui.pop() }),
+    });
   }
 
-  callUserProfileDetailApi(params: Params, { callBack }: { callBack?: () => void } = {}): void {
-    this.call(
-      this.onError(ProfileDetailModel, "profileDetailModel"),
-      true,
-      "post",
-      params,
-      apiUrl("profileInfo"),
-      (reply) => {
-        if (this.store(reply, ProfileDetailModel, "profileDetailModel") === undefined) return;
-        callBack?.();
-      },
-    );
-  }
-
-  callUpDateProfileApi(params: Params, options: CallOptions = {}): void {
-    this.call(
-      this.onError(UpdateProfileModel, "updateProfileModel"),
-      true,
-      "post",
-      params,
-      apiUrl("updateProfile"),
-      (reply) => {
-        if (this.store(reply, UpdateProfileModel, "updateProfileModel") === undefined) return;
-        // the edit screen closes once the saved profile is back
-        this.callUserProfileDetailApi(sessionProfileParams(), { callBack: () => this.ui.pop() });
-      },
-      options,
-    );
-  }
-
-  callChangePasswordApi(params: Params): void {
-    this.call(
-      this.onError(ChangePasswordModel, "changePasswordModel"),
-      true,
-      "post",
-      params,
-      apiUrl("changePassword"),
-      (reply) => {
-        const decoded = this.store(reply, ChangePasswordModel, "changePasswordModel");
-        if (decoded === undefined) return;
+  /** The logged-in user's password change, the three texts as the screen passes them. */
+  callChangePasswordApi(passwords: Omit<ChangePasswordRequest, "userID">): void {
+    const request = { userID: sessionUserId(), ...passwords };
+    fetchInto(this.call, Endpoints.changePassword, request, into(this, "changePasswordModel"), {
+      showSnackBar: this.shown,
+      onLoaded: (model) => {
         this.ui.pop();
-        this.ui.showSnackBar(decoded.message ?? "", "Success");
+        this.ui.showSnackBar(model.message ?? "", "Success");
       },
-    );
+    });
   }
 
   categoryListApi(onLoaded: () => void): void {
-    this.call(this.onError(CategoryModel, "categoryModel"), true, "post", {}, apiUrl("categoryList"), (reply) => {
-      if (this.store(reply, CategoryModel, "categoryModel") === undefined) return;
-      onLoaded();
+    fetchInto(this.call, Endpoints.categoryList, {}, into(this, "categoryModel"), {
+      showSnackBar: this.shown,
+      onLoaded,
     });
   }
 
   doubtListApi(): void {
-    this.call(
-      this.onError(DoubtListModel, "doubtListModel"),
-      true,
-      "post",
-      { senderID: sessionUserIdText() },
-      apiUrl("doubtList"),
-      (reply) => void this.store(reply, DoubtListModel, "doubtListModel"),
-    );
+    const request = { senderID: sessionUserIdText() };
+    fetchInto(this.call, Endpoints.doubtList, request, into(this, "doubtListModel"), { showSnackBar: this.shown });
   }
 
-  /** Sends a doubt; `onSent` runs only when the server took it. */
-  askDoubtScreenApi(params: Params, { onSent }: { onSent?: () => void } = {}): void {
-    this.call(
-      () => this.ui.showSnackBar(SEND_DOUBT_FAILED, "Error"),
-      true,
-      "post",
-      params,
-      apiUrl("askDoubt"),
-      () => {
+  /** Sends the logged-in user's doubt to a category; `onSent` runs only when the server took it. */
+  askDoubtScreenApi(categoryID: string | null, note: string, { onSent }: { onSent?: () => void } = {}): void {
+    const request: AskDoubtRequest = { senderID: sessionUserId(), receiverID: categoryID, note };
+    sendTo(this.call, Endpoints.askDoubt, request, {
+      onFailed: () => this.ui.showSnackBar(SEND_DOUBT_FAILED, "Error"),
+      onSent: () => {
         this.doubtListApi();
         onSent?.();
       },
-    );
+    });
   }
 
   resultDataApi(onLoaded: () => void): void {
-    this.call(
-      this.onError(ResultModel, "resultModel"),
-      true,
-      "post",
-      { userID: sessionUserIdText() },
-      apiUrl("resultList"),
-      (reply) => {
-        if (this.store(reply, ResultModel, "resultModel") === undefined) return;
-        onLoaded();
-      },
-    );
+    const request = { userID: sessionUserIdText() };
+    fetchInto(this.call, Endpoints.resultList, request, into(this, "resultModel"), {
+      showSnackBar: this.shown,
+      onLoaded,
+    });
   }
 }

@@ -9,7 +9,6 @@ import { kProfileController } from "../../../utils/constant";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { browserTimers } from "../../../platform/timers";
-import { sessionUserId } from "../../../session/session";
 import type { DoubtMessageInfo } from "../models/doubt_list_model";
 import { dropFocus } from "../../../common_ui/drop_focus";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
@@ -62,10 +61,9 @@ export class AskDoubtState {
     }
     const categories = kProfileController().categoryModel.result?.categoryInfo ?? [];
     const category = categories.find((c) => c.name === this.selectedType);
-    kProfileController().askDoubtScreenApi(
-      { senderID: sessionUserId(), receiverID: category?.id ?? null, note: this.message.text.trim() },
-      { onSent: () => this.sent() },
-    );
+    kProfileController().askDoubtScreenApi(category?.id ?? null, this.message.text.trim(), {
+      onSent: () => this.sent(),
+    });
   }
 }
 

@@ -4,7 +4,6 @@ import { getCommonGredientButton } from "../../../utils/common_button";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { kProfileController } from "../../../utils/constant";
 import { FormKey, TextHolder } from "../../../utils/form_state";
-import { sessionUserId } from "../../../session/session";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 
 declare module "../../../platform/screen_table" {
@@ -29,7 +28,6 @@ export class ChangePasswordState {
       return;
     }
     kProfileController().callChangePasswordApi({
-      userID: sessionUserId(),
       oldPassword: this.oldPassword.text.trim(),
       newPassword: this.newPassword.text.trim(),
       retypePassword: this.retypePassword.text.trim(),

@@ -196,8 +196,9 @@ function setup(userType: string | undefined, options: { record?: ProfileInfo; ph
         ],
       },
     },
-    classListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "classList", params, onLoaded }),
-    sectionListApi: (params: Params, onLoaded: () => void) => void calls.push({ api: "sectionList", params, onLoaded }),
+    classListApi: (onLoaded: () => void) => void calls.push({ api: "classList", params: {}, onLoaded }),
+    sectionListApi: (classID: string | null, onLoaded: () => void) =>
+      void calls.push({ api: "sectionList", params: { classID }, onLoaded }),
   };
   const model: ProfileDetailModel = record
     ? { result: { profileInfo: [record] }, profileImgPath: "http://h/uploads/profiles" }

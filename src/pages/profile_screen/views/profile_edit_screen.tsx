@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
 import { pickedImageUrl } from "../../../platform/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
-import { getNetworkImage } from "../../../utils/common_methods";
+import { getNetworkImage } from "../../../utils/network_image";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import { AppColors } from "../../../utils/font_styles";
 import { aadharMaskFormatter, numberMaskFormatter } from "../../../utils/input_masks";

@@ -96,7 +96,7 @@ export class ProfileEditState extends ClassSectionPicker {
   ): void {
     this.loadClasses(() => {
       if (className !== undefined) this.chosenClass = className;
-      this.loadSections({ classID: classID ?? null }, (sections) =>
+      this.loadSections(classID ?? null, (sections) =>
         sections.length > 0 && sectionName !== undefined ? sectionName : "",
       );
     });

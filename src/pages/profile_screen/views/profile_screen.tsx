@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode } from "react";
 import { pushScreen } from "../../../platform/screen_table";
+import { useStore } from "../../../platform/store";
 import { endSession } from "../../../session/sign_out";
-import { getNetworkImage } from "../../../utils/common_methods";
-import { loginUserData, sessionProfileParams } from "../../../session/session";
+import { getNetworkImage } from "../../../utils/network_image";
+import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../../../utils/constant";
 import {
   AppColors,
@@ -27,7 +28,7 @@ declare module "../../../platform/screen_table" {
 export const logout = (): void => endSession();
 
 const Header = observer(function Header() {
-  const { photoUrl, name, email } = profileHeader(kProfileController().profileDetailModel, loginUserData.get());
+  const { photoUrl, name, email } = profileHeader(kProfileController().profileDetailModel, useStore(loginUserData));
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 15, padding: "10px 20px 30px" }}>
       <div
@@ -100,7 +101,7 @@ function Entry({ icon, text, arrow, onTap }: { icon: ReactNode; text: string; ar
 
 export default function ProfileScreen() {
   useRunOnce(() => {
-    kProfileController().callUserProfileDetailApi(sessionProfileParams());
+    kProfileController().callUserProfileDetailApi();
   });
   return (
     <SheetScreen

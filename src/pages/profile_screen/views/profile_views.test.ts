@@ -23,7 +23,7 @@ const controller = new ProfileController(call, {
 
 beforeAll(() => {
   registry.putPermanent("ProfileController", controller);
-  runInAction(() => loginUserData.set({ userId: "12", userType: "3", username: "s1", email: "s1@example.com" }));
+  loginUserData.set({ userId: "12", userType: "3", username: "s1", email: "s1@example.com" });
 });
 
 afterEach(() => {

@@ -1,0 +1,111 @@
+// A controller's server operation in one line: the endpoint called through the
+// call routine, its reply decoded into the controller's observable, and the
+// message of a decodable error reply shown in an "Error" snack bar.
+import { runInAction } from "mobx";
+import { snackBars } from "../platform/snack_bar";
+import type { ApiReply, ApiServiceCall, CallOptions } from "./api_service_call";
+import { apiUrl } from "./api_utility";
+import type { Endpoint } from "./endpoints";
+import { decodeJson } from "./json_model";
+
+/** Where an error reply's message is shown; the app's snack bar unless a controller was given its own. */
+type ShowSnackBar = (message: string, title: string) => void;
+const appSnackBar: ShowSnackBar = (message, title) => snackBars.show(message, title);
+
+export interface LoadSteps<T> extends CallOptions {
+  showSnackBar?: ShowSnackBar;
+  /** runs once a successful reply has been stored */
+  onLoaded?(model: T): void;
+  /**
+   * An error reply. By default it is stored and its message shown; "quiet"
+   * stores it and shows nothing; a step of its own replaces both.
+   */
+  onError?: "quiet" | ((reply: ApiReply) => void);
+  /** the routine's progress dialog; shown unless false */
+  loader?: boolean;
+  /** the model already stored from this very reply, if any: then it is neither decoded nor stored again */
+  alreadyStored?(reply: ApiReply): T | undefined;
+}
+
+/** Sets one observable field of `owner`, as a MobX action. */
+export const into =
+  <O, K extends keyof O>(owner: O, slot: K) =>
+  (value: O[K]): void =>
+    runInAction(() => {
+      owner[slot] = value;
+    });
+
+/**
+ * Calls `endpoint` with `request`. A reply that decodes with the endpoint's
+ * model is handed to `store`, success and error alike; one that does not
+ * decode changes nothing and runs no further step.
+ */
+export function fetchInto<Request, T extends { message?: string }>(
+  call: ApiServiceCall,
+  endpoint: Endpoint<Request, T>,
+  request: Request,
+  store: (model: T, reply: ApiReply) => void,
+  { onLoaded, onError, loader = true, alreadyStored, showSnackBar = appSnackBar, ...options }: LoadSteps<T> = {},
+): void {
+  const model = endpoint.reply;
+  if (!model) throw new Error(`${endpoint.path}: the app reads no reply of this endpoint`);
+  const decoded = (reply: ApiReply, json: unknown): T | undefined => {
+    const kept = alreadyStored?.(reply);
+    if (kept !== undefined) return kept;
+    const value = decodeJson(json, model);
+    if (value !== undefined) store(value, reply);
+    return value;
+  };
+  const failed =
+    typeof onError === "function"
+      ? onError
+      : (reply: ApiReply, json: unknown) => {
+          const value = decoded(reply, json);
+          if (value !== undefined && onError !== "quiet") showSnackBar(value.message ?? "", "Error");
+        };
+  call(
+    failed,
+    loader,
+    endpoint.method,
+    request as Record<string, unknown>,
+    apiUrl(endpoint),
+    (reply, json) => {
+      const value = decoded(reply, json);
+      if (value !== undefined) onLoaded?.(value);
+    },
+    options,
+  );
+}
+
+export interface SendSteps<E> extends CallOptions {
+  showSnackBar?: ShowSnackBar;
+  onSent(): void;
+  /**
+   * A failure. Given a store, an error reply that decodes with the
+   * endpoint's error model is stored and its message shown; given a step,
+   * that step runs instead.
+   */
+  onFailed: ((reply: ApiReply) => void) | { store(model: E, reply: ApiReply): void };
+  /** the routine's progress dialog; shown unless false */
+  loader?: boolean;
+}
+
+/** Calls an endpoint whose successful reply the app does not read. */
+export function sendTo<Request, E extends { message?: string } = never>(
+  call: ApiServiceCall,
+  endpoint: Endpoint<Request, undefined>,
+  request: Request,
+  { onSent, onFailed, loader = true, showSnackBar = appSnackBar, ...options }: SendSteps<E>,
+): void {
+  const failed =
+    typeof onFailed === "function"
+      ? onFailed
+      : (reply: ApiReply, json: unknown) => {
+          const model = endpoint.errorReply;
+          const value = model ? (decodeJson(json, model) as E | undefined) : undefined;
+          if (value === undefined) return;
+          onFailed.store(value, reply);
+          showSnackBar(value.message ?? "", "Error");
+        };
+  call(failed, loader, endpoint.method, request as Record<string, unknown>, apiUrl(endpoint), () => onSent(), options);
+}

@@ -1,0 +1,24 @@
+// The controllers that live for the whole run, in their registration order.
+// Loaded as a chunk of their own once a screen needs them: the login screen
+// does not.
+import { HomeController } from "../pages/home_screen/controller/home_controller";
+import { NoticeController } from "../pages/notice_screen/controller/notice_controller";
+import { ProfileController } from "../pages/profile_screen/controller/profile_controller";
+import { ChatController } from "../pages/chat_screen/controller/chat_controller";
+import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
+import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
+
+export interface PermanentRegistration {
+  /** the name the accessors ask for (class names do not survive minifying) */
+  name: string;
+  type: new () => unknown;
+}
+
+export const permanentControllers: PermanentRegistration[] = [
+  { name: "HomeController", type: HomeController },
+  { name: "NoticeController", type: NoticeController },
+  { name: "ProfileController", type: ProfileController },
+  { name: "ChatController", type: ChatController },
+  { name: "RegisterController", type: RegisterController },
+  { name: "FeesDueController", type: FeesDueController },
+];
