@@ -215,12 +215,4 @@ export default tseslint.config(
     files: ["src/platform/log.ts"],
     rules: { "no-restricted-properties": ["error", ...timerProperties] },
   },
-  {
-    // its own timers, until it moves to the wrapper: the chat's scroll animation
-    files: ["src/pages/chat_screen/view/scroll_to_end.ts"],
-    rules: {
-      "no-restricted-globals": ["error", ...pageGlobals],
-      "no-restricted-properties": ["error", ...pageProperties, consoleLog],
-    },
-  },
 );

@@ -4,17 +4,11 @@ import { useState } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
 import { GetTextField } from "../utils/common_text_field";
-import {
-  AppColors,
-  backgroundGradient,
-  blackPoppins16w700,
-  darkGreypoppins14w600,
-  whitePoppins22w600,
-  whiteSheet,
-} from "../utils/font_styles";
+import { AppColors, blackPoppins16w700, darkGreypoppins14w600, whitePoppins22w600 } from "../utils/font_styles";
 import { TextHolder } from "../utils/form_state";
 import { BackIosIcon } from "../utils/icons";
 import { PlainImage } from "../utils/network_image";
+import { SheetScreen } from "./sheet_screen";
 
 export interface ShownField {
   label: string;
@@ -30,61 +24,66 @@ function Photo({ url }: { url: string }) {
   );
 }
 
+// its own back button: the shared one centres the arrow, which here sits as
+// the button's text, a little higher
+function Header() {
+  const screenId = useScreenId();
+  return (
+    <header style={{ display: "flex", alignItems: "center", height: 60, flexShrink: 0 }}>
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => appNavigator.popScreen(screenId)}
+        style={{
+          width: 48,
+          height: 48,
+          border: 0,
+          background: "transparent",
+          color: "#fff",
+          cursor: "pointer",
+          marginLeft: 4,
+        }}
+      >
+        <BackIosIcon size={30} />
+      </button>
+      <h1 style={{ ...whitePoppins22w600, margin: 0 }}>My Profile</h1>
+    </header>
+  );
+}
+
 /** The values are copied when the view opens and are not reloaded. */
 export function ReadOnlyProfile(props: { rows: ShownField[][]; name: string; detail: string; photoUrl: string }) {
-  const screenId = useScreenId();
   const [{ rows, name, detail, photoUrl }] = useState(() => ({
     ...props,
     rows: props.rows.map((row) => row.map((f) => ({ ...f, holder: new TextHolder(f.value) }))),
   }));
   return (
-    <main style={{ display: "flex", flexDirection: "column", height: "100%", background: backgroundGradient }}>
-      <header style={{ display: "flex", alignItems: "center", height: 60, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => appNavigator.popScreen(screenId)}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "#fff",
-            cursor: "pointer",
-            marginLeft: 4,
-          }}
-        >
-          <BackIosIcon size={30} />
-        </button>
-        <h1 style={{ ...whitePoppins22w600, margin: 0 }}>My Profile</h1>
-      </header>
-      <div style={{ ...whiteSheet, flex: 1, minHeight: 0, overflowY: "auto", padding: "30px 20px 20px" }}>
-        <div
-          style={{
-            display: "flex",
-            gap: 12,
-            alignItems: "center",
-            border: `1px solid ${AppColors.primaryBlue}`,
-            borderRadius: 12,
-            padding: 10,
-          }}
-        >
-          <Photo url={photoUrl} />
-          <div style={{ minWidth: 0 }}>
-            <div style={{ ...blackPoppins16w700, overflowWrap: "anywhere" }}>{name}</div>
-            <div style={{ ...darkGreypoppins14w600, overflowWrap: "anywhere" }}>{detail}</div>
-          </div>
+    <SheetScreen header={<Header />}>
+      <div
+        style={{
+          display: "flex",
+          gap: 12,
+          alignItems: "center",
+          border: `1px solid ${AppColors.primaryBlue}`,
+          borderRadius: 12,
+          padding: 10,
+        }}
+      >
+        <Photo url={photoUrl} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ ...blackPoppins16w700, overflowWrap: "anywhere" }}>{name}</div>
+          <div style={{ ...darkGreypoppins14w600, overflowWrap: "anywhere" }}>{detail}</div>
         </div>
-        {rows.map((row) => (
-          <div key={row[0]!.label} style={{ display: "flex", gap: 12 }}>
-            {row.map((f) => (
-              <div key={f.label} style={{ flex: 1, minWidth: 0 }}>
-                <GetTextField hint={f.hint} keyboardAction="next" label={f.label} holder={f.holder} isEnabled={false} />
-              </div>
-            ))}
-          </div>
-        ))}
       </div>
-    </main>
+      {rows.map((row) => (
+        <div key={row[0]!.label} style={{ display: "flex", gap: 12 }}>
+          {row.map((f) => (
+            <div key={f.label} style={{ flex: 1, minWidth: 0 }}>
+              <GetTextField hint={f.hint} keyboardAction="next" label={f.label} holder={f.holder} isEnabled={false} />
+            </div>
+          ))}
+        </div>
+      ))}
+    </SheetScreen>
   );
 }

@@ -1,14 +1,17 @@
 import { render } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { useRunOnce } from "./use_run_once";
+import { useRunOnce, useRunOnceBeforePaint } from "./use_run_once";
 
-function Screen({ start, label }: { start: () => void; label: string }) {
-  useRunOnce(start);
-  return <p>{label}</p>;
-}
+describe.each([
+  ["useRunOnce", useRunOnce],
+  ["useRunOnceBeforePaint", useRunOnceBeforePaint],
+])("%s", (_, useStart) => {
+  function Screen({ start, label }: { start: () => void; label: string }) {
+    useStart(start);
+    return <p>{label}</p>;
+  }
 
-describe("useRunOnce", () => {
   it("starts once under React's doubled development effects and across redraws with new values", () => {
     const first = vi.fn();
     const later = vi.fn();
@@ -25,4 +28,15 @@ describe("useRunOnce", () => {
     expect(first).toHaveBeenCalledOnce();
     expect(later).not.toHaveBeenCalled();
   });
+});
+
+it("useRunOnceBeforePaint starts ahead of the draw's plain effects, which may come after the paint", () => {
+  const order: string[] = [];
+  function Screen() {
+    useEffect(() => void order.push("effect"), []);
+    useRunOnceBeforePaint(() => order.push("start"));
+    return null;
+  }
+  render(<Screen />);
+  expect(order).toEqual(["start", "effect"]);
 });

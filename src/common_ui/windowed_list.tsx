@@ -14,7 +14,7 @@ const OVERSCAN = 3;
 /** rows drawn before the first row could be measured */
 const FIRST_ROWS = 24;
 /** placeholders filled in per frame */
-const FILL_ROWS = 4;
+const FILL_ROWS = 2;
 
 export interface RowWindow {
   start: number;
@@ -48,6 +48,14 @@ interface Shown extends RowWindow {
 }
 
 const sameRows = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
+
+/**
+ * A long list's box once its rows are measured: as tall as all its rows, and
+ * with its layout kept inside, so that a moved window or a filled-in row lays
+ * out the list alone and not the screen around it. Not shrunk as a flex item:
+ * with its size contained it would have no minimum height left.
+ */
+const measuredBox = (height: number): CSSProperties => ({ height, contain: "size layout style", flexShrink: 0 });
 
 function scrollParent(el: HTMLElement): HTMLElement | undefined {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -87,6 +95,13 @@ export function WindowedList<T>({
     setShown(next);
   };
   const [height, setHeight] = useState(0);
+
+  // The rows just drawn are laid out here, in the task that drew them, and
+  // not in the next frame, which has them to paint as well: on a slow phone
+  // the two together made one long task.
+  useLayoutEffect(() => {
+    if (windowed) list.current?.getBoundingClientRect();
+  });
 
   useLayoutEffect(() => {
     const el = list.current;
@@ -162,21 +177,23 @@ export function WindowedList<T>({
       ref={list}
       aria-label={label}
       data-rows={items.length}
-      style={{ listStyle: "none", margin: 0, padding: 0, ...style }}
+      style={{
+        listStyle: "none",
+        margin: 0,
+        padding: 0,
+        ...(windowed && height > 0 ? measuredBox(items.length * height) : undefined),
+        ...style,
+      }}
     >
       {windowed && start > 0 && <li aria-hidden="true" style={{ height: start * height }} />}
       {items.slice(start, end).map((item, i) => {
         const index = start + i;
-        const filled = index >= full.start && index < full.end;
-        return (
-          <Fragment key={itemKey(item, index)}>
-            {filled ? (
-              renderItem(item, index)
-            ) : (
-              <li aria-hidden="true" className={placeholderClassName} style={{ height }} />
-            )}
-          </Fragment>
-        );
+        if (index >= full.start && index < full.end) {
+          return <Fragment key={`r${itemKey(item, index)}`}>{renderItem(item, index)}</Fragment>;
+        }
+        // keyed by their place in the window, not by item: all alike, they stay
+        // in the page while a fling moves the window, and only the spacers change
+        return <li key={`p${i}`} aria-hidden="true" className={placeholderClassName} style={{ height }} />;
       })}
       {windowed && end < items.length && <li aria-hidden="true" style={{ height: (items.length - end) * height }} />}
     </ul>

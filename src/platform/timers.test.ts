@@ -7,9 +7,9 @@ describe("afterPaintWhenIdle", () => {
   it("runs after the next frame is painted, when the page is idle, and not before", () => {
     const steps: string[] = [];
     const pending: (() => void)[] = [];
-    const later = (step: string) => (run: () => void) => {
+    const later = (step: string) => (run: (now: number) => void) => {
       steps.push(step);
-      pending.push(run);
+      pending.push(() => run(0));
       return { cancel: () => undefined };
     };
     const timers: FrameTimer & IdleTimer & Pick<Timers, "after"> = {

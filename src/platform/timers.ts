@@ -10,8 +10,8 @@ export interface Timers {
 }
 
 export interface FrameTimer {
-  /** before the next frame is painted */
-  frame(run: () => void): Timer;
+  /** before the next frame is painted; `now` is that frame's time, as `performance.now()` counts */
+  frame(run: (now: number) => void): Timer;
 }
 
 export interface IdleTimer {

@@ -1,16 +1,12 @@
 // The conversation with one other user, polled every 4 seconds while open.
-import { BackButton } from "../../../common_ui/back_button";
+import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../../../utils/constant";
-import {
-  backgroundGradient,
-  blackPoppins16w500,
-  blackPoppins18w600,
-  whitePoppins20bold,
-} from "../../../utils/font_styles";
+import { blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
@@ -228,6 +224,18 @@ const MessageInput = memo(function MessageInput({
   );
 });
 
+const titleStyle: CSSProperties = {
+  ...whitePoppins20bold,
+  margin: 0,
+  flex: 1,
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+// the conversation runs to the sheet's edges, under smaller corners
+const chatSheet: CSSProperties = { padding: 0, borderTopLeftRadius: 30, borderTopRightRadius: 30 };
+
 export function ChatScreen({
   chatUserId,
   chatUserName,
@@ -243,13 +251,11 @@ export function ChatScreen({
   // a scroll that comes due after the screen closed finds no list and does nothing
   const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
 
-  const loaded = useRef(false);
+  useRunOnce(() => {
+    controller.chatApi(chatUserId);
+    scrollLater();
+  });
   useEffect(() => {
-    if (!loaded.current) {
-      loaded.current = true;
-      controller.chatApi(chatUserId);
-      scrollLater();
-    }
     const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(chatUserId));
     return () => refreshTimer.cancel();
     // the conversation and its clock are fixed for the life of the screen
@@ -265,51 +271,21 @@ export function ChatScreen({
   };
 
   return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: backgroundGradient,
-        overflow: "hidden",
-      }}
+    <SheetScreen
+      header={
+        <BackHeader className="chat-header">
+          <HeaderPhoto url={chatUserImageUrl} />
+          <h1 style={titleStyle}>{chatUserName ?? ""}</h1>
+        </BackHeader>
+      }
+      holdsRegion
+      sheetStyle={chatSheet}
     >
-      <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 12px", flexShrink: 0 }}>
-        <BackButton size={28} />
-        <HeaderPhoto url={chatUserImageUrl} />
-        <h1
-          style={{
-            ...whitePoppins20bold,
-            margin: 0,
-            flex: 1,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {chatUserName ?? ""}
-        </h1>
-      </header>
-      <div
-        ref={listRef}
-        role="region"
-        aria-label="Conversation"
-        tabIndex={0}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          background: "#fff",
-          borderTopLeftRadius: 30,
-          borderTopRightRadius: 30,
-        }}
-      >
+      <SheetRegion ref={listRef} label="Conversation">
         <MessageList controller={controller} />
-      </div>
+      </SheetRegion>
       <MessageInput holder={holder} inputRef={inputRef} onSend={send} />
-    </main>
+    </SheetScreen>
   );
 }
 

@@ -1,4 +1,6 @@
 // The list's scroll to its end: 400 ms with the fast-out, slow-in curve.
+import { browserTimers, type FrameTimer } from "../../../platform/timers";
+
 export const SCROLL_DURATION_MS = 400;
 
 /** cubic-bezier(0.4, 0, 0.2, 1), solved for y at progress x */
@@ -22,20 +24,20 @@ export function isOnScreen(el: HTMLElement | null): el is HTMLElement {
   return el !== null && el.isConnected && el.getClientRects().length > 0;
 }
 
-export function animateScrollToEnd(el: HTMLElement | null): void {
+/**
+ * Timed by the frames' own time stamps, not by when the callbacks happen to
+ * run, so a slow frame moves the list further instead of stretching the scroll.
+ */
+export function animateScrollToEnd(el: HTMLElement | null, frames: FrameTimer = browserTimers): void {
   if (!isOnScreen(el)) return;
   const from = el.scrollTop;
   const target = () => Math.max(0, el.scrollHeight - el.clientHeight);
-  if (typeof requestAnimationFrame !== "function") {
-    el.scrollTop = target();
-    return;
-  }
   let start: number | undefined;
   const step = (now: number) => {
     start ??= now;
     const progress = Math.min(1, (now - start) / SCROLL_DURATION_MS);
     el.scrollTop = from + (target() - from) * fastOutSlowIn(progress);
-    if (progress < 1 && el.isConnected) requestAnimationFrame(step);
+    if (progress < 1 && el.isConnected) frames.frame(step);
   };
-  requestAnimationFrame(step);
+  frames.frame(step);
 }

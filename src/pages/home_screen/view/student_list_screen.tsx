@@ -1,7 +1,9 @@
 // Students of the user's classes; each row opens a chat with that student.
+import { EmptyListText } from "../../../common_ui/empty_list_text";
+import { useRunOnceBeforePaint } from "../../../common_ui/use_run_once";
 import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { kHomeController } from "../../../utils/constant";
@@ -10,7 +12,7 @@ import { safeImageUrl } from "../../../utils/network_image";
 import type { HomeController } from "../controller/home_controller";
 import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
-import { ChatButton, ListPage, photoAddress, SearchIcon } from "./student_teacher_list_parts";
+import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
 import "./student_list_screen.css";
 
 declare module "../../../platform/screen_table" {
@@ -79,12 +81,14 @@ const StudentRow = memo(function StudentRow({
   );
 });
 
+const emptyText = { ...blackPoppins16w500, marginTop: 40 };
+
 const StudentRows = observer(function StudentRows({ model }: { model: StudentList }) {
   const result = model.result;
   if (!result) return null;
   const students = result.info ?? [];
   if (students.length === 0) {
-    return <p style={{ ...blackPoppins16w500, textAlign: "center", marginTop: 40 }}>No Student Found</p>;
+    return <EmptyListText text="No Student Found" textStyle={emptyText} />;
   }
   return (
     <WindowedList
@@ -107,13 +111,10 @@ export const StudentListScreen = observer(function StudentListScreen({
   const [selectedStudent, setSelectedStudent] = useState<string | undefined>(undefined);
 
   // before the first paint: no Student drop-down from an earlier visit shows
-  const started = useRef(false);
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnceBeforePaint(() => {
     home.studentListDataApi();
     home.clearUserData();
-  }, [home]);
+  });
 
   const studentInfo = home.userDataModel.result?.studentInfo;
   const studentItems = (studentInfo ?? []).map((s) => s.name ?? "");
@@ -178,15 +179,9 @@ export const StudentListScreen = observer(function StudentListScreen({
           </button>
         )}
       </div>
-      <div
-        // sized by the page, not by its rows: the rows' layout stays inside
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16, contain: "strict" }}
-        role="region"
-        aria-label="Student list"
-        tabIndex={0}
-      >
+      <ListRegion label="Student list" className="student-list-region">
         <StudentRows model={home.studentListModel} />
-      </div>
+      </ListRegion>
     </ListPage>
   );
 });

@@ -1,9 +1,10 @@
-// Pieces shared by the student list and the teacher list: the page header,
+// Pieces shared by the student list and the teacher list: the page's frame,
 // the photo square and the chat button with its unread badge.
-import { BackButton } from "../../../common_ui/back_button";
 import { type CSSProperties, type ReactNode } from "react";
-import { AppColors, backgroundGradient, whitePoppins22w600, whiteSheet } from "../../../utils/font_styles";
+import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
+import { AppColors, whitePoppins22w600 } from "../../../utils/font_styles";
 import { PlainImage } from "../../../utils/network_image";
+import "./student_teacher_list_parts.css";
 
 /** The badge of a chat button: the unread count, unless it is absent or 0. */
 export function badgeText(newMessageCount: number | undefined): string | undefined {
@@ -44,47 +45,10 @@ export function ChatButton({
   const badge = badgeText(newMessageCount);
   const label = `Chat with ${name ?? ""}`.trim() + (badge === undefined ? "" : `, ${badge} unread`);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={userId === undefined}
-      onClick={onPress}
-      style={{
-        position: "relative",
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        border: 0,
-        background: "transparent",
-        color: userId === undefined ? AppColors.grey : AppColors.primaryBlue,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: userId === undefined ? "default" : "pointer",
-        padding: 0,
-      }}
-    >
+    <button type="button" className="chat-button" aria-label={label} disabled={userId === undefined} onClick={onPress}>
       <ChatBubbleIcon />
       {badge !== undefined && (
-        <span
-          data-badge
-          aria-hidden
-          style={{
-            position: "absolute",
-            top: 2,
-            right: 0,
-            minWidth: 20,
-            height: 20,
-            padding: "0 5px",
-            borderRadius: 10,
-            background: "#D32F2F",
-            color: "#fff",
-            fontSize: 12,
-            fontWeight: 600,
-            lineHeight: "20px",
-            textAlign: "center",
-          }}
-        >
+        <span className="chat-button-badge" data-badge aria-hidden>
           {badge}
         </span>
       )}
@@ -124,36 +88,31 @@ export const cardBox: CSSProperties = {
 // "pre": the labels' own spacing ("Class  : ") shows as written
 export const oneLine: CSSProperties = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "pre" };
 
-/** The gradient page with its own header row (back arrow and title) and the white sheet. */
+const titleStyle: CSSProperties = { ...whitePoppins22w600, margin: 0 };
+const listSheet: CSSProperties = { padding: "24px 16px 0" };
+
+/** The frame of both lists: the back arrow and title over the gradient, the sheet holding a `ListRegion`. */
 export function ListPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <main
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: backgroundGradient,
-        overflow: "hidden",
-      }}
+    <SheetScreen
+      header={
+        <BackHeader>
+          <h1 style={titleStyle}>{title}</h1>
+        </BackHeader>
+      }
+      holdsRegion
+      sheetStyle={listSheet}
     >
-      <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "16px 12px", flexShrink: 0 }}>
-        <BackButton size={28} />
-        <h1 style={{ ...whitePoppins22w600, margin: 0 }}>{title}</h1>
-      </header>
-      <div
-        style={{
-          ...whiteSheet,
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          padding: "24px 16px 0",
-          overflow: "hidden",
-        }}
-      >
-        {children}
-      </div>
-    </main>
+      {children}
+    </SheetScreen>
+  );
+}
+
+/** The scrolling part of a list's sheet. */
+export function ListRegion({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
+  return (
+    <SheetRegion label={label} className={className ? `list-region ${className}` : "list-region"}>
+      {children}
+    </SheetRegion>
   );
 }

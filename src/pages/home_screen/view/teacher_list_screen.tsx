@@ -5,7 +5,15 @@ import { kHomeController } from "../../../utils/constant";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";
 import type { StaffInfo } from "../model/staff_list";
-import { cardBox, ChatButton, ListPage, oneLine, photoAddress, PhotoSquare } from "./student_teacher_list_parts";
+import {
+  cardBox,
+  ChatButton,
+  ListPage,
+  ListRegion,
+  oneLine,
+  photoAddress,
+  PhotoSquare,
+} from "./student_teacher_list_parts";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -68,12 +76,7 @@ export const TeacherListScreen = observer(function TeacherListScreen({
   const subjectTeachers = model.result?.info ?? [];
   return (
     <ListPage title="TEACHER LIST">
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }}
-        role="region"
-        aria-label="Teachers"
-        tabIndex={0}
-      >
+      <ListRegion label="Teachers">
         <h2 style={heading}>Class Teacher</h2>
         <ul aria-label="Class Teacher" className="plain-list">
           {/* the class teacher's photo is a whole address of its own */}
@@ -94,7 +97,7 @@ export const TeacherListScreen = observer(function TeacherListScreen({
             </ul>
           </>
         )}
-      </div>
+      </ListRegion>
     </ListPage>
   );
 });
