@@ -29,12 +29,13 @@ async function main(): Promise<void> {
   // 2. the UI binding
   defineScreens(screenLoaders);
   listenForBackAction(appNavigator);
-  // the call routine, made at the first call with its dialogs
+  // the call routine, made at the first call with its dialogs. Their code is
+  // fetched now: the no-internet alert must not need the network to show.
+  const callModules = () => Promise.all([import("./apis/api_dialogs"), import("./platform/connectivity")]);
+  const fetched = callModules();
+  fetched.catch(() => undefined);
   provideCallServices(async () => {
-    const [{ navigatorDialogs }, { deviceConnectivity }] = await Promise.all([
-      import("./apis/api_dialogs"),
-      import("./platform/connectivity"),
-    ]);
+    const [{ navigatorDialogs }, { deviceConnectivity }] = await fetched.catch(callModules);
     return {
       http: () => APIProvider.getClient(),
       connectivity: deviceConnectivity,
