@@ -12,12 +12,12 @@ import { appNavigator } from "./platform/navigator";
 import { lockPortrait } from "./platform/orientation";
 import { createPushService } from "./platform/create_push";
 import { setAppPushService, type PushMessage } from "./platform/push";
-import { defineScreens } from "./platform/screen_table";
+import { defineScreens, preloadScreen } from "./platform/screen_table";
 import { registerServiceWorker } from "./platform/service_worker";
 import { afterPaintWhenIdle } from "./platform/timers";
 import { signOut } from "./session/sign_out";
 import { showSnackBar } from "./utils/common_methods";
-import { getFcmToken, setFcmToken, setIsLogin } from "./session/session";
+import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session/session";
 import "./styles.css";
 
 // Runs in the push service's own context; it only connects to the service.
@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   await getPreference.load();
   // 2. the UI binding
   defineScreens(screenLoaders);
+  // the code of the screen after the splash starts loading before the splash is drawn
+  preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
   listenForBackAction(appNavigator);
   // the call routine, made at its first call
   provideCallServices(() => ({

@@ -3,7 +3,7 @@ import logo from "../../../../assets/images/splash_crest.png";
 import logoDown from "../../../../assets/images/logo_down.png";
 import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
-import { preloadScreen, replaceScreen } from "../../../platform/screen_table";
+import { replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin, getLoginUserData, readStoredSession } from "../../../session/session";
 import { backgroundGradient } from "../../../utils/font_styles";
@@ -27,7 +27,6 @@ export function leaveSplash(): void {
 export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   const [logoLoaded, setLogoLoaded] = useState(false);
   useRunOnce(() => {
-    preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
     // one shot, never cancelled: the splash leaves exactly once
     timers.after(SPLASH_DELAY_MS, leaveSplash);
   });
