@@ -104,6 +104,7 @@ const FIRST_SCREEN = [
   "src/main.tsx",
   "src/my_app.tsx",
   "src/platform/**",
+  "src/apis/**",
   "src/session/**",
   "src/utils/**",
   "src/common_ui/**",
@@ -180,7 +181,8 @@ export default tseslint.config(
   },
   {
     files: FIRST_SCREEN,
-    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}"],
+    // the one setter of a controller's observable fields
+    ignores: ["src/platform/**", "src/apis/observable_slot.ts", "src/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
   },
   {

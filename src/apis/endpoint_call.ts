@@ -1,7 +1,6 @@
 // A controller's server operation in one line: the endpoint called through the
 // call routine, its reply decoded into the controller's observable, and the
 // message of a decodable error reply shown in an "Error" snack bar.
-import { runInAction } from "mobx";
 import { snackBars } from "../platform/snack_bar";
 import type { ApiReply, ApiServiceCall, CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
@@ -26,14 +25,6 @@ export interface LoadSteps<T> extends CallOptions {
   /** the model already stored from this very reply, if any: then it is neither decoded nor stored again */
   alreadyStored?(reply: ApiReply): T | undefined;
 }
-
-/** Sets one observable field of `owner`, as a MobX action. */
-export const into =
-  <O, K extends keyof O>(owner: O, slot: K) =>
-  (value: O[K]): void =>
-    runInAction(() => {
-      owner[slot] = value;
-    });
 
 /**
  * Calls `endpoint` with `request`. A reply that decodes with the endpoint's

@@ -2,7 +2,7 @@
 // screen draws the reply, so it is a plain field (and the login screen loads
 // without MobX).
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
 import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
 import { clearAndPushScreen } from "../../../platform/screen_table";
 import { showSnackBar } from "../../../utils/common_methods";
@@ -32,7 +32,7 @@ export class LoginController {
   ) {}
 
   callLoginApi(request: LoginRequest): void {
-    fetchInto(this.call, Endpoints.login, request, into(this, "loginDataModel"), {
+    fetchInto(this.call, Endpoints.login, request, (model) => (this.loginDataModel = model), {
       // the reply's own message is not shown here, and nothing is stored
       onError: () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
       onLoaded: (model) => {

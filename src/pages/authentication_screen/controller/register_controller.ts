@@ -3,7 +3,8 @@
 // section calls through `kRegController()`.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import { Endpoints, type FormRequest } from "../../../apis/endpoints";
 import { signOut } from "../../../session/sign_out";
 import { showSnackBar } from "../../../utils/common_methods";

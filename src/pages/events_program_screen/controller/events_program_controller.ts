@@ -1,7 +1,8 @@
 // Loads the school's diary of events. Lives only as long as its list screen.
 import { makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { DiaryListModel } from "../models/diary_list_model";
 

@@ -1,7 +1,8 @@
 // Loads the fee payments recorded for the logged-in user's account.
 import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { FeeDuesListModel, type PaymentInfo } from "../model/fee_dues_list_model";

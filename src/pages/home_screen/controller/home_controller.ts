@@ -2,7 +2,8 @@
 // loads each replace one observable reply model.
 import { action, makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import { Endpoints, type HolidayRequest, type StudentListRequest } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { GetUserDataModel } from "../model/get_user_data_model";

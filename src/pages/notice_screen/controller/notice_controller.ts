@@ -1,7 +1,8 @@
 // Loads the notice list of the logged-in user and one notice in full.
 import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto, into } from "../../../apis/endpoint_call";
+import { fetchInto } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserIdText } from "../../../session/session";
 import { NoticeDetailModel } from "../models/notice_detail_model";

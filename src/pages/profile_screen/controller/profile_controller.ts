@@ -2,7 +2,8 @@
 // Lives for the whole run; each reply replaces its whole model.
 import { makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
-import { fetchInto, into, sendTo } from "../../../apis/endpoint_call";
+import { fetchInto, sendTo } from "../../../apis/endpoint_call";
+import { into } from "../../../apis/observable_slot";
 import {
   Endpoints,
   type AskDoubtRequest,
