@@ -6,7 +6,7 @@ import { appNavigator } from "../platform/navigator";
 import { navigatorDialogs } from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
-import { bool, int, jsonModel, parseJson, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
+import { bool, int, jsonModel, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
 
 export { endSessionCalls };
 
@@ -38,7 +38,7 @@ export interface Envelope {
 }
 
 /** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
-export function readEnvelope(body: string, parse: (text: string) => Decoded<unknown> = parseJson): Decoded<Envelope> {
+export function readEnvelope(body: string, parse: (text: string) => Decoded<unknown>): Decoded<Envelope> {
   if (body === "") return { ok: true, value: { envelope: {}, json: undefined } };
   const json = parse(body);
   if (!json.ok) return json;

@@ -45,7 +45,7 @@ const endpoint = <Request, Reply = NoReply>(
   method: EndpointMethod,
   reply?: JsonModel<Reply>,
   errorReply?: JsonModel<unknown>,
-): Endpoint<Request, Reply> => ({ path, method, reply, ...(errorReply ? { errorReply } : {}) });
+): Endpoint<Request, Reply> => ({ path, method, reply, errorReply });
 
 export interface LoginRequest {
   username: string;
@@ -121,4 +121,3 @@ export const Endpoints = {
 
 export type EndpointName = keyof typeof Endpoints;
 export type RequestOf<E> = E extends Endpoint<infer R, unknown> ? R : never;
-export type ReplyOf<E> = E extends Endpoint<unknown, infer T> ? T : never;

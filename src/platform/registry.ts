@@ -41,7 +41,7 @@ export class ControllerRegistry {
    * registered.
    */
   putPermanent<T>(keys: ControllerKeys<T>, instance: T): T {
-    return this.offer(keys, () => instance, undefined);
+    return instanceOf(this.offer(keys, () => ({ instance, scope: undefined }))) as T;
   }
 
   /**
@@ -50,15 +50,12 @@ export class ControllerRegistry {
    * builds it.
    */
   putPermanentLazily<T>(keys: ControllerKeys<T>, create: () => T): void {
-    const all = keysOf(keys);
-    if (all.some((k) => this.entries.has(k))) return;
-    const entry: Entry = { instance: undefined, create, scope: undefined };
-    for (const k of all) this.entries.set(k, entry);
+    this.offer(keys, () => ({ instance: undefined, create, scope: undefined }));
   }
 
   /** Registers for the life of one screen, unless the type is already registered. */
   putForScreen<T>(keys: ControllerKeys<T>, scope: string, create: () => T): T {
-    return this.offer(keys, create, scope);
+    return instanceOf(this.offer(keys, () => ({ instance: create(), scope }))) as T;
   }
 
   /** The registered instance, or undefined. */
@@ -85,13 +82,13 @@ export class ControllerRegistry {
     }
   }
 
-  private offer<T>(keys: ControllerKeys<T>, create: () => T, scope: string | undefined): T {
+  /** The entry registered under any of the keys, else a new one; every key then finds it. */
+  private offer<T>(keys: ControllerKeys<T>, make: () => Entry): Entry {
     const all = keysOf(keys);
-    const existing = all.map((k) => this.entries.get(k)).find((e) => e !== undefined);
-    const entry = existing ?? { instance: create(), scope };
-    // every key finds the one entry, also a key that an earlier registration did not name
+    const entry = all.map((k) => this.entries.get(k)).find((e) => e !== undefined) ?? make();
+    // also a key that an earlier registration did not name
     for (const k of all) if (!this.entries.has(k)) this.entries.set(k, entry);
-    return instanceOf(entry) as T;
+    return entry;
   }
 }
 

@@ -103,11 +103,13 @@ export function lazyLoginController(
 ): LazyLoginController {
   let loading: Promise<LoginController> | undefined;
   const controller = (): Promise<LoginController> => {
-    loading ??= load().then(({ LoginController }) =>
-      controllers.putForScreen([LoginController, "LoginController"], scope, () => new LoginController()),
-    );
-    // a chunk that could not load is asked for again at the next tap
-    loading.catch(() => (loading = undefined));
+    if (loading === undefined) {
+      loading = load().then(({ LoginController }) =>
+        controllers.putForScreen([LoginController, "LoginController"], scope, () => new LoginController()),
+      );
+      // a chunk that could not load is asked for again at the next tap
+      loading.catch(() => (loading = undefined));
+    }
     return loading;
   };
   return {
