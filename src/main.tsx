@@ -3,7 +3,8 @@ import { createRoot } from "react-dom/client";
 import { provideCallServices } from "./apis/call_services";
 import { APIProvider, schoolOrigin } from "./apis/api_utility";
 import { screenLoaders } from "./bindings/screens";
-import { MyApp, NOTIFICATION_CHANNEL } from "./my_app";
+import { MyApp } from "./my_app";
+import { NOTIFICATION_CHANNEL } from "./notification_channel";
 import { listenForBackAction } from "./platform/app_exit";
 import { isNativeAndroid } from "./platform/device";
 import { getPreference } from "./platform/key_value_store";
@@ -15,9 +16,8 @@ import { setAppPushService, type PushMessage } from "./platform/push";
 import { defineScreens, preloadScreen } from "./platform/screen_table";
 import { registerServiceWorker } from "./platform/service_worker";
 import { afterPaintWhenIdle } from "./platform/timers";
-import { signOut } from "./session/sign_out";
 import { showSnackBar } from "./utils/common_methods";
-import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session/session";
+import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session/session_flags";
 import "./styles.css";
 
 // Runs in the push service's own context; it only connects to the service.
@@ -36,12 +36,16 @@ async function main(): Promise<void> {
     http: () => APIProvider.getClient(),
     showSnackBar,
     clearPref: () => setIsLogin(false),
-    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+    // a 401's "LogIn Again": sign-out's code comes with the screens that call the server
+    openLoginScreen: () =>
+      void import("./session/sign_out")
+        .then(({ signOut }) => signOut({ erase: false, transition: "slideFromRight" }))
+        .catch((error: unknown) => console.warn("sign-out not loaded", error)),
   }));
   // 3. portrait only, not waited for
   lockPortrait();
   // 4, 5. the push service and its background handler
-  const push = createPushService({
+  const push = await createPushService({
     http: APIProvider.getClient(),
     origin: schoolOrigin,
     showHidden: showHiddenMessage,

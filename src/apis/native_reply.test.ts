@@ -2,7 +2,8 @@
 // a server may send: the same branch of the call routine, the same callback
 // with a body its model reads the same, and the same texts on screen.
 import { describe, expect, it } from "vitest";
-import { FetchHttpClient, NativeHttpClient, type HttpClient } from "../platform/http";
+import { FetchHttpClient, type HttpClient } from "../platform/http";
+import { NativeHttpClient } from "../platform/native_http";
 import { fakeNativeRequest, type ServerReply } from "../platform/http.fake";
 import { apiServiceCall, configureApiServiceCall } from "./api_service_call";
 

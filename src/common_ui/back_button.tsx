@@ -1,6 +1,6 @@
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
-import { BackIosIcon } from "../utils/icons";
+import { BackIosIcon } from "../utils/screen_icons";
 
 /** The white iOS-style back arrow of a screen's header: closes the screen it is drawn in. */
 export function BackButton({ size = 30 }: { size?: number }) {

@@ -6,7 +6,7 @@ import { useScreenId } from "../platform/navigator_view";
 import { GetTextField } from "../utils/common_text_field";
 import { AppColors, blackPoppins16w700, darkGreypoppins14w600, whitePoppins22w600 } from "../utils/font_styles";
 import { TextHolder } from "../utils/form_state";
-import { BackIosIcon } from "../utils/icons";
+import { BackIosIcon } from "../utils/screen_icons";
 import { PlainImage } from "../utils/network_image";
 import { SheetScreen } from "./sheet_screen";
 

@@ -2,7 +2,7 @@
 import { androidFirebase, firebaseWeb, type FirebaseWebSettings } from "./build_flags";
 import { isNativeAndroid } from "./device";
 import { FirebaseWebPushService } from "./firebase_push";
-import { AndroidPushService, WebPushService, type PushService, type WebPushDeps } from "./push";
+import { WebPushService, type PushService, type WebPushDeps } from "./push";
 import { PAGE_READY } from "./push_worker_messages";
 import { browserTimers } from "./timers";
 
@@ -13,11 +13,15 @@ import { browserTimers } from "./timers";
  * web messaging when the build has the school's Firebase web settings, else
  * the server's own channel.
  */
-export function createPushService(
+export async function createPushService(
   deps: WebPushDeps,
   firebase: { android: boolean; web: FirebaseWebSettings | undefined } = { android: androidFirebase, web: firebaseWeb },
-): PushService {
-  if (isNativeAndroid()) return firebase.android ? new AndroidPushService() : new WebPushService(deps);
+): Promise<PushService> {
+  if (isNativeAndroid() && firebase.android) {
+    const { AndroidPushService } = await import("./android_push");
+    return new AndroidPushService();
+  }
+  if (isNativeAndroid()) return new WebPushService(deps);
   // the build knows: without the settings, the Firebase code is left out of it
   if (typeof __FIREBASE_WEB_CONFIG__ === "object" && __FIREBASE_WEB_CONFIG__ !== null && firebase.web) {
     return browserFirebase(firebase.web);

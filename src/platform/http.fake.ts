@@ -2,7 +2,7 @@
 // reply, following HttpRequestHandler.readData and parseJSON of
 // @capacitor/android 7. The Content-Type is tested before the response type,
 // so a reply labelled JSON is always parsed, whatever the app asks for.
-import type { NativeRequest } from "./http";
+import type { NativeRequest } from "./native_http";
 
 export interface ServerReply {
   status: number;

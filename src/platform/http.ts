@@ -1,11 +1,8 @@
-// The HTTP transport: fetch in the browser, the native client on Android.
+// The HTTP transport: fetch in the browser, the native client on Android
+// (native_http.ts).
 // Every reply with a status of 200 or more is a reply; the body is always text.
-import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import { isNativeAndroid } from "./device";
-import { nativePlugin } from "./native_plugin";
 import { browserTimers } from "./timers";
-
-const nativeHttp = nativePlugin(() => import("@capacitor/core").then((m) => m.CapacitorHttp));
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -53,7 +50,7 @@ function queryText(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-function checkStatus(status: number, body: string): HttpReply {
+export function checkStatus(status: number, body: string): HttpReply {
   if (status < 200) throw new TransportError(`status ${status}`);
   return { status, body };
 }
@@ -115,91 +112,28 @@ function decodeChunks(chunks: Uint8Array[]): string {
   return new TextDecoder().decode(whole);
 }
 
-/** The native client's call, as `CapacitorHttp.request`; tests pass a fake that follows its parse rules. */
-export type NativeRequest = (options: HttpOptions) => Promise<Pick<HttpResponse, "data" | "status" | "headers">>;
+/** The native client's code loads at the first request, so the browser's start carries none of it. */
+class LazyNativeHttpClient implements HttpClient {
+  private client: Promise<HttpClient> | undefined;
 
-function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
-  if (!headers) return undefined;
-  const wanted = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
-  return undefined;
-}
-
-/**
- * The native plugin parses every reply labelled JSON before the app sees it:
- * objects and arrays arrive parsed, a JSON string loses its quotes, `null`
- * arrives as null, and a body it cannot parse arrives as its raw text. This
- * gives back a text that the call routine sorts exactly as the browser's
- * reply text: a JSON object as that object, anything else as a value that
- * is no JSON object.
- */
-export function nativeReplyText(data: unknown, headers: Record<string, string> | undefined, status: number): string {
-  if (data === undefined) return "";
-  if (typeof data !== "string") return JSON.stringify(data);
-  if (data === "") return "";
-  const type = headerValue(headers, "Content-Type") ?? "";
-  // the plugin's own test: "application/json" anywhere, and for an error reply also the JSON:API type
-  const parsed = type.includes("application/json") || (status >= 400 && type.includes("application/vnd.api+json"));
-  // a labelled reply that is still text was a JSON string or malformed; either is no JSON object
-  return parsed ? JSON.stringify(data) : data;
-}
-
-export class NativeHttpClient implements HttpClient {
-  constructor(
-    readonly settings: HttpSettings,
-    private readonly request: NativeRequest = async (options) => (await nativeHttp()).request(options),
-  ) {}
+  constructor(readonly settings: HttpSettings) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
-    const isGet = request.method === "GET";
-    try {
-      const response = await this.request({
-        method: request.method,
-        url: isGet ? withQuery(request.url, request.params) : request.url,
-        headers: isGet ? request.headers : { ...request.headers, "Content-Type": JSON_CONTENT_TYPE },
-        data: isGet ? undefined : request.params,
-        connectTimeout: this.settings.connectTimeoutMs,
-        readTimeout: this.settings.receiveTimeoutMs,
-        responseType: "text",
-        disableRedirects: false,
-      });
-      return checkStatus(response.status, nativeReplyText(response.data, response.headers, response.status));
-    } catch (error) {
-      if (error instanceof TransportError) throw error;
+    this.client ??= import("./native_http").then((m) => new m.NativeHttpClient(this.settings));
+    const client = await this.client.catch((error: unknown) => {
+      this.client = undefined;
       throw new TransportError(error instanceof Error ? error.message : String(error));
-    }
+    });
+    return client.send(request);
   }
 }
 
 export function createHttpClient(settings: HttpSettings): HttpClient {
-  return isNativeAndroid() ? new NativeHttpClient(settings) : new FetchHttpClient(settings);
+  return isNativeAndroid() ? new LazyNativeHttpClient(settings) : new FetchHttpClient(settings);
 }
 
-/**
- * A plain GET of a file, outside the call routine (no headers of ours): its
- * bytes, or undefined when no successful reply came.
- */
-export async function getBytes(url: string, timeoutMs = 30000): Promise<Uint8Array | undefined> {
-  try {
-    if (isNativeAndroid()) {
-      const response = await (
-        await nativeHttp()
-      ).get({
-        url,
-        responseType: "blob",
-        connectTimeout: timeoutMs,
-        readTimeout: timeoutMs,
-      });
-      if (response.status < 200 || response.status > 299 || typeof response.data !== "string") return undefined;
-      const binary = atob(response.data);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return bytes;
-    }
-    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), credentials: "omit" });
-    if (!response.ok) return undefined;
-    return new Uint8Array(await response.arrayBuffer());
-  } catch {
-    return undefined;
-  }
+/** The browser's GET of a file, for http_bytes.ts: its bytes, or undefined when it failed. */
+export async function fetchBytes(url: string, timeoutMs: number): Promise<Uint8Array | undefined> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), credentials: "omit" });
+  return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
 }

@@ -1,11 +1,6 @@
 // Local notifications: the Android notification service, or the browser's
 // Notification API where the user has allowed it.
 import { isNativeAndroid } from "./device";
-import { nativePlugin } from "./native_plugin";
-
-const localNotifications = nativePlugin(() =>
-  import("@capacitor/local-notifications").then((m) => m.LocalNotifications),
-);
 
 export interface NotificationChannel {
   id: string;
@@ -38,43 +33,6 @@ export interface LocalNotificationService {
   show(notification: LocalNotification): Promise<void>;
 }
 
-export const androidLocalNotifications: LocalNotificationService = {
-  async initialise() {
-    // the default icon is the launcher icon, set in the Android resources
-  },
-  async createChannel(c) {
-    await (
-      await localNotifications()
-    ).createChannel({
-      id: c.id,
-      name: c.name,
-      description: c.description,
-      importance: c.importance,
-      visibility: 1,
-      vibration: c.vibration,
-      lights: c.lights,
-    });
-  },
-  async show(n) {
-    await (
-      await localNotifications()
-    ).schedule({
-      notifications: [
-        {
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          channelId: n.channelId,
-          smallIcon: n.smallIcon.replace(/^@mipmap\//, ""),
-          iconColor: n.accentColor,
-          autoCancel: n.autoCancel,
-          ongoing: n.ongoing,
-        },
-      ],
-    });
-  },
-};
-
 export const browserLocalNotifications: LocalNotificationService = {
   async initialise() {},
   async createChannel() {},
@@ -85,6 +43,16 @@ export const browserLocalNotifications: LocalNotificationService = {
   },
 };
 
+/** On Android the plugin's adapter (android_notifications.ts) loads at its first use. */
+function androidService(): LocalNotificationService {
+  const service = () => import("./android_notifications").then((m) => m.androidLocalNotifications);
+  return {
+    initialise: async (icon) => (await service()).initialise(icon),
+    createChannel: async (channel) => (await service()).createChannel(channel),
+    show: async (notification) => (await service()).show(notification),
+  };
+}
+
 export function createLocalNotificationService(): LocalNotificationService {
-  return isNativeAndroid() ? androidLocalNotifications : browserLocalNotifications;
+  return isNativeAndroid() ? androidService() : browserLocalNotifications;
 }

@@ -6,7 +6,7 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { isNativeAndroid } from "./device";
 import { bytesToBase64 } from "./documents";
-import { getBytes } from "./http";
+import { getBytes } from "./http_bytes";
 import { PICTURE_CACHE } from "./picture_cache_name";
 
 export interface PictureCache {

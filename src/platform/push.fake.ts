@@ -5,7 +5,7 @@
 // data, no title or body; `register()` answers through the "registration" or
 // "registrationError" event, never through its own promise.
 import type { PushNotificationSchema } from "@capacitor/push-notifications";
-import type { PushPlugin } from "./push";
+import type { PushPlugin } from "./android_push";
 
 type PermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
 

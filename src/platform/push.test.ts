@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient } from "./http";
 import { createPushService } from "./create_push";
-import { AndroidPushService, WebPushService, type PushMessage } from "./push";
+import { AndroidPushService } from "./android_push";
+import { WebPushService, type PushMessage } from "./push";
 import { fakePushPlugin } from "./push.fake";
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -113,7 +114,7 @@ describe("which push service a build gets", () => {
   it("an Android build without the Firebase project file never reaches the plugin and takes the server's channel", async () => {
     inAndroidShell();
     const streams: string[] = [];
-    const service = createPushService(
+    const service = await createPushService(
       {
         http,
         origin: "https://erp.test",
@@ -126,11 +127,11 @@ describe("which push service a build gets", () => {
     expect(streams).toEqual(["https://erp.test/push/events?token=demo-token"]);
   });
 
-  it("an Android build with it uses Firebase", () => {
+  it("an Android build with it uses Firebase", async () => {
     inAndroidShell();
-    expect(createPushService({ http, origin: "https://erp.test" }, { android: true, web: undefined })).toBeInstanceOf(
-      AndroidPushService,
-    );
+    await expect(
+      createPushService({ http, origin: "https://erp.test" }, { android: true, web: undefined }),
+    ).resolves.toBeInstanceOf(AndroidPushService);
   });
 });
 

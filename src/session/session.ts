@@ -1,13 +1,12 @@
-// The session: the stored login reply, the logged-in flag and the push token,
-// and `loginUserData`, the in-memory copy of the user that requests read.
+// The session: the stored login reply and `loginUserData`, the in-memory copy
+// of the user that requests read; with the flags of session_flags.ts.
 import { parseJson } from "../apis/json_model";
 import { getPreference } from "../platform/key_value_store";
 import { ValueStore } from "../platform/store";
 import { LoginDataModel, User } from "./login_data_model";
+import { LOGIN_PREF, setIsLogin } from "./session_flags";
 
-export const LOGIN_PREF = "loginPref";
-export const IS_LOGIN_PREF = "isLoginPref";
-export const FCM_TOKEN_PREF = "fcmTokenPref";
+export * from "./session_flags";
 
 /**
  * The logged-in user, in memory; replaced only by `getLoginUserData` and
@@ -58,18 +57,6 @@ export function signIn(reply: LoginDataModel): User {
   const user = reply.result?.user ?? User.empty();
   loginUserData.set(user);
   return user;
-}
-
-export const setIsLogin = (value: boolean): void => getPreference.setBool(IS_LOGIN_PREF, value);
-/** A flag that is missing or of another kind reads as false. */
-export const getIsLogin = (): boolean => getPreference.getBool(IS_LOGIN_PREF) ?? false;
-export const setFcmToken = (token: string): void => getPreference.setString(FCM_TOKEN_PREF, token);
-export const getFcmToken = (): string => getPreference.getString(FCM_TOKEN_PREF) ?? "";
-
-/** Logout: everything goes, then the flag is written false. */
-export function eraseSession(): void {
-  getPreference.erase();
-  setIsLogin(false);
 }
 
 /** The session's user id as stored: a missing id goes as null. */

@@ -7,7 +7,7 @@ import type { PictureCache } from "../platform/picture_cache";
 import { appPushService, type PushService } from "../platform/push";
 import { clearAndPushScreen } from "../platform/screen_table";
 import type { Transition } from "../platform/navigator";
-import { eraseSession, FCM_TOKEN_PREF, setIsLogin } from "./session";
+import { eraseSession, FCM_TOKEN_PREF, setIsLogin } from "./session_flags";
 
 export interface SignOutOptions {
   /** logout: the whole store goes; otherwise only the logged-in flag is lowered and the record stays */

@@ -4,7 +4,7 @@
 import { useRef } from "react";
 import { GetTextField } from "./common_text_field";
 import type { TextHolder, Validator } from "./form_state";
-import { CalendarIcon } from "./icons";
+import { CalendarIcon } from "./screen_icons";
 import "./common_date_field.css";
 
 export const FIRST_DATE = "1985-01-01";

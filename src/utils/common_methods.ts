@@ -3,18 +3,10 @@
 // network_image.tsx, so that the first screens load without it.)
 import { snackBars } from "../platform/snack_bar";
 
-// The session store's operations, under the names every feature knows; their
-// home is src/session/session.ts.
-export {
-  getFcmToken,
-  getIsLogin,
-  getLoginUserData,
-  getObject,
-  loginUserData,
-  setFcmToken,
-  setIsLogin,
-  setObject,
-} from "../session/session";
+// The session's flags, under the names every feature knows; the session
+// itself (the stored record, `loginUserData`, sign-in) is in src/session/,
+// which the first screens do not load.
+export { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "../session/session_flags";
 
 export function showSnackBar(message: string, title?: string): void {
   snackBars.show(message, title);

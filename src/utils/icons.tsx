@@ -1,9 +1,11 @@
-// The few icons the shared controls draw, as inline SVG.
+// The icons of the shared form controls (the password eye, the button's
+// arrow), as inline SVG: the login screen draws them. The other shared icons
+// are in screen_icons.tsx, which the first screens do not load.
 import type { SVGProps } from "react";
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
+export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-const base = ({ size = 24, ...rest }: IconProps) => ({
+export const base = ({ size = 24, ...rest }: IconProps) => ({
   width: size,
   height: size,
   viewBox: "0 0 24 24",
@@ -24,38 +26,8 @@ export const EyeOffIcon = (p: IconProps) => (
   </svg>
 );
 
-export const BackIosIcon = (p: IconProps) => (
-  <svg {...base(p)} fill="currentColor">
-    <path d="M17.51 3.87 15.73 2.1 5.84 12l9.9 9.9 1.77-1.77L9.38 12l8.13-8.13z" />
-  </svg>
-);
-
 export const ForwardRoundedIcon = (p: IconProps) => (
   <svg {...base(p)} fill="currentColor">
     <path d="M5 13h11.17l-4.88 4.88c-.39.39-.39 1.03 0 1.42.39.39 1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41l-6.58-6.6a.9959.9959 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L16.17 11H5c-.55 0-1 .45-1 1s.45 1 1 1z" />
-  </svg>
-);
-
-export const ErrorIcon = (p: IconProps) => (
-  <svg {...base(p)} fill="currentColor">
-    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
-  </svg>
-);
-
-export const WarningIcon = (p: IconProps) => (
-  <svg {...base(p)} fill="currentColor">
-    <path d="M12 5.99 19.53 19H4.47L12 5.99M12 2 1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
-  </svg>
-);
-
-export const CheckCircleIcon = (p: IconProps) => (
-  <svg {...base(p)} fill="currentColor">
-    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
-  </svg>
-);
-
-export const CalendarIcon = (p: IconProps) => (
-  <svg {...base(p)} fill="currentColor">
-    <path d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z" />
   </svg>
 );

@@ -3,7 +3,7 @@ import { useRef, type ReactElement } from "react";
 import { snackBars, type SnackBarQueue } from "../platform/snack_bar";
 import { useStore } from "../platform/store";
 import { FONT_FAMILY } from "./font_styles";
-import { CheckCircleIcon, ErrorIcon, WarningIcon } from "./icons";
+import { CheckCircleIcon, ErrorIcon, WarningIcon } from "./screen_icons";
 import "./snack_bar_view.css";
 
 export interface SnackBarLook {

@@ -16,7 +16,7 @@ import {
   whiteSheet,
 } from "../../../utils/font_styles";
 import { textFieldBorderStyle } from "../../../utils/common_text_field";
-import { BackIosIcon } from "../../../utils/icons";
+import { BackIosIcon } from "../../../utils/screen_icons";
 import "./auth_views.css";
 
 declare module "../../../platform/screen_table" {

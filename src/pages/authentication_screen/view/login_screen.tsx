@@ -7,7 +7,7 @@ import { registry, type ControllerRegistry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
-import { getFcmToken, setFcmToken } from "../../../session/session";
+import { getFcmToken, setFcmToken } from "../../../session/session_flags";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import {
   backgroundGradient,

@@ -5,7 +5,7 @@ import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { snackBars } from "../../../platform/snack_bar";
 import type { Timers } from "../../../platform/timers";
-import { loginUserData } from "../../../utils/common_methods";
+import { loginUserData } from "../../../session/session";
 import { ChatController } from "../controller/chat_controller";
 import { ChatScreen, REFRESH_EVERY_MS } from "./chat_screen";
 

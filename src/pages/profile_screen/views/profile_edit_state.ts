@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ClassSectionPicker, genderChoice, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
 import type { CallOptions, Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
-import { getBytes } from "../../../platform/http";
+import { getBytes } from "../../../platform/http_bytes";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
 import { showSnackBar } from "../../../utils/common_methods";
 import { loginUserData } from "../../../session/session";

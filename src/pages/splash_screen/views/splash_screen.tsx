@@ -5,19 +5,31 @@ import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
 import { replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { getIsLogin, getLoginUserData, readStoredSession } from "../../../session/session";
+import { getIsLogin } from "../../../session/session_flags";
 import { backgroundGradient } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 export const SPLASH_DELAY_MS = 3000;
 
+// the stored record's decoder comes with the home screen's code, not with the splash
+const loadSession = () => import("../../../session/session");
+
 /**
  * Where the splash goes, decided when its timer fires: a flag written meanwhile
  * counts. A stored session that cannot be read is no session.
  */
-export function leaveSplash(): void {
-  if (getIsLogin() && readStoredSession().kind !== "unreadable") {
-    getLoginUserData();
+export async function leaveSplash(session = loadSession): Promise<void> {
+  if (!getIsLogin()) {
+    replaceScreen("LoginScreen", {});
+    return;
+  }
+  const stored = await session().catch((error: unknown) => {
+    // without the code that reads it, nobody can be signed in on this start
+    console.warn("session not read", error);
+    return undefined;
+  });
+  if (stored !== undefined && stored.readStoredSession().kind !== "unreadable") {
+    stored.getLoginUserData();
     replaceScreen("HomeScreen", {});
   } else {
     replaceScreen("LoginScreen", {});
@@ -28,7 +40,7 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   const [logoLoaded, setLogoLoaded] = useState(false);
   useRunOnce(() => {
     // one shot, never cancelled: the splash leaves exactly once
-    timers.after(SPLASH_DELAY_MS, leaveSplash);
+    timers.after(SPLASH_DELAY_MS, () => void leaveSplash());
   });
   return (
     <main

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LocalNotification, LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
-import { onForegroundMessage, onMessageOpenedApp } from "./my_app";
+import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";
 
 function fakeNotifications() {
   const shown: LocalNotification[] = [];

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const calls = vi.hoisted(() => [] as [string, unknown][]);
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: {
+    createChannel: async (options: unknown) => void calls.push(["createChannel", options]),
+    schedule: async (options: unknown) => (calls.push(["schedule", options]), { notifications: [] }),
+  },
+}));
+
+const { createLocalNotificationService } = await import("./local_notifications");
+
+describe("local notifications in the Android shell", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("reach the plugin as it reads them: the channel's level, the icon's resource name, the accent", async () => {
+    vi.stubGlobal("androidBridge", {});
+    const service = createLocalNotificationService();
+    await service.createChannel({
+      id: "high",
+      name: "High",
+      description: "d",
+      importance: 4,
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+    });
+    await service.show({
+      id: 7,
+      title: "Exam",
+      body: "At 9",
+      channelId: "high",
+      smallIcon: "@mipmap/ic_launcher",
+      accentColor: "#2196F3",
+      autoCancel: true,
+      ongoing: false,
+      showTime: true,
+    });
+    expect(calls).toEqual([
+      [
+        "createChannel",
+        { id: "high", name: "High", description: "d", importance: 4, visibility: 1, vibration: true, lights: false },
+      ],
+      [
+        "schedule",
+        {
+          notifications: [
+            {
+              id: 7,
+              title: "Exam",
+              body: "At 9",
+              channelId: "high",
+              smallIcon: "ic_launcher",
+              iconColor: "#2196F3",
+              autoCancel: true,
+              ongoing: false,
+            },
+          ],
+        },
+      ],
+    ]);
+  });
+});
