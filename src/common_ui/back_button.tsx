@@ -1,9 +1,13 @@
+import type { CSSProperties } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
 import { BackIosIcon } from "../utils/screen_icons";
 
-/** The white iOS-style back arrow of a screen's header: closes the screen it is drawn in. */
-export function BackButton({ size = 30 }: { size?: number }) {
+/**
+ * The white iOS-style back arrow of a screen's header: closes the screen it is
+ * drawn in. `style` places it where a header wants it.
+ */
+export function BackButton({ size = 30, style }: { size?: number; style?: CSSProperties }) {
   const screenId = useScreenId();
   return (
     <button
@@ -22,6 +26,7 @@ export function BackButton({ size = 30 }: { size?: number }) {
         cursor: "pointer",
         padding: 0,
         flexShrink: 0,
+        ...style,
       }}
     >
       <BackIosIcon size={size} />

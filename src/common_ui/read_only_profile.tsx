@@ -1,12 +1,10 @@
 // The read-only profile view that the staff and student profile screens share:
 // photo card, then the fields as disabled text fields, a pair to a line.
 import { useState } from "react";
-import { appNavigator } from "../platform/navigator";
-import { useScreenId } from "../platform/navigator_view";
 import { GetTextField } from "../utils/common_text_field";
 import { AppColors, blackPoppins16w700, darkGreypoppins14w600, whitePoppins22w600 } from "../utils/font_styles";
 import { TextHolder } from "../utils/form_state";
-import { BackIosIcon } from "../utils/screen_icons";
+import { BackButton } from "./back_button";
 import { PlainImage } from "../utils/network_image";
 import { SheetScreen } from "./sheet_screen";
 
@@ -24,28 +22,13 @@ function Photo({ url }: { url: string }) {
   );
 }
 
-// its own back button: the shared one centres the arrow, which here sits as
-// the button's text, a little higher
+// the arrow sits as the button's text rather than centred in it, a little higher
+const PROFILE_BACK = { display: "block", marginLeft: 4 } as const;
+
 function Header() {
-  const screenId = useScreenId();
   return (
     <header style={{ display: "flex", alignItems: "center", height: 60, flexShrink: 0 }}>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={() => appNavigator.popScreen(screenId)}
-        style={{
-          width: 48,
-          height: 48,
-          border: 0,
-          background: "transparent",
-          color: "#fff",
-          cursor: "pointer",
-          marginLeft: 4,
-        }}
-      >
-        <BackIosIcon size={30} />
-      </button>
+      <BackButton style={PROFILE_BACK} />
       <h1 style={{ ...whitePoppins22w600, margin: 0 }}>My Profile</h1>
     </header>
   );

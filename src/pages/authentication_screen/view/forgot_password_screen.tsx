@@ -16,7 +16,7 @@ import {
   whiteSheet,
 } from "../../../utils/font_styles";
 import { textFieldBorderStyle } from "../../../utils/common_text_field";
-import { BackIosIcon } from "../../../utils/screen_icons";
+import { BackButton } from "../../../common_ui/back_button";
 import "./auth_views.css";
 
 declare module "../../../platform/screen_table" {
@@ -36,25 +36,7 @@ export default function ForgotPasswordScreen() {
       <header
         style={{ display: "flex", alignItems: "center", minHeight: 56, background: "transparent", flexShrink: 0 }}
       >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={close}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "#fff",
-            cursor: "pointer",
-            marginLeft: 4,
-          }}
-        >
-          <BackIosIcon size={30} />
-        </button>
+        <BackButton style={{ marginLeft: 4 }} />
         <span style={{ fontFamily: FONT_FAMILY, color: "#fff", fontSize: 14, fontWeight: 400 }}>Forgot Passwords</span>
       </header>
       <div className="auth-spacer" />
