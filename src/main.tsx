@@ -1,76 +1,16 @@
-// Start-up, step by step, then the application object.
+// Start-up (its steps are in bindings/app_root.ts), then the application object.
 import { createRoot } from "react-dom/client";
-import { provideCallServices } from "./apis/call_services";
-import { APIProvider, schoolOrigin } from "./apis/api_utility";
-import { screenLoaders } from "./bindings/screens";
+import { deviceStart, startApp } from "./bindings/app_root";
 import { MyApp } from "./my_app";
-import { NOTIFICATION_CHANNEL } from "./notification_channel";
-import { listenForBackAction } from "./platform/app_exit";
 import { isNativeAndroid } from "./platform/device";
-import { getPreference } from "./platform/key_value_store";
-import { createLocalNotificationService } from "./platform/local_notifications";
-import { appNavigator } from "./platform/navigator";
-import { lockPortrait } from "./platform/orientation";
-import { createPushService } from "./platform/create_push";
-import { setAppPushService, type PushMessage } from "./platform/push";
-import { defineScreens, preloadScreen } from "./platform/screen_table";
+import type { PushMessage } from "./platform/push";
 import { registerServiceWorker } from "./platform/service_worker";
 import { afterPaintWhenIdle } from "./platform/timers";
-import { showSnackBar } from "./utils/common_methods";
-import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session/session_flags";
 import "./styles.css";
 
-// Runs in the push service's own context; it only connects to the service.
-async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
-
 async function main(): Promise<void> {
-  // 1. the store, loaded whole: everything later reads it synchronously
-  await getPreference.load();
-  // 2. the UI binding
-  defineScreens(screenLoaders);
-  // the code of the screen after the splash starts loading before the splash is drawn
-  preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
-  listenForBackAction(appNavigator);
-  // the call routine, made at its first call
-  provideCallServices(() => ({
-    http: () => APIProvider.getClient(),
-    showSnackBar,
-    clearPref: () => setIsLogin(false),
-    // a 401's "LogIn Again": sign-out's code comes with the screens that call the server
-    openLoginScreen: () =>
-      void import("./session/sign_out")
-        .then(({ signOut }) => signOut({ erase: false, transition: "slideFromRight" }))
-        .catch((error: unknown) => console.warn("sign-out not loaded", error)),
-  }));
-  // 3. portrait only, not waited for
-  lockPortrait();
-  // 4, 5. the push service and its background handler
-  const push = await createPushService({
-    http: APIProvider.getClient(),
-    origin: schoolOrigin,
-    showHidden: showHiddenMessage,
-  });
-  setAppPushService(push);
-  await push.initialise().catch((error: unknown) => console.warn("push unavailable", error));
-  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  // 6. the notification channel, on Android only
-  const notifications = createLocalNotificationService();
-  if (isNativeAndroid()) {
-    await notifications
-      .createChannel(NOTIFICATION_CHANNEL)
-      .catch((error: unknown) => console.warn("channel not created", error));
-  }
-  // 7. foreground presentation
-  await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
-  // 8. a push token when none is stored, not waited for
-  const stored = getFcmToken();
-  if (stored === "") {
-    void push.requestToken().then((token) => {
-      if (token) setFcmToken(token);
-    });
-  } else {
-    push.resume(stored);
-  }
+  // 1-8: the store, the screens, the back action, the call routine, portrait, push, the channel, the token
+  const { push, notifications } = await startApp(deviceStart(showHiddenMessage));
   // 9. the application object
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

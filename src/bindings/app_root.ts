@@ -1,0 +1,104 @@
+// The composition root: start-up builds the app's services once, in order,
+// and installs them where the rest of the app reads them. `deviceStart` are
+// the real parts; tests build their own root from fakes.
+import { provideCallServices, type ProvidedCallServices } from "../apis/call_services";
+import { APIProvider, schoolOrigin } from "../apis/api_utility";
+import { NOTIFICATION_CHANNEL } from "../notification_channel";
+import { listenForBackAction } from "../platform/app_exit";
+import { createPushService } from "../platform/create_push";
+import { isNativeAndroid } from "../platform/device";
+import { getPreference, type KeyValueStore } from "../platform/key_value_store";
+import { createLocalNotificationService, type LocalNotificationService } from "../platform/local_notifications";
+import { appNavigator, type Navigator } from "../platform/navigator";
+import { lockPortrait } from "../platform/orientation";
+import { setAppPushService, type PushMessage, type PushService, type WebPushDeps } from "../platform/push";
+import { defineScreens, preloadScreen, type ScreenLoaders } from "../platform/screen_table";
+import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "../session/session_flags";
+import { showSnackBar } from "../utils/common_methods";
+import { screenLoaders } from "./screens";
+
+/** What the application object is given: the services that live for the run. */
+export interface AppRoot {
+  push: PushService;
+  notifications: LocalNotificationService;
+}
+
+/** The parts start-up is made of. */
+export interface StartDeps {
+  store: KeyValueStore;
+  android: boolean;
+  screens: ScreenLoaders;
+  navigator: Navigator;
+  listenForBackAction(navigator: Navigator): void;
+  lockPortrait(): void;
+  /** what the call routine reads of the session and the transport, at its first call */
+  callServices(): ProvidedCallServices;
+  createPush(): Promise<PushService>;
+  notifications: LocalNotificationService;
+}
+
+/** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
+export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
+  return {
+    store: getPreference,
+    android: isNativeAndroid(),
+    screens: screenLoaders,
+    navigator: appNavigator,
+    listenForBackAction,
+    lockPortrait,
+    callServices: () => ({
+      http: () => APIProvider.getClient(),
+      showSnackBar,
+      clearPref: () => setIsLogin(false),
+      // a 401's "LogIn Again": sign-out's code comes with the screens that call the server
+      openLoginScreen: () =>
+        void import("../session/sign_out")
+          .then(({ signOut }) => signOut({ erase: false, transition: "slideFromRight" }))
+          .catch((error: unknown) => console.warn("sign-out not loaded", error)),
+    }),
+    createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
+    notifications: createLocalNotificationService(),
+  };
+}
+
+// Runs in the push service's own context; it only connects to the service.
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+/** Start-up, step by step; resolves with what the application object needs. */
+export async function startApp(deps: StartDeps): Promise<AppRoot> {
+  // 1. the store, loaded whole: everything later reads it synchronously
+  await deps.store.load();
+  // 2. the UI binding
+  defineScreens(deps.screens);
+  // the code of the screen after the splash starts loading before the splash is drawn
+  preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
+  deps.listenForBackAction(deps.navigator);
+  // the call routine, made at its first call
+  provideCallServices(deps.callServices);
+  // 3. portrait only, not waited for
+  deps.lockPortrait();
+  // 4, 5. the push service and its background handler
+  const push = await deps.createPush();
+  setAppPushService(push);
+  await push.initialise().catch((error: unknown) => console.warn("push unavailable", error));
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  // 6. the notification channel, on Android only
+  const { notifications } = deps;
+  if (deps.android) {
+    await notifications
+      .createChannel(NOTIFICATION_CHANNEL)
+      .catch((error: unknown) => console.warn("channel not created", error));
+  }
+  // 7. foreground presentation
+  await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
+  // 8. a push token when none is stored, not waited for
+  const stored = getFcmToken();
+  if (stored === "") {
+    void push.requestToken().then((token) => {
+      if (token) setFcmToken(token);
+    });
+  } else {
+    push.resume(stored);
+  }
+  return { push, notifications };
+}
