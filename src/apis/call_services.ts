@@ -5,20 +5,20 @@
 import type { ApiServiceDeps } from "./api_service_call";
 
 /** what the start-up code provides; the routine brings its dialogs and the connectivity check itself */
-export type ProvidedCallServices = Omit<
+export type ProvidedCallDeps = Omit<
   ApiServiceDeps,
   "connectivity" | "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen"
 >;
 
-let provider: (() => ProvidedCallServices) | undefined;
+let provider: (() => ProvidedCallDeps) | undefined;
 // Bumped when a session ends: replies to calls of the ended session are dropped.
 let sessionGeneration = 0;
 
-export function provideCallServices(make: () => ProvidedCallServices): void {
+export function provideCallServices(make: () => ProvidedCallDeps): void {
   provider = make;
 }
 
-export const providedCallServices = (): (() => ProvidedCallServices) | undefined => provider;
+export const providedCallServices = (): (() => ProvidedCallDeps) | undefined => provider;
 
 /**
  * The session has ended: replies still on their way belong to nobody, so they

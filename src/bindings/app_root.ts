@@ -1,7 +1,7 @@
 // The composition root: start-up builds the app's services once, in order,
 // and installs them where the rest of the app reads them. `deviceStart` are
 // the real parts; tests build their own root from fakes.
-import { provideCallServices, type ProvidedCallServices } from "../apis/call_services";
+import { provideCallServices, type ProvidedCallDeps } from "../apis/call_services";
 import { APIProvider, schoolOrigin } from "../apis/api_utility";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
 import { listenForBackAction } from "../platform/app_exit";
@@ -32,7 +32,7 @@ export interface StartDeps {
   listenForBackAction(navigator: Navigator): void;
   lockPortrait(): void;
   /** what the call routine reads of the session and the transport, at its first call */
-  callServices(): ProvidedCallServices;
+  callServices(): ProvidedCallDeps;
   createPush(): Promise<PushService>;
   notifications: LocalNotificationService;
 }
