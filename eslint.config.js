@@ -215,7 +215,21 @@ export default tseslint.config(
     files: FIRST_SCREEN,
     // the one setter of a controller's observable fields
     ignores: ["src/platform/**", "src/apis/observable_slot.ts", "src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...restrictedImportsOutsidePlatform.patterns,
+            {
+              regex: "/controller/\\w+_access$",
+              message: "An accessor brings its controller's code and MobX: the first screens load without them.",
+            },
+          ],
+          paths: noMobx,
+        },
+      ],
+    },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
