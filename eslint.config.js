@@ -18,13 +18,35 @@ const pageFolders = [
   "student_profile_screen",
 ];
 
-// a page imports only itself and the shared folders
-const pageZones = pageFolders.map((page) => ({
-  target: `./src/pages/${page}`,
-  from: "./src/pages",
-  except: [`./${page}`],
-  message: "A page reaches another feature only through the registry accessors and the screen table.",
-}));
+// The accessor of each permanent controller, beside it: the one way into
+// another feature's controller (it yields the instance registered at start).
+const controllerAccessors = {
+  home_screen: "controller/home_access.ts",
+  notice_screen: "controller/notice_access.ts",
+  profile_screen: "controller/profile_access.ts",
+  chat_screen: "controller/chat_access.ts",
+  authentication_screen: "controller/register_access.ts",
+  fees_due_screen: "controller/fees_due_access.ts",
+};
+
+// A page imports only itself, the shared folders and other features'
+// accessors. A test may also name another feature's controller class, to
+// register a stand-in under it.
+const pageZones = ({ forTests }) =>
+  pageFolders.map((page) => {
+    const others = Object.entries(controllerAccessors).filter(([feature]) => feature !== page);
+    return {
+      target: `./src/pages/${page}`,
+      from: "./src/pages",
+      except: [
+        `./${page}`,
+        ...others.map(([feature, accessor]) => `./${feature}/${forTests ? "controller" : accessor}`),
+      ],
+      message: forTests
+        ? "A test of a page reaches another feature only through its controller folder."
+        : "A page reaches another feature's controller only through its accessor (k...Controller in controller/*_access.ts), and its screens through the screen table.",
+    };
+  });
 
 // The reply models are the server's contract, kept beside their features: the
 // endpoint table in src/apis reads them, so they import nothing but the decoder.
@@ -95,6 +117,7 @@ const restrictedImportsOutsidePlatform = {
   patterns: [
     { group: ["@capacitor/*"], message: "Device services are reached through src/platform." },
     { regex: "api_service_call.fake$", message: "The recording call routine is for tests only." },
+    { regex: "registry.fake$", message: "Registering for a file's tests is for tests only." },
   ],
 };
 
@@ -165,9 +188,18 @@ export default tseslint.config(
       "import-x/no-cycle": "error",
       "import-x/no-restricted-paths": [
         "error",
-        { zones: [...pageZones, ...sharedZones, ...layerZones, ...modelZones] },
+        { zones: [...pageZones({ forTests: false }), ...sharedZones, ...layerZones, ...modelZones] },
       ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { zones: [...pageZones({ forTests: true }), ...sharedZones, ...layerZones, ...modelZones] },
+      ],
     },
   },
   {
@@ -183,7 +215,21 @@ export default tseslint.config(
     files: FIRST_SCREEN,
     // the one setter of a controller's observable fields
     ignores: ["src/platform/**", "src/apis/observable_slot.ts", "src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { ...restrictedImportsOutsidePlatform, paths: noMobx }] },
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...restrictedImportsOutsidePlatform.patterns,
+            {
+              regex: "/controller/\\w+_access$",
+              message: "An accessor brings its controller's code and MobX: the first screens load without them.",
+            },
+          ],
+          paths: noMobx,
+        },
+      ],
+    },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, expectAccessible, openApp, seedStore, storedKey, test, topScreen } from "./fixtures";
 
 const storedSession = {
@@ -18,6 +19,16 @@ const storedSession = {
   },
 };
 
+const PERMANENT = ["home", "notice", "profile", "chat", "register", "fees_due"];
+const controllerCode = /(home|notice|profile|chat|register|fees_due)_(controller|access)-|permanent_controllers|mobx/;
+
+/** The paths of the scripts the page loads from now on. */
+function scriptsOf(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (r) => void (r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname)));
+  return scripts;
+}
+
 test.describe("start-up", () => {
   test("a fresh start shows the splash, then the login screen with nothing behind it", async ({ page }) => {
     await openApp(page, { skipSplash: false });
@@ -30,12 +41,23 @@ test.describe("start-up", () => {
     await expect(page.locator(".nav-screen")).toHaveCount(1);
   });
 
-  test("a stored session opens the home screen with the stored user", async ({ page }) => {
+  test("a stored session opens the home screen with the stored user, and the six controllers' code with it", async ({
+    page,
+  }) => {
+    const scripts = scriptsOf(page);
     await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(storedSession), fcmTokenPref: "t" });
     await openApp(page);
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
     await expect(page.locator(".nav-screen")).toHaveCount(1);
     await expect(topScreen(page)).toContainText("Asha Verma");
+    for (const name of PERMANENT) expect(scripts.some((s) => s.includes(`/${name}_controller-`))).toBe(true);
+  });
+
+  test("the login screen paints without the controllers' code or MobX", async ({ page }) => {
+    const scripts = scriptsOf(page);
+    await openApp(page);
+    await expect(topScreen(page).getByLabel("User Name")).toBeVisible();
+    expect(scripts.filter((s) => controllerCode.test(s))).toEqual([]);
   });
 
   for (const [label, values] of [

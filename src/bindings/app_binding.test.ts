@@ -1,51 +1,73 @@
-import { describe, expect, it } from "vitest";
-import { ControllerRegistry } from "../platform/registry";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { ControllerRegistry, registry } from "../platform/registry";
 import { HomeController } from "../pages/home_screen/controller/home_controller";
+import { NoticeController } from "../pages/notice_screen/controller/notice_controller";
+import { ProfileController } from "../pages/profile_screen/controller/profile_controller";
 import { ChatController } from "../pages/chat_screen/controller/chat_controller";
+import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
+import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
+import { kHomeController } from "../pages/home_screen/controller/home_access";
+import { kNoticeController } from "../pages/notice_screen/controller/notice_access";
+import { kProfileController } from "../pages/profile_screen/controller/profile_access";
+import { kChatController } from "../pages/chat_screen/controller/chat_access";
+import { kRegController } from "../pages/authentication_screen/controller/register_access";
+import { kFeesDueController } from "../pages/fees_due_screen/controller/fees_due_access";
 import { AppBinding } from "./app_binding";
 import { permanentControllers } from "./permanent_controllers";
 
+const accessors: [string, () => unknown, new () => unknown][] = [
+  ["kHomeController", kHomeController, HomeController],
+  ["kNoticeController", kNoticeController, NoticeController],
+  ["kProfileController", kProfileController, ProfileController],
+  ["kChatController", kChatController, ChatController],
+  ["kRegController", kRegController, RegisterController],
+  ["kFeesDueController", kFeesDueController, FeesDueController],
+];
+
 describe("AppBinding", () => {
-  it("registers the six in order, each found by its class and by its name as the one instance", async () => {
-    const registry = new ControllerRegistry();
-    await AppBinding.dependencies(registry);
-    expect(permanentControllers.map((p) => p.name)).toEqual([
-      "HomeController",
-      "NoticeController",
-      "ProfileController",
-      "ChatController",
-      "RegisterController",
-      "FeesDueController",
-    ]);
-    for (const { name, type } of permanentControllers) {
-      expect(registry.find(type)).toBeInstanceOf(type);
-      expect(registry.find(type)).toBe(registry.find(name));
+  it("registers the six permanently under their classes, in order, one instance each", async () => {
+    const controllers = new ControllerRegistry();
+    await AppBinding.dependencies(controllers);
+    expect(permanentControllers).toEqual(accessors.map(([, , type]) => type));
+    for (const type of permanentControllers) {
+      expect(controllers.isPermanent(type)).toBe(true);
+      expect(controllers.find(type)).toBeInstanceOf(type);
+      expect(controllers.find(type)).toBe(controllers.find(type));
     }
   });
 
-  it("a screen that offers its own controller of a registered type gets the start-up one, and closing it keeps it", async () => {
-    const registry = new ControllerRegistry();
-    await AppBinding.dependencies(registry);
-    const atStart = registry.get(HomeController);
-    expect(registry.putForScreen(HomeController, "screen1", () => new HomeController())).toBe(atStart);
-    expect(registry.putForScreen("ChatController", "screen1", () => new ChatController())).toBe(
-      registry.get(ChatController),
-    );
-    registry.releaseScope("screen1");
-    expect(registry.get("HomeController")).toBe(atStart);
+  it("makes each at its first lookup, once, and asking again keeps the first registration", async () => {
+    const made: string[] = [];
+    class First {
+      constructor() {
+        made.push("first");
+      }
+    }
+    class Second {
+      constructor() {
+        made.push("second");
+      }
+    }
+    const load = async () => ({ permanentControllers: [First, Second] });
+    const controllers = new ControllerRegistry();
+    await Promise.all([AppBinding.dependencies(controllers, load), AppBinding.dependencies(controllers, load)]);
+    expect([made, controllers.isRegistered(Second)]).toEqual([[], true]);
+    const first = controllers.get(First);
+    await AppBinding.dependencies(controllers, load);
+    expect(controllers.get(First)).toBe(first);
+    expect(made).toEqual(["first"]);
   });
 
-  it("makes each controller at its first lookup, once, and registers once however often it is asked", async () => {
-    const registry = new ControllerRegistry();
-    await Promise.all([AppBinding.dependencies(registry), AppBinding.dependencies(registry)]);
-    let made = 0;
-    registry.putPermanentLazily(["Counted"], () => ({ n: ++made }));
-    expect(made).toBe(0);
-    expect(registry.isRegistered("Counted")).toBe(true);
-    const first = registry.get<{ n: number }>("Counted");
-    expect([registry.get("Counted"), made]).toEqual([first, 1]);
-    // a second registration of a registered key changes nothing
-    registry.putPermanentLazily(["Counted"], () => ({ n: 99 }));
-    expect(registry.get("Counted")).toBe(first);
+  it.each(accessors)("%s yields the instance registered at start", async (_name, access, type) => {
+    onTestFinished(registry.restorer());
+    await AppBinding.dependencies();
+    // asked before anything else looked it up
+    const atStart = access();
+    expect(atStart).toBeInstanceOf(type);
+    expect(registry.get(type)).toBe(atStart);
+    // a screen that offers its own of the type gets the start-up one, and closing it keeps it
+    expect(registry.putForScreen(type, "screen1", () => new type())).toBe(atStart);
+    registry.releaseScope("screen1");
+    expect([access(), registry.isPermanent(type)]).toEqual([atStart, true]);
   });
 });

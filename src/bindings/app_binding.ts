@@ -1,23 +1,20 @@
-// The controllers that live for the whole run: registered once, in order, each
-// made at its first lookup. Their code loads with the first screen that needs
-// them, so the login screen paints without it.
+// The controllers that live for the whole run: registered under their class,
+// in order, each made at its first lookup. Their code loads with the first
+// screen that needs them, so the login screen paints without it.
 import { registry, type ControllerRegistry } from "../platform/registry";
 
-const bound = new WeakMap<ControllerRegistry, Promise<void>>();
+type PermanentList = { permanentControllers: readonly (new () => unknown)[] };
 
 export const AppBinding = {
   /**
-   * Registers the six, found by their class and by their name alike; resolves
-   * once they are registered. Asking again gives the same registration.
+   * Registers the six; resolves once they are registered. Asking again
+   * changes nothing: the registry keeps the first registration of a class.
    */
-  dependencies(target: ControllerRegistry = registry): Promise<void> {
-    let done = bound.get(target);
-    if (done === undefined) {
-      done = import("./permanent_controllers").then(({ permanentControllers }) => {
-        for (const { name, type } of permanentControllers) target.putPermanentLazily([type, name], () => new type());
-      });
-      bound.set(target, done);
-    }
-    return done;
+  async dependencies(
+    target: ControllerRegistry = registry,
+    load: () => Promise<PermanentList> = () => import("./permanent_controllers"),
+  ): Promise<void> {
+    const { permanentControllers } = await load();
+    for (const type of permanentControllers) target.putPermanentLazily(type, () => new type());
   },
 };

@@ -8,17 +8,11 @@ import { ChatController } from "../pages/chat_screen/controller/chat_controller"
 import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
 import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
 
-export interface PermanentRegistration {
-  /** the name the accessors ask for (class names do not survive minifying) */
-  name: string;
-  type: new () => unknown;
-}
-
-export const permanentControllers: PermanentRegistration[] = [
-  { name: "HomeController", type: HomeController },
-  { name: "NoticeController", type: NoticeController },
-  { name: "ProfileController", type: ProfileController },
-  { name: "ChatController", type: ChatController },
-  { name: "RegisterController", type: RegisterController },
-  { name: "FeesDueController", type: FeesDueController },
+export const permanentControllers: readonly (new () => unknown)[] = [
+  HomeController,
+  NoticeController,
+  ProfileController,
+  ChatController,
+  RegisterController,
+  FeesDueController,
 ];

@@ -8,13 +8,34 @@ class HomeController {}
 const screen = (name: string) => ({ name, content: name });
 
 describe("controller registry", () => {
-  it("keeps the first instance of a type, whoever registers second", () => {
+  it("keeps the first instance of a class, whoever offers one second, and makes no offered one", () => {
     const registry = new ControllerRegistry();
-    const first = registry.putPermanent("HomeController", new HomeController());
-    const offered = new HomeController();
-    expect(registry.putForScreen("HomeController", "screen9", () => offered)).toBe(first);
+    const first = registry.putPermanent(HomeController, new HomeController());
+    const create = vi.fn(() => new HomeController());
+    expect(registry.putForScreen(HomeController, "screen9", create)).toBe(first);
+    expect(registry.put(HomeController, create)).toBe(first);
+    registry.putPermanentLazily(HomeController, create);
     registry.releaseScope("screen9");
-    expect(registry.get("HomeController")).toBe(first);
+    expect([registry.get(HomeController), create.mock.calls.length]).toEqual([first, 0]);
+    expect(registry.isPermanent(HomeController)).toBe(true);
+  });
+
+  it("an offer with nothing registered is registered unmarked, and no screen's closing drops it", () => {
+    const registry = new ControllerRegistry();
+    const made = registry.put(HomeController, () => new HomeController());
+    registry.releaseScope("screen1");
+    expect(registry.find(HomeController)).toBe(made);
+    expect(registry.isPermanent(HomeController)).toBe(false);
+  });
+
+  it("finds by the class itself: two classes of one name are two registrations", () => {
+    const registry = new ControllerRegistry();
+    const A = class Twin {};
+    const B = class Twin {};
+    const a = registry.putPermanent(A, new A());
+    expect(registry.find(B)).toBeUndefined();
+    expect(registry.putPermanent(B, new B())).not.toBe(a);
+    expect(() => new ControllerRegistry().get(A)).toThrow("No controller registered for Twin");
   });
 
   it("releases a screen's controller when that screen closes, and only then", () => {
@@ -31,12 +52,13 @@ describe("controller registry", () => {
     expect(registry.find(LoginController)).toBeUndefined();
   });
 
-  it("does not create an offered instance when one is registered", () => {
+  it("a restorer puts back what was registered when it was taken, and drops what came later", () => {
     const registry = new ControllerRegistry();
+    const home = registry.putPermanent(HomeController, new HomeController());
+    const restore = registry.restorer();
     registry.putPermanent(LoginController, new LoginController());
-    const create = vi.fn(() => new LoginController());
-    registry.putForScreen(LoginController, "s", create);
-    expect(create).not.toHaveBeenCalled();
+    restore();
+    expect([registry.find(HomeController), registry.isRegistered(LoginController)]).toEqual([home, false]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useEffect, useRef } from "react";
 import { appNavigator, type DialogEntry, type Navigator, type Route } from "./navigator";
-import { registry, type ControllerKey } from "./registry";
+import { registry, type ControllerType } from "./registry";
 import { useChanges } from "./store";
 import "./navigator.css";
 
@@ -17,7 +17,7 @@ export function useScreenId(): string {
  * Registers a controller for the life of the current screen (released when
  * the screen closes); an instance already registered under the type is kept.
  */
-export function useScreenController<T>(type: ControllerKey<T>, create: () => T): T {
+export function useScreenController<T>(type: ControllerType<T>, create: () => T): T {
   const scope = useScreenId();
   const ref = useRef<T | undefined>(undefined);
   ref.current ??= registry.putForScreen(type, scope, create);

@@ -1,31 +1,21 @@
-// Controller registry: one instance per type. The first registration of a
-// type wins; a screen-scoped registration is released when its screen closes;
+// Controller registry: one instance per class. The first registration of a
+// class wins; a screen-scoped registration is released when its screen closes;
 // a permanent one may be made at its first lookup.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
-/** A controller's class, or the name it is registered under. */
-export type ControllerKey<T> = ControllerType<T> | string;
-
-/** One key, or several under which the same registration is found (a class and its name). */
-export type ControllerKeys<T> = ControllerKey<T> | readonly ControllerKey<T>[];
-
-const keysOf = <T>(keys: ControllerKeys<T>): readonly ControllerKey<T>[] =>
-  Array.isArray(keys) ? (keys as readonly ControllerKey<T>[]) : [keys as ControllerKey<T>];
-
-const keyName = (key: ControllerKey<unknown>): string => (typeof key === "string" ? key : key.name);
-
 interface Entry {
-  /** undefined until the first lookup of a controller registered by its maker */
+  /** undefined until the first lookup */
   instance: unknown;
-  create?: () => unknown;
-  /** undefined: permanent; otherwise the id of the screen that owns it */
+  create: (() => unknown) | undefined;
+  permanent: boolean;
+  /** the id of the screen that owns it, if one does */
   scope: string | undefined;
 }
 
 const instanceOf = (entry: Entry): unknown => {
-  if (entry.instance === undefined && entry.create) {
+  if (entry.create) {
     entry.instance = entry.create();
     entry.create = undefined;
   }
@@ -33,15 +23,11 @@ const instanceOf = (entry: Entry): unknown => {
 };
 
 export class ControllerRegistry {
-  private readonly entries = new Map<ControllerKey<unknown>, Entry>();
+  private readonly entries = new Map<ControllerType<unknown>, Entry>();
 
-  /**
-   * Registers for the whole run, under every key given: a lookup by the class
-   * and one by its name find the same instance. Returns the instance that is
-   * registered.
-   */
-  putPermanent<T>(keys: ControllerKeys<T>, instance: T): T {
-    return instanceOf(this.offer(keys, () => ({ instance, scope: undefined }))) as T;
+  /** Registers for the whole run; returns the instance that is registered. */
+  putPermanent<T>(type: ControllerType<T>, instance: T): T {
+    return instanceOf(this.offer(type, () => instance, true, undefined)) as T;
   }
 
   /**
@@ -49,30 +35,42 @@ export class ControllerRegistry {
    * is made at its first lookup: a run that never opens its screens never
    * builds it.
    */
-  putPermanentLazily<T>(keys: ControllerKeys<T>, create: () => T): void {
-    this.offer(keys, () => ({ instance: undefined, create, scope: undefined }));
+  putPermanentLazily<T>(type: ControllerType<T>, create: () => T): void {
+    this.offer(type, create, true, undefined);
   }
 
   /** Registers for the life of one screen, unless the type is already registered. */
-  putForScreen<T>(keys: ControllerKeys<T>, scope: string, create: () => T): T {
-    return instanceOf(this.offer(keys, () => ({ instance: create(), scope }))) as T;
+  putForScreen<T>(type: ControllerType<T>, scope: string, create: () => T): T {
+    return instanceOf(this.offer(type, create, false, scope)) as T;
+  }
+
+  /**
+   * The instance registered under the type; only when there is none is one
+   * made and registered, unmarked and owned by no screen.
+   */
+  put<T>(type: ControllerType<T>, create: () => T): T {
+    return instanceOf(this.offer(type, create, false, undefined)) as T;
   }
 
   /** The registered instance, or undefined. */
-  find<T>(type: ControllerKey<T>): T | undefined {
+  find<T>(type: ControllerType<T>): T | undefined {
     const entry = this.entries.get(type);
     return entry === undefined ? undefined : (instanceOf(entry) as T);
   }
 
   /** The registered instance; a missing registration is a programming error. */
-  get<T>(type: ControllerKey<T>): T {
+  get<T>(type: ControllerType<T>): T {
     const found = this.find(type);
-    if (found === undefined) throw new Error(`No controller registered for ${keyName(type)}`);
+    if (found === undefined) throw new Error(`No controller registered for ${type.name}`);
     return found;
   }
 
-  isRegistered(type: ControllerKey<unknown>): boolean {
+  isRegistered(type: ControllerType<unknown>): boolean {
     return this.entries.has(type);
+  }
+
+  isPermanent(type: ControllerType<unknown>): boolean {
+    return this.entries.get(type)?.permanent === true;
   }
 
   /** Drops every controller that the given screen registered. */
@@ -82,15 +80,43 @@ export class ControllerRegistry {
     }
   }
 
-  /** The entry registered under any of the keys, else a new one; every key then finds it. */
-  private offer<T>(keys: ControllerKeys<T>, make: () => Entry): Entry {
-    const all = keysOf(keys);
-    const entry = all.map((k) => this.entries.get(k)).find((e) => e !== undefined) ?? make();
-    // also a key that an earlier registration did not name
-    for (const k of all) if (!this.entries.has(k)) this.entries.set(k, entry);
+  /**
+   * Puts back, when called, the registrations there are now: a test that
+   * registers in the process-wide registry leaves it as it found it.
+   */
+  restorer(): () => void {
+    const saved = [...this.entries];
+    return () => {
+      this.entries.clear();
+      for (const [type, entry] of saved) this.entries.set(type, entry);
+    };
+  }
+
+  /** The entry registered under the type, else a new one; a registered type keeps its entry. */
+  private offer(
+    type: ControllerType<unknown>,
+    create: () => unknown,
+    permanent: boolean,
+    scope: string | undefined,
+  ): Entry {
+    let entry = this.entries.get(type);
+    if (entry === undefined) {
+      entry = { instance: undefined, create, permanent, scope };
+      this.entries.set(type, entry);
+    }
     return entry;
   }
 }
 
 /** The process-wide registry. */
 export const registry = new ControllerRegistry();
+
+/**
+ * The accessor of a controller that AppBinding registers at start: it offers
+ * a new one of the type, and the registry keeps the instance it has, so the
+ * offer is never made while that one is registered.
+ */
+export const accessorOf =
+  <T>(type: new () => T) =>
+  (): T =>
+    registry.put(type, () => new type());

@@ -189,9 +189,9 @@ describe("the login screen's controller, loaded on the way to SIGN IN", () => {
     expect([loads, sent]).toEqual([1, []]);
     arrive();
     await vi.waitFor(() => expect(sent).toEqual([request]));
-    expect(controllers.find("LoginController")).toBeInstanceOf(Fake);
+    expect(controllers.find(Fake)).toBeInstanceOf(Fake);
     controllers.releaseScope("login1");
-    expect(controllers.find("LoginController")).toBeUndefined();
+    expect(controllers.find(Fake)).toBeUndefined();
   });
 
   it("code that could not load is asked for again at the next tap", async () => {

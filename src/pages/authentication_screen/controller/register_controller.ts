@@ -11,12 +11,6 @@ import { showSnackBar } from "../../../utils/common_methods";
 import { ClassListModel, SectionListModel, type SchoolDirectory } from "../../../domain/school_directory";
 import { RegisterDataModel } from "../model/register_data_model";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    RegisterController: RegisterController;
-  }
-}
-
 export const INVALID_PARAMETER = "Invalid parameter";
 
 /** What a finished registration does besides storing the reply; tests pass fakes. */

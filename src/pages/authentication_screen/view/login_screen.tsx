@@ -105,7 +105,7 @@ export function lazyLoginController(
   const controller = (): Promise<LoginController> => {
     if (loading === undefined) {
       loading = load().then(({ LoginController }) =>
-        controllers.putForScreen([LoginController, "LoginController"], scope, () => new LoginController()),
+        controllers.putForScreen(LoginController, scope, () => new LoginController()),
       );
       // a chunk that could not load is asked for again at the next tap
       loading.catch(() => (loading = undefined));

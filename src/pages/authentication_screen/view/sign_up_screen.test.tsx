@@ -5,13 +5,14 @@ import { FakeImagePicker } from "../../../platform/image_picker";
 import { Navigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { RegisterController } from "../controller/register_controller";
 import SignUpScreen from "./sign_up_screen";
 
 // one permanent controller for the run, as the app has; each test swaps the call it makes
 const { call, sent: calls, last: lastCall } = recordCalls();
-const controller = registry.putPermanent(
-  "RegisterController",
+const controller = registerForTests(
+  RegisterController,
   new RegisterController(call, { showSnackBar: () => undefined, openLoginScreen: () => undefined }),
 );
 

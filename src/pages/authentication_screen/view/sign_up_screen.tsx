@@ -12,7 +12,7 @@ import { getCommonGredientButton } from "../../../utils/common_button";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
 import { AppForm, GetTextField, type KeyboardType } from "../../../utils/common_text_field";
-import { kRegController } from "../../../utils/constant";
+import { kRegController } from "../controller/register_access";
 import { backgroundGradient, darkGreypoppins16w400, darkGreypoppins16w700 } from "../../../utils/font_styles";
 import type { InputFilter, TextHolder } from "../../../utils/form_state";
 import { aadharMaskFormatter, numberMaskFormatter, type MaskFormatter } from "../../../utils/input_masks";

@@ -6,12 +6,6 @@ import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel, MessageInfo } from "../model/chat_list_model";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    ChatController: ChatController;
-  }
-}
-
 const sameMessage = (a: MessageInfo, b: MessageInfo): boolean =>
   a.id === b.id &&
   a.message === b.message &&

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
-import { kChatController } from "../../../utils/constant";
+import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";

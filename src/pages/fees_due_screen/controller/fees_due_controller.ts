@@ -7,12 +7,6 @@ import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { FeeDuesListModel, type PaymentInfo } from "../model/fee_dues_list_model";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    FeesDueController: FeesDueController;
-  }
-}
-
 export class FeesDueController {
   feeDuesListModel: FeeDuesListModel = FeeDuesListModel.empty();
   /** the payments shown; only a successful reply rebuilds it (an error leaves the previous ones on screen) */

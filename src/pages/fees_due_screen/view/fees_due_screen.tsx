@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { kFeesDueController } from "../../../utils/constant";
+import { kFeesDueController } from "../controller/fees_due_access";
 import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
 import { useRunOnce } from "../../../common_ui/use_run_once";

@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { loginUserData } from "../../../session/session";
 import { FeesDueController } from "../controller/fees_due_controller";
 import FeesDueScreen from "./fees_due_screen";
 
 const { call, last } = recordCalls((answer) => act(answer));
-registry.putPermanent("FeesDueController", new FeesDueController(call));
+registerForTests(FeesDueController, new FeesDueController(call));
 
 beforeEach(() => {
   render(<NavigatorHost nav={appNavigator} />);

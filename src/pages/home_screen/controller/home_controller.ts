@@ -12,12 +12,6 @@ import { HomeDataModel } from "../model/home_data_model";
 import { StaffList } from "../model/staff_list";
 import { StudentList } from "../model/student_list";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    HomeController: HomeController;
-  }
-}
-
 /** The student list's search: a class and, within it, one student (each null when not chosen). */
 export interface StudentSearch {
   classID: string | null;

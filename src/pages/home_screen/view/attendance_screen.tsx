@@ -5,7 +5,7 @@ import { createContext, useContext, useMemo, useRef, useState, type CSSPropertie
 import { DayButton, DayPicker, type DayButtonProps } from "react-day-picker";
 import "react-day-picker/style.css";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { kHomeController } from "../../../utils/constant";
+import { kHomeController } from "../controller/home_access";
 import {
   AppColors,
   blackPoppins14w500,

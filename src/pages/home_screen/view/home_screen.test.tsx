@@ -5,11 +5,12 @@ import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData, setIsLogin } from "../../../session/session";
 import { HomeController } from "../controller/home_controller";
+import { ProfileController } from "../../profile_screen/controller/profile_controller";
 import HomeScreen from "./home_screen";
 
 const { call, sent } = recordCalls((answer) => act(answer));
@@ -18,9 +19,11 @@ const profile = observable(
   { profileDetailModel: observableRef, callUserProfileDetailApi: false },
 );
 
+registerForTests(HomeController, new HomeController(call));
+// the profile feature's controller: a stand-in with the two members the screen reads
+registerForTests(ProfileController, profile as never);
+
 beforeAll(() => {
-  registry.putPermanent("HomeController", new HomeController(call));
-  registry.putPermanent("ProfileController", profile as never);
   // the other features' screens: stand-ins that show their name
   const standIn = (name: string) => async () => ({ default: () => <p>{name}</p> });
   defineScreens({

@@ -3,13 +3,12 @@
 import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useScreenId } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
 import { useStore } from "../../../platform/store";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/network_image";
 import { loginUserData } from "../../../session/session";
-import { kProfileController } from "../../../utils/constant";
+import { kProfileController } from "../../profile_screen/controller/profile_access";
 import {
   AppColors,
   backgroundGradient,
@@ -23,7 +22,7 @@ import {
   whiteSheet,
 } from "../../../utils/font_styles";
 import { firstProfile, type ProfileDetailModel } from "../../../domain/profile_record";
-import { HomeController } from "../controller/home_controller";
+import { kHomeController } from "../controller/home_access";
 import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
 import { openHomeDrawer } from "./home_drawer";
 import { CalendarIcon, MenuIcon, RupeeIcon } from "./home_icons";
@@ -48,13 +47,6 @@ declare module "../../../platform/screen_table" {
   }
 }
 
-/** The controller registered at start, or one registered now if there is none. */
-function homeController(): HomeController {
-  return (
-    registry.find<HomeController>("HomeController") ?? registry.putPermanent("HomeController", new HomeController())
-  );
-}
-
 const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 
 function avatarUrl(): string {
@@ -73,7 +65,7 @@ function openTile(tile: DashboardInfo): void {
 }
 
 const HomeScreen = observer(function HomeScreen() {
-  const [controller] = useState(homeController);
+  const [controller] = useState(kHomeController);
   useRunOnce(() => {
     controller.getHomeData(() => {
       kProfileController().callUserProfileDetailApi(undefined, { callBack: () => undefined });

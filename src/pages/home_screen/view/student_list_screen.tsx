@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
 import { GetDropDown } from "../../../utils/common_drop_down";
-import { kHomeController } from "../../../utils/constant";
+import { kHomeController } from "../controller/home_access";
 import { AppColors, blackPoppins16w500 } from "../../../utils/font_styles";
 import { safeImageUrl } from "../../../utils/network_image";
 import type { HomeController } from "../controller/home_controller";

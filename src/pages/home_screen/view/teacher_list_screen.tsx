@@ -1,7 +1,7 @@
 // The user's class teacher and subject teachers; each card opens a chat.
 import { observer } from "mobx-react-lite";
 import { pushScreen } from "../../../platform/screen_table";
-import { kHomeController } from "../../../utils/constant";
+import { kHomeController } from "../controller/home_access";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";
 import type { StaffInfo } from "../model/staff_list";

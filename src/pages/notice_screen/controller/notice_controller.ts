@@ -8,12 +8,6 @@ import { sessionUserIdText } from "../../../session/session";
 import { NoticeDetailModel } from "../models/notice_detail_model";
 import { NoticeListModel, type NoticeInfo } from "../models/notice_list_model";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    NoticeController: NoticeController;
-  }
-}
-
 export class NoticeController {
   noticeListModel: NoticeListModel = NoticeListModel.empty();
   /** the notices shown; emptied by the list screen when it opens */

@@ -2,7 +2,7 @@
 // notice that was loaded last.
 import { observer } from "mobx-react-lite";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { kNoticeController } from "../../../utils/constant";
+import { kNoticeController } from "../controller/notice_access";
 import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
 import { ShadedPicture } from "./notice_shade";
 import { useRunOnce } from "../../../common_ui/use_run_once";

@@ -5,7 +5,7 @@ import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { pushScreen } from "../../../platform/screen_table";
-import { kNoticeController } from "../../../utils/constant";
+import { kNoticeController } from "../controller/notice_access";
 import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
@@ -11,7 +11,7 @@ import { NoticeController } from "../controller/notice_controller";
 import NoticeListScreen from "./notice_list_screen";
 
 const { call, last } = recordCalls((answer) => act(answer));
-registry.putPermanent("NoticeController", new NoticeController(call));
+registerForTests(NoticeController, new NoticeController(call));
 defineScreens({ NoticeDetailScreen: () => import("./notice_detail_screen") } as unknown as ScreenLoaders);
 
 const cards = () => document.querySelectorAll<HTMLButtonElement>('[data-screen="NoticeListScreen"] .notice-card');

@@ -20,12 +20,6 @@ import { ProfileDetailModel } from "../../../domain/profile_record";
 import { ResultModel } from "../models/result_model";
 import { ChangePasswordModel, UpdateProfileModel } from "../models/status_models";
 
-declare module "../../../utils/constant" {
-  interface PermanentControllers {
-    ProfileController: ProfileController;
-  }
-}
-
 /** What the controller does to the screens besides storing replies. */
 export interface ProfileDeps {
   pop(): void;

@@ -5,7 +5,7 @@ import { emptyFieldValidation, showSnackBar } from "../../../utils/common_method
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
-import { kProfileController } from "../../../utils/constant";
+import { kProfileController } from "../controller/profile_access";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { browserTimers } from "../../../platform/timers";

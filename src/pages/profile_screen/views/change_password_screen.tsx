@@ -2,7 +2,7 @@ import { useState } from "react";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";
-import { kProfileController } from "../../../utils/constant";
+import { kProfileController } from "../controller/profile_access";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 

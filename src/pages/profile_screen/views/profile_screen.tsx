@@ -5,7 +5,7 @@ import { useStore } from "../../../platform/store";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/network_image";
 import { loginUserData } from "../../../session/session";
-import { kProfileController } from "../../../utils/constant";
+import { kProfileController } from "../controller/profile_access";
 import {
   AppColors,
   blackPoppins16w500,

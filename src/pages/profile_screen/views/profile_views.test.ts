@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { memoryDocuments } from "../../../platform/documents";
-import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { fakeScreenCapture } from "../../../platform/screen_capture";
 import { browserSharer, fakeSharer } from "../../../platform/share";
 import { snackBars } from "../../../platform/snack_bar";
@@ -16,13 +16,15 @@ import { CAPTURE_DELAY_MS, shareResult } from "./share_result";
 
 // one profile controller for the run, over a call routine that records and answers on demand
 const { call, sent: calls } = recordCalls();
-const controller = new ProfileController(call, {
-  pop: () => undefined,
-  showSnackBar: (m, t) => snackBars.show(m, t),
-});
+const controller = registerForTests(
+  ProfileController,
+  new ProfileController(call, {
+    pop: () => undefined,
+    showSnackBar: (m, t) => snackBars.show(m, t),
+  }),
+);
 
 beforeAll(() => {
-  registry.putPermanent("ProfileController", controller);
   loginUserData.set({ userId: "12", userType: "3", username: "s1", email: "s1@example.com" });
 });
 

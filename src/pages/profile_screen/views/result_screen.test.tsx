@@ -1,18 +1,20 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { memoryDocuments } from "../../../platform/documents";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
+import { registerForTests } from "../../../platform/registry.fake";
 import { fakeScreenCapture } from "../../../platform/screen_capture";
 import { fakeSharer } from "../../../platform/share";
 import { ProfileController } from "../controller/profile_controller";
 import type { ResultModel } from "../models/result_model";
 import { NO_RESULT, ResultView } from "./result_screen";
 
-const controller = new ProfileController(() => undefined, { pop: () => undefined, showSnackBar: () => undefined });
-beforeAll(() => void registry.putPermanent("ProfileController", controller));
+const controller = registerForTests(
+  ProfileController,
+  new ProfileController(() => undefined, { pop: () => undefined, showSnackBar: () => undefined }),
+);
 
 function show(model: ResultModel) {
   runInAction(() => (controller.resultModel = model));

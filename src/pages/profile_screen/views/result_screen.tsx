@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { forwardRef, useRef, type CSSProperties } from "react";
 import logo from "../../../../assets/images/collegenewlogo.png";
 import { GetAppBar } from "../../../common_ui/common_appbar";
-import { kProfileController } from "../../../utils/constant";
+import { kProfileController } from "../controller/profile_access";
 import {
   backgroundGradient,
   blackPoppins14w500,

@@ -1,0 +1,5 @@
+// How any screen reaches the notices' controller: the one registered at start.
+import { accessorOf } from "../../../platform/registry";
+import { NoticeController } from "./notice_controller";
+
+export const kNoticeController = accessorOf(NoticeController);
