@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
 import { BackIosIcon } from "../utils/screen_icons";
+import "./icon_button.css";
 
 /**
  * The white iOS-style back arrow of a screen's header: closes the screen it is
@@ -14,20 +15,8 @@ export function BackButton({ size = 30, style }: { size?: number; style?: CSSPro
       type="button"
       aria-label="Back"
       onClick={() => appNavigator.popScreen(screenId)}
-      style={{
-        width: 48,
-        height: 48,
-        border: 0,
-        background: "transparent",
-        color: "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        padding: 0,
-        flexShrink: 0,
-        ...style,
-      }}
+      className="icon-button"
+      style={{ color: "#fff", ...style }}
     >
       <BackIosIcon size={size} />
     </button>

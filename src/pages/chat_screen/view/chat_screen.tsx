@@ -12,6 +12,7 @@ import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
+import "../../../common_ui/icon_button.css";
 import "./chat_screen.css";
 
 declare module "../../../platform/screen_table" {
@@ -202,22 +203,7 @@ const MessageInput = memo(function MessageInput({
           padding: "12px 0",
         }}
       />
-      <button
-        type="button"
-        aria-label="Send"
-        onClick={onSend}
-        style={{
-          width: 48,
-          height: 48,
-          border: 0,
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-          color: "#315CB2",
-        }}
-      >
+      <button type="button" aria-label="Send" onClick={onSend} className="icon-button" style={{ color: "#315CB2" }}>
         <SendIcon />
       </button>
     </div>

@@ -40,6 +40,7 @@ import {
 } from "./home_screen_rules";
 import { ProfileAvatar } from "./profile_avatar";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import "../../../common_ui/icon_button.css";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -91,7 +92,13 @@ const HomeScreen = observer(function HomeScreen() {
       }}
     >
       <header style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0, paddingLeft: 4 }}>
-        <button type="button" aria-label="Open menu" onClick={openDrawer} style={iconButton}>
+        <button
+          type="button"
+          aria-label="Open menu"
+          onClick={openDrawer}
+          className="icon-button"
+          style={{ color: AppColors.white }}
+        >
           <MenuIcon size={28} />
         </button>
       </header>
@@ -222,19 +229,6 @@ function Tile({ tile, imagePath }: { tile: DashboardInfo; imagePath: string | un
     </button>
   );
 }
-
-const iconButton: CSSProperties = {
-  width: 48,
-  height: 48,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  border: 0,
-  background: "transparent",
-  color: AppColors.white,
-  cursor: "pointer",
-  padding: 0,
-};
 
 const yearChip: CSSProperties = {
   ...blackPoppins12w600,

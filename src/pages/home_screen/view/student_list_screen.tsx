@@ -13,6 +13,7 @@ import type { HomeController } from "../controller/home_controller";
 import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
 import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
+import "../../../common_ui/icon_button.css";
 import "./student_list_screen.css";
 
 declare module "../../../platform/screen_table" {
@@ -161,19 +162,8 @@ export const StudentListScreen = observer(function StudentListScreen({
             type="button"
             aria-label="Search"
             onClick={search}
-            style={{
-              width: 48,
-              height: 48,
-              border: 0,
-              background: "transparent",
-              color: AppColors.primaryBlue,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-              padding: 0,
-              flexShrink: 0,
-            }}
+            className="icon-button"
+            style={{ color: AppColors.primaryBlue }}
           >
             <SearchIcon />
           </button>
