@@ -32,7 +32,6 @@ function fakeStart(stored: Record<string, string>, { android = false, pushFails 
   };
   const screen = (name: string) => async () => (steps.push(`preload ${name}`), { default: () => null });
   const deps: StartDeps = {
-    store: getPreference,
     android,
     screens: { HomeScreen: screen("HomeScreen"), LoginScreen: screen("LoginScreen") } as unknown as ScreenLoaders,
     navigator: new Navigator(),

@@ -7,7 +7,7 @@ import { NOTIFICATION_CHANNEL } from "../notification_channel";
 import { listenForBackAction } from "../platform/app_exit";
 import { createPushService } from "../platform/create_push";
 import { isNativeAndroid } from "../platform/device";
-import { getPreference, type KeyValueStore } from "../platform/key_value_store";
+import { getPreference } from "../platform/key_value_store";
 import { createLocalNotificationService, type LocalNotificationService } from "../platform/local_notifications";
 import { appNavigator, type Navigator } from "../platform/navigator";
 import { lockPortrait } from "../platform/orientation";
@@ -23,9 +23,8 @@ export interface AppRoot {
   notifications: LocalNotificationService;
 }
 
-/** The parts start-up is made of. */
+/** The parts start-up is made of; the store is the one the session reads (tests give it a backend of theirs). */
 export interface StartDeps {
-  store: KeyValueStore;
   android: boolean;
   screens: ScreenLoaders;
   navigator: Navigator;
@@ -40,7 +39,6 @@ export interface StartDeps {
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
 export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
   return {
-    store: getPreference,
     android: isNativeAndroid(),
     screens: screenLoaders,
     navigator: appNavigator,
@@ -67,7 +65,7 @@ async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promi
 /** Start-up, step by step; resolves with what the application object needs. */
 export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 1. the store, loaded whole: everything later reads it synchronously
-  await deps.store.load();
+  await getPreference.load();
   // 2. the UI binding
   defineScreens(deps.screens);
   // the code of the screen after the splash starts loading before the splash is drawn

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useScreenId } from "../platform/navigator_view";
 import { BackIosIcon } from "../utils/screen_icons";
-import "./icon_button.css";
+import { IconButton } from "./icon_button";
 
 /**
  * The white iOS-style back arrow of a screen's header: closes the screen it is
@@ -11,14 +11,8 @@ import "./icon_button.css";
 export function BackButton({ size = 30, style }: { size?: number; style?: CSSProperties }) {
   const screenId = useScreenId();
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={() => appNavigator.popScreen(screenId)}
-      className="icon-button"
-      style={{ color: "#fff", ...style }}
-    >
+    <IconButton label="Back" color="#fff" onClick={() => appNavigator.popScreen(screenId)} style={style}>
       <BackIosIcon size={size} />
-    </button>
+    </IconButton>
   );
 }

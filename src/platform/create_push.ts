@@ -17,11 +17,11 @@ export async function createPushService(
   deps: WebPushDeps,
   firebase: { android: boolean; web: FirebaseWebSettings | undefined } = { android: androidFirebase, web: firebaseWeb },
 ): Promise<PushService> {
-  if (isNativeAndroid() && firebase.android) {
+  if (isNativeAndroid()) {
+    if (!firebase.android) return new WebPushService(deps);
     const { AndroidPushService } = await import("./android_push");
     return new AndroidPushService();
   }
-  if (isNativeAndroid()) return new WebPushService(deps);
   // the build knows: without the settings, the Firebase code is left out of it
   if (typeof __FIREBASE_WEB_CONFIG__ === "object" && __FIREBASE_WEB_CONFIG__ !== null && firebase.web) {
     return browserFirebase(firebase.web);

@@ -2,6 +2,7 @@
 // (native_http.ts).
 // Every reply with a status of 200 or more is a reply; the body is always text.
 import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 import { browserTimers } from "./timers";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
@@ -114,14 +115,14 @@ function decodeChunks(chunks: Uint8Array[]): string {
 
 /** The native client's code loads at the first request, so the browser's start carries none of it. */
 class LazyNativeHttpClient implements HttpClient {
-  private client: Promise<HttpClient> | undefined;
+  private readonly client = nativePlugin(() =>
+    import("./native_http").then((m) => new m.NativeHttpClient(this.settings)),
+  );
 
   constructor(readonly settings: HttpSettings) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
-    this.client ??= import("./native_http").then((m) => new m.NativeHttpClient(this.settings));
-    const client = await this.client.catch((error: unknown) => {
-      this.client = undefined;
+    const client = await this.client().catch((error: unknown) => {
       throw new TransportError(error instanceof Error ? error.message : String(error));
     });
     return client.send(request);

@@ -1,6 +1,7 @@
 // Local notifications: the Android notification service, or the browser's
 // Notification API where the user has allowed it.
 import { isNativeAndroid } from "./device";
+import { nativePlugin } from "./native_plugin";
 
 export interface NotificationChannel {
   id: string;
@@ -45,7 +46,7 @@ export const browserLocalNotifications: LocalNotificationService = {
 
 /** On Android the plugin's adapter (android_notifications.ts) loads at its first use. */
 function androidService(): LocalNotificationService {
-  const service = () => import("./android_notifications").then((m) => m.androidLocalNotifications);
+  const service = nativePlugin(() => import("./android_notifications").then((m) => m.androidLocalNotifications));
   return {
     initialise: async (icon) => (await service()).initialise(icon),
     createChannel: async (channel) => (await service()).createChannel(channel),

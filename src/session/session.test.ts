@@ -1,18 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getPreference, memoryBackend } from "../platform/key_value_store";
 import { LoginDataModel } from "./login_data_model";
-import {
-  eraseSession,
-  getFcmToken,
-  getIsLogin,
-  getLoginUserData,
-  loginUserData,
-  readStoredSession,
-  setFcmToken,
-  setIsLogin,
-  setObject,
-  signIn,
-} from "./session";
+import { getLoginUserData, loginUserData, readStoredSession, setObject, signIn } from "./session";
+import { eraseSession, getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session_flags";
 
 const reply = {
   StatusCode: 200,

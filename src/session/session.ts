@@ -6,8 +6,6 @@ import { ValueStore } from "../platform/store";
 import { LoginDataModel, User } from "./login_data_model";
 import { LOGIN_PREF, setIsLogin } from "./session_flags";
 
-export * from "./session_flags";
-
 /**
  * The logged-in user, in memory; replaced only by `getLoginUserData` and
  * `signIn`. A screen that draws it reads it with `useStore`.

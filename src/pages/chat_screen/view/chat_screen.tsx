@@ -1,4 +1,5 @@
 // The conversation with one other user, polled every 4 seconds while open.
+import { IconButton } from "../../../common_ui/icon_button";
 import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { observer } from "mobx-react-lite";
@@ -12,7 +13,6 @@ import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
-import "../../../common_ui/icon_button.css";
 import "./chat_screen.css";
 
 declare module "../../../platform/screen_table" {
@@ -203,9 +203,9 @@ const MessageInput = memo(function MessageInput({
           padding: "12px 0",
         }}
       />
-      <button type="button" aria-label="Send" onClick={onSend} className="icon-button" style={{ color: "#315CB2" }}>
+      <IconButton label="Send" color="#315CB2" onClick={onSend}>
         <SendIcon />
-      </button>
+      </IconButton>
     </div>
   );
 });

@@ -40,7 +40,7 @@ import {
 } from "./home_screen_rules";
 import { ProfileAvatar } from "./profile_avatar";
 import { useRunOnce } from "../../../common_ui/use_run_once";
-import "../../../common_ui/icon_button.css";
+import { IconButton } from "../../../common_ui/icon_button";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -92,15 +92,9 @@ const HomeScreen = observer(function HomeScreen() {
       }}
     >
       <header style={{ height: 56, display: "flex", alignItems: "center", flexShrink: 0, paddingLeft: 4 }}>
-        <button
-          type="button"
-          aria-label="Open menu"
-          onClick={openDrawer}
-          className="icon-button"
-          style={{ color: AppColors.white }}
-        >
+        <IconButton label="Open menu" color={AppColors.white} onClick={openDrawer}>
           <MenuIcon size={28} />
-        </button>
+        </IconButton>
       </header>
       <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 20px" }}>

@@ -1,5 +1,6 @@
 // Students of the user's classes; each row opens a chat with that student.
 import { EmptyListText } from "../../../common_ui/empty_list_text";
+import { IconButton } from "../../../common_ui/icon_button";
 import { useRunOnceBeforePaint } from "../../../common_ui/use_run_once";
 import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
@@ -13,7 +14,6 @@ import type { HomeController } from "../controller/home_controller";
 import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
 import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
-import "../../../common_ui/icon_button.css";
 import "./student_list_screen.css";
 
 declare module "../../../platform/screen_table" {
@@ -158,15 +158,9 @@ export const StudentListScreen = observer(function StudentListScreen({
           </div>
         )}
         {selectedClass !== undefined && selectedStudent !== undefined && (
-          <button
-            type="button"
-            aria-label="Search"
-            onClick={search}
-            className="icon-button"
-            style={{ color: AppColors.primaryBlue }}
-          >
+          <IconButton label="Search" color={AppColors.primaryBlue} onClick={search}>
             <SearchIcon />
-          </button>
+          </IconButton>
         )}
       </div>
       <ListRegion label="Student list" className="student-list-region">

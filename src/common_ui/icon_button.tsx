@@ -1,0 +1,24 @@
+import type { CSSProperties, ReactNode } from "react";
+import "./icon_button.css";
+
+/** A 48 px tap target around one icon, named for assistive technology by `label`. */
+export function IconButton({
+  label,
+  color,
+  onClick,
+  style,
+  children,
+}: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  /** where a header wants it */
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" aria-label={label} onClick={onClick} className="icon-button" style={{ color, ...style }}>
+      {children}
+    </button>
+  );
+}
