@@ -4,37 +4,33 @@ import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 
-const pageFolders = [
-  "splash_screen",
-  "authentication_screen",
-  "home_screen",
-  "notice_screen",
-  "events_program_screen",
-  "fees_due_screen",
-  "chat_screen",
-  "profile_screen",
-  "staff_profile_screen",
-  "student_profile_screen",
-];
+// Feature folders, their accessors and their reply models are read from the
+// tree, so that a new page is guarded the moment it exists.
+const pagesDir = "src/pages";
+const pageFolders = readdirSync(pagesDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .sort();
+const filesIn = (folder) => (existsSync(folder) ? readdirSync(folder) : []);
 
 // The accessor of each permanent controller, beside it: the one way into
 // another feature's controller (it yields the instance registered at start).
-const controllerAccessors = {
-  home_screen: "controller/home_access.ts",
-  notice_screen: "controller/notice_access.ts",
-  profile_screen: "controller/profile_access.ts",
-  chat_screen: "controller/chat_access.ts",
-  authentication_screen: "controller/register_access.ts",
-  fees_due_screen: "controller/fees_due_access.ts",
-};
+const controllerAccessors = pageFolders.flatMap((page) =>
+  filesIn(join(pagesDir, page, "controller"))
+    .filter((file) => /_access\.ts$/.test(file))
+    .map((file) => [page, `controller/${file}`]),
+);
+const accessorsOf = (page) => controllerAccessors.filter(([feature]) => feature !== page);
 
 // A page imports only itself, the shared folders and other features'
 // accessors. A test may also name another feature's controller class, to
 // register a stand-in under it.
 const pageZones = ({ forTests }) =>
   pageFolders.map((page) => {
-    const others = Object.entries(controllerAccessors).filter(([feature]) => feature !== page);
+    const others = accessorsOf(page);
     return {
       target: `./src/pages/${page}`,
       from: "./src/pages",
@@ -50,15 +46,9 @@ const pageZones = ({ forTests }) =>
 
 // The reply models are the server's contract, kept beside their features: the
 // endpoint table in src/apis reads them, so they import nothing but the decoder.
-const modelFolders = [
-  "authentication_screen/model",
-  "chat_screen/model",
-  "events_program_screen/models",
-  "fees_due_screen/model",
-  "home_screen/model",
-  "notice_screen/models",
-  "profile_screen/models",
-];
+const modelFolders = pageFolders.flatMap((page) =>
+  ["model", "models"].filter((name) => existsSync(join(pagesDir, page, name))).map((name) => `${page}/${name}`),
+);
 const modelZones = modelFolders.map((folder) => ({
   target: `./src/pages/${folder}`,
   from: ["./src/platform", "./src/session", "./src/utils", "./src/common_ui", "./src/bindings", "./src/pages"],
@@ -120,26 +110,6 @@ const restrictedImportsOutsidePlatform = {
     { regex: "registry.fake$", message: "Registering for a file's tests is for tests only." },
   ],
 };
-
-// What the splash and the login screen reach loads without MobX: their stores
-// are the small ones of src/platform/store.ts. MobX comes with the later screens.
-const FIRST_SCREEN = [
-  "src/main.tsx",
-  "src/my_app.tsx",
-  "src/platform/**",
-  "src/apis/**",
-  "src/session/**",
-  "src/utils/**",
-  "src/common_ui/**",
-  "src/pages/splash_screen/**",
-  "src/pages/authentication_screen/view/login_screen.tsx",
-  "src/pages/authentication_screen/controller/login_controller.ts",
-];
-const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
-  name,
-  allowTypeImports: true,
-  message: "The first screens load without MobX: use the stores of src/platform/store.ts.",
-}));
 
 const TIMERS =
   "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
@@ -210,31 +180,6 @@ export default tseslint.config(
       "no-restricted-globals": ["error", ...pageGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...pageProperties, ...timerProperties, consoleLog],
     },
-  },
-  {
-    files: FIRST_SCREEN,
-    // the one setter of a controller's observable fields
-    ignores: ["src/platform/**", "src/apis/observable_slot.ts", "src/**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...restrictedImportsOutsidePlatform.patterns,
-            {
-              regex: "/controller/\\w+_access$",
-              message: "An accessor brings its controller's code and MobX: the first screens load without them.",
-            },
-          ],
-          paths: noMobx,
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/platform/**/*.{ts,tsx}"],
-    ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { paths: noMobx }] },
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],

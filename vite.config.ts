@@ -140,6 +140,8 @@ function installableWebApp(firebase: boolean) {
     },
     includeAssets: ["icons/apple-touch-icon.png"],
     injectManifest: {
+      // one classic script: the page registers it as such, and the plugin's module build sets an option the bundler has deprecated
+      rollupFormat: "iife",
       globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
       // the Firebase SDK stays out of the app shell the worker keeps
       globIgnores: ["**/firebase_messaging-*.js"],

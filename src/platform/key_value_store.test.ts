@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { KeyValueStore, memoryBackend } from "./key_value_store";
 
 describe("key-value store", () => {
@@ -16,9 +16,13 @@ describe("key-value store", () => {
   });
 
   it("a device store that cannot be read starts empty", async () => {
-    const backend = { ...memoryBackend(), keys: async () => Promise.reject(new Error("broken")) };
+    const broken = new Error("broken");
+    const backend = { ...memoryBackend(), keys: async () => Promise.reject(broken) };
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = new KeyValueStore(backend);
     await store.load();
     expect(store.keys()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("key-value store could not be read", broken);
+    warn.mockRestore();
   });
 });
