@@ -51,17 +51,21 @@ const withPhoto = async (route: "register" | "updateProfile"): Promise<Record<st
 
 describe("a photo that cannot be stored", () => {
   it.each([
-    ["register", "a full disk", () => diskFillsUp("ENOSPC"), 507],
-    ["updateProfile", "a full disk", () => diskFillsUp("ENOSPC"), 507],
-    ["updateProfile", "a quota reached", () => diskFillsUp("EDQUOT"), 507],
-    ["register", "a failing write", () => diskFillsUp("EIO"), 500],
-    ["updateProfile", "a failing rename", renameFails, 500],
-  ] as const)("%s under %s: HTTP %i, no file and no row left", async (route, _label, fault, status) => {
+    ["register", "a full disk", 507, () => diskFillsUp("ENOSPC")],
+    ["updateProfile", "a full disk", 507, () => diskFillsUp("ENOSPC")],
+    ["updateProfile", "a quota reached", 507, () => diskFillsUp("EDQUOT")],
+    ["register", "a failing write", 500, () => diskFillsUp("EIO")],
+    ["updateProfile", "a failing rename", 500, renameFails],
+  ] as const)("%s under %s: HTTP %i, no file and no row left", async (route, _label, status, fault) => {
     const body = await withPhoto(route);
     const before = server.dump();
     fault();
+    // an unexpected failure is logged for the operator; a full disk is an answer, not a fault
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const reply = await server.post(route, body);
+    const loggedErrors = logged.mock.calls.map(([error]) => (error as Error).message);
     vi.restoreAllMocks();
+    expect(loggedErrors).toEqual(status === 500 ? ["EIO: simulated"] : []);
     expect(reply.status).toBe(status);
     expect(reply.json).toMatchObject({ HasError: true });
     if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so the photo was not saved.");
