@@ -162,6 +162,7 @@ test.describe("sign in", () => {
     // nothing goes out until the user has read it
     await page.clock.runFor(500);
     expect(logins).toHaveLength(0);
+    await expectAccessible(page);
     await notice.getByRole("button", { name: "OK" }).click();
     await expect(notice).toHaveCount(0);
     await expectSnackBars(page, [{ title: "Error", message: "Invalid parameter" }]);

@@ -27,7 +27,8 @@ export interface PermissionPort {
 /** The browser's own; an Android WebView and an iPhone tab have no notifications to ask for. */
 export const browserPermission: PermissionPort = {
   state: () => (typeof Notification === "undefined" ? "unsupported" : Notification.permission),
-  request: () => Notification.requestPermission(),
+  // an older Safari answers through a callback only
+  request: () => Promise.resolve(Notification.requestPermission()),
 };
 
 /** Why the browser gave no token: notifications blocked, the prompt dismissed, no push in this browser, or no answer. */
