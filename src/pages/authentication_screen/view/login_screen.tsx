@@ -36,13 +36,17 @@ export interface LoginScreenDeps {
   push(): Pick<PushService, "requestToken" | "askPermission" | "noTokenReason"> | undefined;
   deviceId(): Promise<string | null>;
   /** the web signs in without a token: tells the user once why no message will come; resolves when read */
-  tellNoPush(reason: NoTokenReason | undefined): Promise<unknown>;
+  tellNoPush(reason: NoTokenReason | undefined): Promise<void>;
 }
 
 const appSources: LoginScreenDeps = {
   push: appPushService,
   // a notice that cannot load is not a reason to stay signed out
-  tellNoPush: (reason) => import("./no_push_notice").then((m) => m.tellNoPushOnce(reason), Boolean),
+  tellNoPush: (reason) =>
+    import("./no_push_notice").then(
+      (m) => m.tellNoPushOnce(reason),
+      () => undefined,
+    ),
   deviceId: async () => {
     try {
       return (await deviceIdentity.identifier()) || null;
@@ -70,7 +74,7 @@ export async function submitLogin(
 ): Promise<void> {
   if (!form.validate()) return;
   const push = sources.push();
-  // Android can always give a token: without one, nothing is sent
+  // Android can always give a token, so it sends nothing without one; the web signs in all the same
   const web = !isNativeAndroid();
   // asked within the tap, where the browser allows it
   if (web) push?.askPermission?.();
@@ -83,9 +87,14 @@ export async function submitLogin(
       // the request itself failed: nothing to say, the user may tap again
       return;
     }
-    if (fetched) setFcmToken((token = fetched));
-    else if (web) await sources.tellNoPush(push?.noTokenReason?.());
-    else return showSnackBar(FCM_TOKEN_IS_NULL, "Error");
+    if (fetched) {
+      token = fetched;
+      setFcmToken(token);
+    } else if (web) {
+      await sources.tellNoPush(push?.noTokenReason?.());
+    } else {
+      return showSnackBar(FCM_TOKEN_IS_NULL, "Error");
+    }
   }
   const deviceID = await sources.deviceId();
   controller.callLoginApi(buildLoginRequest(username.text, password.text, token, deviceID));
