@@ -148,15 +148,34 @@ test.describe("sign in", () => {
     await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
   });
 
-  test("when no token can be had the screen says FCM Token Is Null and sends nothing", async ({ page }) => {
+  test("when the browser gets no token it signs in with an empty one, after saying why, once", async ({ page }) => {
     await page.route("**/push/register", (route) => route.fulfill({ status: 500, body: "" }));
     await openApp(page);
     const logins = recordRequests(page, "login");
-    await fillLogin(page, "student1", PASSWORD);
-    await loginScreen(page).getByRole("button", { name: "SIGN IN" }).click();
-    await expectSnackBars(page, [{ title: "Error", message: "FCM Token Is Null" }]);
+    await fillLogin(page, "student1", "not the password");
+    const signInButton = loginScreen(page).getByRole("button", { name: "SIGN IN" });
+    await signInButton.click();
+    const notice = page.getByRole("dialog", { name: "Messages from the school" });
+    await expect(notice).toContainText(
+      "This browser will not receive the school's messages: the push service gave no token.",
+    );
+    // nothing goes out until the user has read it
+    await page.clock.runFor(500);
     expect(logins).toHaveLength(0);
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await expectAccessible(page);
+    await notice.getByRole("button", { name: "OK" }).click();
+    await expect(notice).toHaveCount(0);
+    await expectSnackBars(page, [{ title: "Error", message: "Invalid parameter" }]);
+    expect(logins.map((r) => (r.postDataJSON() as { fcmID: unknown }).fcmID)).toEqual([""]);
+
+    // told once: the next tap signs in straight away
+    await fillLogin(page, "student1", PASSWORD);
+    const login = page.waitForRequest(isApi("login"));
+    await signInButton.click();
+    expect((await login).postDataJSON()).toMatchObject({ username: "student1", fcmID: "" });
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+    await expect(notice).toHaveCount(0);
+    expect(await stored(page, "fcmTokenPref")).toBeNull();
   });
 
   test("the login and forgot-password screens pass the accessibility checks; SEND does nothing", async ({ page }) => {

@@ -33,12 +33,15 @@ export const test = base.extend<Fixtures>({
  * no real time. With `skipSplash` (the default) the clock moves past the
  * splash and then runs on naturally; without it, it stays paused for the test.
  */
-export async function openApp(page: Page, { skipSplash = true }: { skipSplash?: boolean } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  { skipSplash = true, url = "/" }: { skipSplash?: boolean; url?: string } = {},
+): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
   // a moment ahead: pausing must not land in the clock's past
   await page.clock.pauseAt(start + 2000);
-  await page.goto("/");
+  await page.goto(url);
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
   if (skipSplash) {
     await page.clock.fastForward(3000);

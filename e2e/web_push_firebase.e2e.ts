@@ -1,6 +1,7 @@
 // The installable web app built with Firebase web settings (a test project):
 // one service worker, which shows a push message that arrives while no page
-// of the app is visible, and whose tap hands the message to the app's dialog.
+// of the app is visible, and whose tap hands the message to the app's dialog;
+// where the browser gives no token, sign-in goes on without one.
 // Nothing here reaches Firebase: the push is delivered by the browser's
 // DevTools protocol, as the push service would deliver it.
 import { spawnSync } from "node:child_process";
@@ -9,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startServer, type RunningServer } from "../server/app";
-import { expect, test } from "./fixtures";
+import { expect, openApp, storedKey, test } from "./fixtures";
 import { E2E_PASSWORD } from "./settings";
 
 const TEST_CONFIG = {
@@ -120,4 +121,47 @@ test("one worker shows a push that comes while the app is hidden, and its tap op
   expect(
     await worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length),
   ).toBe(0);
+});
+
+test("a refused permission still signs in, with an empty token, after the app says why no message will come", async ({
+  page,
+}) => {
+  await openApp(page, { url: server.url });
+  const login = page.locator('[data-screen="LoginScreen"]');
+  await login.getByLabel("User Name").fill("student1");
+  await login.getByLabel("Password", { exact: true }).fill(E2E_PASSWORD);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/erp/api/login"));
+  await login.getByRole("button", { name: "SIGN IN" }).click();
+
+  // no one answers the browser's prompt in a test run: it refuses
+  const notice = page.getByRole("dialog", { name: "Messages from the school" });
+  await expect(notice).toContainText(
+    "This browser will not receive the school's messages: notifications are blocked for this app.",
+  );
+  expect(await page.evaluate(() => Notification.permission)).toBe("denied");
+  await notice.getByRole("button", { name: "OK" }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ username: "student1", fcmID: "" });
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), storedKey("noPushToldPref"))).toBe("true");
+});
+
+test("a browser without web push (an iPhone tab) says why and signs in", async ({ page }) => {
+  await page.addInitScript(() => {
+    // what a tab of Safari on an iPhone lacks until the app is added to the Home Screen
+    delete (window as { PushManager?: unknown }).PushManager;
+    delete (window as { Notification?: unknown }).Notification;
+  });
+  await openApp(page, { url: server.url });
+  const login = page.locator('[data-screen="LoginScreen"]');
+  await login.getByLabel("User Name").fill("teacher1");
+  await login.getByLabel("Password", { exact: true }).fill(E2E_PASSWORD);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/erp/api/login"));
+  await login.getByRole("button", { name: "SIGN IN" }).click();
+  const notice = page.getByRole("dialog", { name: "Messages from the school" });
+  await expect(notice).toContainText(
+    "it cannot receive push notifications. On an iPhone, add the app to the Home Screen",
+  );
+  await notice.getByRole("button", { name: "OK" }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ username: "teacher1", fcmID: "" });
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
 });

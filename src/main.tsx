@@ -31,15 +31,21 @@ function startWhenIdle(): void {
   }
 }
 
-/** A message for a hidden page: the browser's notification, whose tap opens the app. */
-function showHiddenMessage(message: PushMessage, onTap: () => void): void {
-  if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-  const n = new Notification(message.notification?.title ?? "", { body: message.notification?.body ?? "" });
-  n.onclick = () => {
-    window.focus();
-    onTap();
-    n.close();
-  };
+/** A message for a hidden page: the browser's notification, whose tap opens the app; false when none can show. */
+function showHiddenMessage(message: PushMessage, onTap: () => void): boolean {
+  try {
+    if (Notification.permission !== "granted") return false;
+    const n = new Notification(message.notification?.title ?? "", { body: message.notification?.body ?? "" });
+    n.onclick = () => {
+      window.focus();
+      onTap();
+      n.close();
+    };
+    return true;
+  } catch {
+    // no notifications in this browser, or only through a worker (a phone's browser)
+    return false;
+  }
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { LocalNotification, LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
@@ -55,6 +56,24 @@ describe("push messages", () => {
     onMessageOpenedApp({ notification: { title: "Holiday", body: "School closed", android: {} } });
     expect(appNavigator.dialogs).toHaveLength(1);
     expect(appNavigator.dialogs[0].dismissible).toBe(true);
+    appNavigator.back();
+    expect(appNavigator.isDialogOpen()).toBe(false);
+    log.mockRestore();
+  });
+
+  it("a foreground message that cannot be a notification opens the message's dialog instead", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const refusing: LocalNotificationService = {
+      ...fakeNotifications().service,
+      show: async () => Promise.reject(new Error("notifications not allowed")),
+    };
+    onForegroundMessage({ notification: { title: "Fees", body: "Due on Friday", android: {} } }, refusing);
+    onForegroundMessage({ data: { only: "data" } }, refusing);
+    await vi.waitFor(() => expect(appNavigator.dialogs).toHaveLength(1));
+    render(<>{appNavigator.dialogs[0].content}</>);
+    expect(screen.getByRole("heading", { name: "Fees" })).toBeTruthy();
+    expect(screen.getByText("Due on Friday")).toBeTruthy();
+    expect(appNavigator.dialogs[0]).toMatchObject({ dismissible: true, label: "Fees" });
     appNavigator.back();
     expect(appNavigator.isDialogOpen()).toBe(false);
     log.mockRestore();

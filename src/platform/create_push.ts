@@ -2,7 +2,7 @@
 import { androidFirebase, firebaseWeb, type FirebaseWebSettings } from "./build_flags";
 import { isNativeAndroid } from "./device";
 import { FirebaseWebPushService } from "./firebase_push";
-import { WebPushService, type PushService, type WebPushDeps } from "./push";
+import { browserPermission, WebPushService, type PushService, type WebPushDeps } from "./push";
 import { PAGE_READY } from "./push_worker_messages";
 import { browserTimers } from "./timers";
 
@@ -34,15 +34,16 @@ declare const __FIREBASE_WEB_CONFIG__: Record<string, string> | null | undefined
 const WORKER_WAIT_MS = 10_000;
 
 function browserFirebase({ config, vapidKey }: FirebaseWebSettings): PushService {
-  const hasNotifications = typeof Notification !== "undefined";
   const worker = typeof navigator !== "undefined" ? navigator.serviceWorker : undefined;
+  // web push needs a worker and the browser's push service as well (an iPhone tab has neither)
+  const canPush = worker !== undefined && typeof PushManager !== "undefined";
   return new FirebaseWebPushService({
     config,
     vapidKey,
     load: () => import("./firebase_messaging").then((m) => m.messagingModule),
     permission: {
-      state: () => (hasNotifications ? Notification.permission : "unsupported"),
-      request: () => Notification.requestPermission(),
+      state: () => (canPush ? browserPermission.state() : "unsupported"),
+      request: browserPermission.request,
     },
     worker: {
       // without a worker (it could not be registered) Firebase gives no token

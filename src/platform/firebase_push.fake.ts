@@ -1,6 +1,7 @@
 // Testing only: `firebase/messaging` (with `firebase/app`) as the app uses it,
 // recording every call; a message can be delivered to the page's listener.
-import type { FirebasePayload, MessagingModule, PermissionPort, WorkerPort } from "./firebase_push";
+import type { FirebasePayload, MessagingModule, WorkerPort } from "./firebase_push";
+import type { PermissionPort } from "./push";
 
 export function fakeMessaging(token = "web-token-1") {
   const calls: string[] = [];

@@ -79,4 +79,27 @@ describe("push through Firebase in the web app", () => {
     await s.push.stop();
     expect(s.messaging.calls.at(-1)).toBe("deleteToken");
   });
+
+  it("the SIGN IN tap's question and the token request after it wait for one answer", async () => {
+    const s = service("default");
+    let answer!: (p: NotificationPermission) => void;
+    s.perm.port.request = () => {
+      s.perm.state.asked += 1;
+      return new Promise((resolve) => (answer = (p) => resolve((s.perm.state.value = p))));
+    };
+    s.push.askPermission();
+    const token = s.push.requestToken({ interactive: true });
+    answer("granted");
+    await expect(token).resolves.toBe("web-token-1");
+    expect(s.perm.state.asked).toBe(1);
+  });
+
+  it.each([
+    ["refused", "denied", "blocked"],
+    ["left unanswered", "default", "dismissed"],
+    ["not in this browser (no worker or push service)", "unsupported", "unsupported"],
+    ["allowed, yet no token came", "granted", "unavailable"],
+  ] as const)("a permission %s says why there is no token", (_l, state, reason) => {
+    expect(service(state).push.noTokenReason()).toBe(reason);
+  });
 });

@@ -2,7 +2,15 @@
 // build given the school's Firebase web settings. The Firebase code loads on
 // first use, so the first screen carries none of it.
 import { OPENED_MESSAGE } from "./push_worker_messages";
-import { Feed, type PushListener, type PushMessage, type PushService, type TokenRequest } from "./push";
+import {
+  Feed,
+  type NoTokenReason,
+  type PermissionPort,
+  type PushListener,
+  type PushMessage,
+  type PushService,
+  type TokenRequest,
+} from "./push";
 
 /** The part of `firebase/messaging` (with `firebase/app`) that the app uses; tests pass a fake. */
 export interface MessagingModule {
@@ -23,11 +31,6 @@ export interface FirebasePayload {
   fcmMessageId?: string;
   notification?: { title?: string; body?: string };
   data?: Record<string, string>;
-}
-
-export interface PermissionPort {
-  state(): NotificationPermission | "unsupported";
-  request(): Promise<NotificationPermission>;
 }
 
 /** The page's end of the service worker: its registration, and the messages it posts. */
@@ -68,6 +71,8 @@ export class FirebaseWebPushService implements PushService {
   private readonly opened = new Feed();
   private messaging: Promise<{ module: MessagingModule; messaging: unknown } | undefined> | undefined;
   private listening = false;
+  /** the browser's question, while it is asked: the SIGN IN tap and its token request wait for one answer */
+  private asking: Promise<NotificationPermission | "unsupported"> | undefined;
 
   constructor(private readonly deps: FirebaseWebDeps) {}
 
@@ -91,8 +96,7 @@ export class FirebaseWebPushService implements PushService {
    */
   async requestToken(request: TokenRequest = {}): Promise<string | null> {
     try {
-      let permission = this.deps.permission.state();
-      if (permission === "default" && request.interactive) permission = await this.deps.permission.request();
+      const permission = request.interactive ? await this.ask() : this.deps.permission.state();
       if (permission !== "granted") return null;
       const loaded = await this.load();
       if (!loaded) return null;
@@ -107,6 +111,30 @@ export class FirebaseWebPushService implements PushService {
       console.warn("no push token", error);
       return null;
     }
+  }
+
+  askPermission(): void {
+    void this.ask();
+  }
+
+  noTokenReason(): NoTokenReason {
+    const reasons = {
+      denied: "blocked",
+      default: "dismissed",
+      unsupported: "unsupported",
+      granted: "unavailable",
+    } as const;
+    return reasons[this.deps.permission.state()];
+  }
+
+  private ask(): Promise<NotificationPermission | "unsupported"> {
+    const { permission } = this.deps;
+    if (permission.state() !== "default") return Promise.resolve(permission.state());
+    this.asking ??= permission
+      .request()
+      .catch(() => permission.state())
+      .finally(() => (this.asking = undefined));
+    return this.asking;
   }
 
   /** A token stored by an earlier run keeps working: only the foreground feed is needed. */

@@ -8,7 +8,7 @@ vi.mock("@capacitor/local-notifications", () => ({
   },
 }));
 
-const { createLocalNotificationService } = await import("./local_notifications");
+const { browserLocalNotifications, createLocalNotificationService } = await import("./local_notifications");
 
 describe("local notifications in the Android shell", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -60,5 +60,58 @@ describe("local notifications in the Android shell", () => {
         },
       ],
     ]);
+  });
+});
+
+describe("local notifications in the browser", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const note = {
+    id: 3,
+    title: "Exam",
+    body: "At 9",
+    channelId: "high",
+    smallIcon: "@mipmap/ic_launcher",
+    accentColor: "#2196F3",
+    autoCancel: true,
+    ongoing: false,
+    showTime: true,
+  };
+
+  function browserWith(permission: NotificationPermission, construct: () => void = () => undefined) {
+    const shown: string[] = [];
+    vi.stubGlobal(
+      "Notification",
+      Object.assign(
+        function (title: string, options: { body: string; tag: string }) {
+          construct();
+          shown.push(`${title}|${options.body}|${options.tag}`);
+        },
+        { permission },
+      ),
+    );
+    return shown;
+  }
+
+  it("show one where the user allowed it", async () => {
+    const shown = browserWith("granted");
+    await browserLocalNotifications.show(note);
+    expect(shown).toEqual(["Exam|At 9|3"]);
+  });
+
+  it.each([
+    ["the permission was refused", () => browserWith("denied")],
+    ["it was never given", () => browserWith("default")],
+    ["the browser has no notifications", () => []],
+    [
+      "the browser shows them only through a worker",
+      () =>
+        browserWith("granted", () => {
+          throw new TypeError("Illegal constructor");
+        }),
+    ],
+  ])("fail, so that the app shows the message itself, where %s", async (_l, browser) => {
+    const shown = browser();
+    await expect(browserLocalNotifications.show(note)).rejects.toThrow();
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Local notifications: the Android notification service, or the browser's
-// Notification API where the user has allowed it.
+// Notification API where the user has allowed it. A notification that cannot
+// be shown fails, so that the app shows the message itself.
 import { isNativeAndroid } from "./device";
 import { nativePlugin } from "./native_plugin";
 
@@ -38,8 +39,10 @@ export const browserLocalNotifications: LocalNotificationService = {
   async initialise() {},
   async createChannel() {},
   async show(n) {
-    // no permission is asked for: without one, nothing is shown
-    if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    if (typeof Notification === "undefined" || Notification.permission !== "granted") {
+      throw new Error("notifications not allowed");
+    }
+    // a phone's browser throws here: it shows notifications only through a worker
     new Notification(n.title, { body: n.body, tag: String(n.id) });
   },
 };

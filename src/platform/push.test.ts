@@ -161,4 +161,51 @@ describe("the server's push channel", () => {
     expect(stream.closed).toBe(true);
     expect(shown).toHaveLength(1);
   });
+
+  it("a hidden page leaves a message to the browser; one the browser cannot show goes to the app", () => {
+    let stream!: { onmessage: ((e: MessageEvent<string>) => void) | null };
+    let browserShows = true;
+    const byBrowser: string[] = [];
+    const service = new WebPushService({
+      http: { settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 }, send: vi.fn() },
+      origin: "https://erp.test",
+      isVisible: () => false,
+      showHidden: (m) => (browserShows && byBrowser.push(m.notification!.title!), browserShows),
+      openStream: () => (stream = { onmessage: null, onerror: null, close: () => undefined } as never),
+    });
+    const inApp: string[] = [];
+    service.onForegroundMessage((m) => inApp.push(m.notification?.title ?? "data only"));
+    service.resume("tok");
+    const deliver = (message: object) => stream.onmessage!({ data: JSON.stringify(message) } as MessageEvent<string>);
+    deliver({ notification: { title: "shown by the browser", android: {} } });
+    deliver({ data: { kind: "sync" } });
+    browserShows = false;
+    deliver({ notification: { title: "not allowed", android: {} } });
+    expect([byBrowser, inApp]).toEqual([["shown by the browser"], ["not allowed"]]);
+  });
+
+  it.each([
+    ["never answered", "default", 1],
+    ["allowed", "granted", 0],
+    ["refused", "denied", 0],
+    ["not in this browser", "unsupported", 0],
+  ] as const)(
+    "the SIGN IN tap asks for the permission when %s; the token never waits for it",
+    async (_l, state, asks) => {
+      let asked = 0;
+      const service = new WebPushService({
+        http: {
+          settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 },
+          send: async () => ({ status: 200, body: '{"token":"demo-token"}' }),
+        },
+        origin: "https://erp.test",
+        openStream: () => ({ onmessage: null, onerror: null, close: () => undefined }),
+        // an answer that never comes
+        permission: { state: () => state, request: () => (asked++, new Promise(() => undefined)) },
+      });
+      service.askPermission();
+      expect(asked).toBe(asks);
+      await expect(service.requestToken()).resolves.toBe("demo-token");
+    },
+  );
 });

@@ -18,6 +18,22 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** The browser's notification permission; "unsupported" where there is none to ask for. */
+export interface PermissionPort {
+  state(): NotificationPermission | "unsupported";
+  request(): Promise<NotificationPermission>;
+}
+
+/** The browser's own; an Android WebView and an iPhone tab have no notifications to ask for. */
+export const browserPermission: PermissionPort = {
+  state: () => (typeof Notification === "undefined" ? "unsupported" : Notification.permission),
+  // an older Safari answers through a callback only
+  request: () => Promise.resolve(Notification.requestPermission()),
+};
+
+/** Why the browser gave no token: notifications blocked, the prompt dismissed, no push in this browser, or no answer. */
+export type NoTokenReason = "blocked" | "dismissed" | "unsupported" | "unavailable";
+
 export interface TokenRequest {
   /** asked for by a tap of the user (SIGN IN), so the browser may ask for the notification permission */
   interactive?: boolean;
@@ -35,6 +51,10 @@ export interface PushService {
   stop(): Promise<void>;
   onForegroundMessage(listener: PushListener): void;
   onMessageOpenedApp(listener: PushListener): void;
+  /** In the browser, at the SIGN IN tap: asks for the notification permission if it was never answered; does not wait. */
+  askPermission?(): void;
+  /** In the browser: why a token request gives none. */
+  noTokenReason?(): NoTokenReason;
 }
 
 /** A message's text form, for the diagnostic log. */
@@ -79,8 +99,14 @@ export interface WebPushDeps {
   origin: string;
   openStream?: (url: string) => EventSourceLike;
   isVisible?: () => boolean;
-  /** shows a message that arrived while the page was hidden, as the tray would */
-  showHidden?: (message: PushMessage, onTap: () => void) => void;
+  /**
+   * Shows a message that arrived while the page was hidden, as the tray
+   * would; false when it cannot (no permission): the app then shows it in
+   * its dialog, there when the user comes back.
+   */
+  showHidden?: (message: PushMessage, onTap: () => void) => boolean;
+  /** asked at the SIGN IN tap, so that messages can show as notifications */
+  permission?: PermissionPort;
 }
 
 export class WebPushService implements PushService {
@@ -129,6 +155,12 @@ export class WebPushService implements PushService {
     this.stream = undefined;
   }
 
+  askPermission(): void {
+    const permission = this.deps.permission ?? browserPermission;
+    // the channel's token needs no permission: sign-in does not wait for the answer
+    if (permission.state() === "default") permission.request().catch(() => undefined);
+  }
+
   onForegroundMessage(listener: PushListener): void {
     this.foreground.listen(listener);
   }
@@ -141,13 +173,15 @@ export class WebPushService implements PushService {
     const message = parsePushMessage(text);
     if (!message) return;
     const visible = (this.deps.isVisible ?? (() => document.visibilityState === "visible"))();
-    if (visible) {
-      this.foreground.emit(message);
-    } else if (message.notification && this.deps.showHidden) {
-      this.deps.showHidden(message, () => {
-        if (this.stream !== undefined) this.opened.emit(message);
-      });
-    }
+    // a hidden page leaves it to the browser, as to a tray (a data-only one to nothing);
+    // what the browser cannot show goes to the app, which shows it in its dialog
+    const leftToBrowser =
+      !visible &&
+      (!message.notification ||
+        this.deps.showHidden?.(message, () => {
+          if (this.stream !== undefined) this.opened.emit(message);
+        }));
+    if (!leftToBrowser) this.foreground.emit(message);
   }
 }
 

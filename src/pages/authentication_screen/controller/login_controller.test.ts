@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { getPreference, memoryBackend } from "../../../platform/key_value_store";
 import { FormKey, TextHolder } from "../../../utils/form_state";
@@ -6,6 +6,7 @@ import { getObject, loginUserData } from "../../../session/session";
 import { getFcmToken, getIsLogin, setFcmToken } from "../../../session/session_flags";
 import { User } from "../../../session/login_data_model";
 import { ControllerRegistry } from "../../../platform/registry";
+import type { NoTokenReason } from "../../../platform/push";
 import { lazyLoginController, submitLogin, type LoginScreenDeps } from "../view/login_screen";
 import { LoginController } from "./login_controller";
 
@@ -92,11 +93,24 @@ describe("submitLogin", () => {
   function form(username: string, password: string) {
     return { form: new FormKey(), username: new TextHolder(username), password: new TextHolder(password) };
   }
-  function sources(token: () => Promise<string | null>, deviceId: string | null = "dev-1") {
+  /** `android`: inside the Android shell, whose bridge is on the page */
+  function sources(
+    token: () => Promise<string | null>,
+    { deviceId = "dev-1" as string | null, android = false, reason = "blocked" as NoTokenReason } = {},
+  ) {
+    if (android) vi.stubGlobal("androidBridge", {});
+    else vi.unstubAllGlobals();
     const requestToken = vi.fn(token);
-    const s: LoginScreenDeps = { push: () => ({ requestToken }), deviceId: async () => deviceId };
-    return { s, requestToken };
+    const askPermission = vi.fn();
+    const told: (NoTokenReason | undefined)[] = [];
+    const s: LoginScreenDeps = {
+      push: () => ({ requestToken, askPermission, noTokenReason: () => reason }),
+      deviceId: async () => deviceId,
+      tellNoPush: async (r) => void told.push(r),
+    };
+    return { s, requestToken, askPermission, told };
   }
+  afterEach(() => vi.unstubAllGlobals());
   const fakeController = () => ({ callLoginApi: vi.fn() });
 
   it("uses the stored token and sends both texts trimmed, keys in order", async () => {
@@ -112,7 +126,7 @@ describe("submitLogin", () => {
 
   it("with no token stored, fetches and stores one, then sends it; no device id is null", async () => {
     const controller = fakeController();
-    const { s } = sources(async () => "fresh", null);
+    const { s } = sources(async () => "fresh", { deviceId: null });
     await submitLogin(form("asha", "   "), controller, s);
     expect(getFcmToken()).toBe("fresh");
     expect(controller.callLoginApi).toHaveBeenCalledWith({
@@ -134,18 +148,64 @@ describe("submitLogin", () => {
     expect(controller.callLoginApi.mock.calls[0]?.[0]).toMatchObject({ username: "second" });
   });
 
+  describe("no token to be had", () => {
+    const noToken = [
+      ["no token", async () => null],
+      ["an empty token", async () => ""],
+    ] as const;
+
+    it.each(noToken)("on Android, %s: FCM Token Is Null, nothing sent, stored or told", async (_label, token) => {
+      const bars = await import("../../../platform/snack_bar");
+      const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
+      const controller = fakeController();
+      const { s, askPermission, told } = sources(token, { android: true });
+      await submitLogin(form("asha", "pw"), controller, s);
+      expect(show).toHaveBeenCalledWith("FCM Token Is Null", "Error");
+      expect(controller.callLoginApi).not.toHaveBeenCalled();
+      expect([getFcmToken(), told, askPermission.mock.calls.length]).toEqual(["", [], 0]);
+      show.mockRestore();
+    });
+
+    it.each(noToken)("on the web, %s: says why, then signs in with an empty token", async (_label, token) => {
+      const bars = await import("../../../platform/snack_bar");
+      const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
+      const controller = fakeController();
+      const { s, told } = sources(token, { reason: "unsupported" });
+      let sentBeforeTold = false;
+      s.tellNoPush = async (r) => {
+        sentBeforeTold = controller.callLoginApi.mock.calls.length > 0;
+        told.push(r);
+      };
+      await submitLogin(form("asha", "pw"), controller, s);
+      expect(told).toEqual(["unsupported"]);
+      expect(sentBeforeTold).toBe(false);
+      expect(controller.callLoginApi).toHaveBeenCalledWith({
+        username: "asha",
+        password: "pw",
+        fcmID: "",
+        deviceID: "dev-1",
+      });
+      expect(show).not.toHaveBeenCalled();
+      expect(getFcmToken()).toBe("");
+      show.mockRestore();
+    });
+  });
+
   it.each([
-    ["no token", async () => null],
-    ["an empty token", async () => ""],
-  ])("%s: FCM Token Is Null, nothing sent or stored", async (_label, token) => {
-    const bars = await import("../../../platform/snack_bar");
-    const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
-    const controller = fakeController();
-    await submitLogin(form("asha", "pw"), controller, sources(token).s);
-    expect(show).toHaveBeenCalledWith("FCM Token Is Null", "Error");
-    expect(controller.callLoginApi).not.toHaveBeenCalled();
-    expect(getFcmToken()).toBe("");
-    show.mockRestore();
+    ["with a token stored", "stored"],
+    ["with none stored", ""],
+  ])("on the web the tap asks for the permission, %s; Android leaves it to its push service", async (_l, stored) => {
+    for (const android of [false, true]) {
+      setFcmToken(stored);
+      const { s, askPermission, requestToken } = sources(async () => "t", { android });
+      // asked before anything is awaited: the browser allows the question only within the tap
+      const sent = submitLogin(form("asha", "pw"), fakeController(), s);
+      expect(askPermission).toHaveBeenCalledTimes(android ? 0 : 1);
+      if (!android && stored === "") {
+        expect(askPermission.mock.invocationCallOrder[0]).toBeLessThan(requestToken.mock.invocationCallOrder[0]);
+      }
+      await sent;
+    }
   });
 
   it("a token request that fails shows nothing and sends nothing", async () => {
