@@ -4,7 +4,7 @@ import type { LocalNotificationService } from "./platform/local_notifications";
 import { appLog } from "./platform/log";
 import { appNavigator } from "./platform/navigator";
 import { pushMessageText, type PushMessage } from "./platform/push";
-import { LAUNCHER_ICON, NOTIFICATION_ACCENT, NOTIFICATION_CHANNEL } from "./notification_channel";
+import { NOTIFICATION_ICON, NOTIFICATION_ACCENT, NOTIFICATION_CHANNEL } from "./notification_channel";
 import { blackPoppins16w500, blackPoppins18w600 } from "./utils/font_styles";
 
 let lastNotificationId = 0;
@@ -23,7 +23,7 @@ export function onForegroundMessage(message: PushMessage, notifications: LocalNo
       title: n.title ?? "",
       body: n.body ?? "",
       channelId: NOTIFICATION_CHANNEL.id,
-      smallIcon: LAUNCHER_ICON,
+      smallIcon: NOTIFICATION_ICON,
       accentColor: NOTIFICATION_ACCENT,
       autoCancel: true,
       ongoing: false,
