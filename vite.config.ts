@@ -55,8 +55,12 @@ function readFirebaseWeb(
 // the endpoints the page calls for a Firebase token
 const FIREBASE_CONNECT = ["https://firebaseinstallations.googleapis.com", "https://fcmregistrations.googleapis.com"];
 
-/** Every loopback host on any port, over http: what the school server setting allows besides https. */
-const LOOPBACK_HTTP = [...LOOPBACK].map((host) => `http://${host}:*`).join(" ");
+/**
+ * The loopback hosts on any port, over http: what the school server setting
+ * allows besides https. A policy cannot name an IPv6 address, so [::1] is
+ * left out.
+ */
+const LOOPBACK_HTTP = ["127.0.0.1", "localhost"].map((host) => `http://${host}:*`).join(" ");
 
 const isLoopbackHttp = (origin: string): boolean => {
   const url = new URL(origin);
