@@ -10,6 +10,6 @@ type LockableOrientation = ScreenOrientation & { lock?(orientation: "portrait"):
  */
 export function lockPortrait(): void {
   if (isNativeAndroid()) return;
-  // "portrait" is either way up; the browser's own lock, as the plugin's browser code calls it
+  // the browser's own lock: its "portrait" is either way up
   (screen.orientation as LockableOrientation | undefined)?.lock?.("portrait")?.catch(() => undefined);
 }
