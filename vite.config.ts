@@ -56,21 +56,37 @@ function readFirebaseWeb(
 const FIREBASE_CONNECT = ["https://firebaseinstallations.googleapis.com", "https://fcmregistrations.googleapis.com"];
 
 /**
+ * The loopback hosts on any port, over http: what the school server setting
+ * allows besides https. A policy cannot name an IPv6 address, so [::1] is
+ * left out.
+ */
+const LOOPBACK_HTTP = ["127.0.0.1", "localhost"].map((host) => `http://${host}:*`).join(" ");
+
+const isLoopbackHttp = (origin: string): boolean => {
+  const url = new URL(origin);
+  return url.protocol === "http:" && LOOPBACK.has(url.hostname);
+};
+
+/**
  * The page's Content-Security-Policy, added to the built page only (the dev
  * server's hot reload needs inline scripts). Scripts come from the app alone;
- * pictures and connections may also come from the school server when it has
- * an origin of its own.
+ * connections may also go to the school server when it has an origin of its
+ * own. Pictures may come from any https host (a school's image paths may
+ * point at a CDN, a "www." name or an uploads host; a picture runs no code),
+ * and from loopback over http where the school server may be reached that
+ * way: a build for a loopback server, or one served by the server itself.
  */
 function policyFor(schoolOrigin: string | undefined, firebase: boolean): string {
   const school = schoolOrigin ? ` ${schoolOrigin}` : "";
   const messaging = firebase ? ` ${FIREBASE_CONNECT.join(" ")}` : "";
+  const loopbackPictures = !schoolOrigin || isLoopbackHttp(schoolOrigin) ? ` ${LOOPBACK_HTTP}` : "";
   return [
     "default-src 'self'",
     "script-src 'self'",
     // React writes style attributes
     "style-src 'self' 'unsafe-inline'",
     // the result capture draws through data: and blob: pictures and inlines the font as data:
-    `img-src 'self' data: blob:${school}`,
+    `img-src 'self' data: blob: https:${school}${loopbackPictures}`,
     "font-src 'self' data:",
     `connect-src 'self'${school}${messaging}`,
     "worker-src 'self'",

@@ -1,8 +1,9 @@
-// The Android package's settings: no cleartext anywhere, no backups, one shared
-// folder, only the permissions it uses, shrunk release builds, and no password
-// in a log call.
+// The Android package's settings: no cleartext in a release build (a debug
+// build may reach a demo server on the same computer), portrait, no backups,
+// one shared folder, only the permissions it uses, shrunk release builds, and
+// no password in a log call.
 import { SHARED_FOLDER } from "./platform/documents";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -11,7 +12,7 @@ const read = (path: string) => readFileSync(path, "utf8");
 const manifest = read(`${main}/AndroidManifest.xml`);
 
 describe("the Android package", () => {
-  it("allows no cleartext traffic, in the manifest and the network security config", async () => {
+  it("allows no cleartext traffic in a release build, in the manifest and the network security config", async () => {
     expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
     expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
     const config = read(`${main}/res/xml/network_security_config.xml`);
@@ -19,11 +20,40 @@ describe("the Android package", () => {
     expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
     // no user-installed certificates and no pinned exceptions for other domains
     expect(config).not.toMatch(/src="user"|<domain-config/);
+    // the one other copy is the debug build's; no other build type or flavour brings its own
+    const copies = readdirSync("android/app/src").filter((set) =>
+      existsSync(`android/app/src/${set}/res/xml/network_security_config.xml`),
+    );
+    expect(copies.sort()).toEqual(["debug", "main"]);
+    expect(readdirSync("android/app/src/debug", { recursive: true }).map(String).sort()).toEqual([
+      "res",
+      "res/xml",
+      "res/xml/network_security_config.xml",
+    ]);
     // the source of the copy that `cap sync` writes into the package
     const capacitor = (await import("../capacitor.config")).default;
     expect(capacitor.server?.cleartext ?? false).toBe(false);
     expect(capacitor.server?.url).toBeUndefined();
     expect(capacitor.android?.allowMixedContent ?? false).toBe(false);
+  });
+
+  it("lets a debug build reach a demo server on the same computer over http, and nothing else", () => {
+    const config = read("android/app/src/debug/res/xml/network_security_config.xml");
+    // everything else as in release: https only, the system's certificates
+    expect(config).toMatch(
+      /<base-config cleartextTrafficPermitted="false">\s*<trust-anchors>\s*<certificates src="system" \/>\s*<\/trust-anchors>\s*<\/base-config>/,
+    );
+    expect(config).not.toMatch(/src="user"|<debug-overrides/);
+    const domainConfigs = [...config.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+    expect(domainConfigs.map((m) => m[1].trim())).toEqual(['cleartextTrafficPermitted="true"']);
+    const domains = [...domainConfigs[0][2].matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)];
+    // the emulator's address of its host, and loopback (adb reverse); no subdomains of anything
+    expect(domains.map((m) => m[2]).sort()).toEqual(["10.0.2.2", "127.0.0.1", "localhost"]);
+    for (const m of domains) expect(m[1]).toMatch(/includeSubdomains="false"/);
+  });
+
+  it("stays portrait, either way up", () => {
+    expect(manifest).toMatch(/android:screenOrientation="sensorPortrait"/);
   });
 
   it("makes no backups: backups are off and every folder is left out of every kind of copy", () => {

@@ -10,7 +10,7 @@ import type { PushService } from "./platform/push";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
 import { snackBars } from "./platform/snack_bar";
 import { useStore } from "./platform/store";
-import { LAUNCHER_ICON } from "./notification_channel";
+import { NOTIFICATION_ICON } from "./notification_channel";
 
 export const APP_TITLE = "Tarven Higher Secondary School";
 
@@ -49,7 +49,7 @@ export function MyApp({ push, notifications }: { push: PushService; notification
   });
   useEffect(() => {
     document.title = APP_TITLE;
-    void notifications.initialise(LAUNCHER_ICON);
+    void notifications.initialise(NOTIFICATION_ICON);
     // subscribed for the whole run
     push.onForegroundMessage((m) => handleLater((h) => h.onForegroundMessage(m, notifications)));
     push.onMessageOpenedApp((m) => handleLater((h) => h.onMessageOpenedApp(m)));

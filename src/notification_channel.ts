@@ -11,6 +11,11 @@ export const NOTIFICATION_CHANNEL = {
   lights: false,
 } as const;
 
-export const LAUNCHER_ICON = "@mipmap/ic_launcher";
+/**
+ * The status bar icon: a white silhouette of the crest among the drawables
+ * (android/app/src/main/res/drawable-*dpi), named as the local notifications
+ * plugin looks icons up. It finds drawables only, never the launcher's mipmap.
+ */
+export const NOTIFICATION_ICON = "ic_stat_notify";
 /** alpha 255, red 33, green 150, blue 243 */
 export const NOTIFICATION_ACCENT = "#2196F3";

@@ -27,7 +27,7 @@ describe("push messages", () => {
       title: "Exam",
       body: "Starts at 9",
       channelId: "high_importance_channel",
-      smallIcon: "@mipmap/ic_launcher",
+      smallIcon: "ic_stat_notify",
       accentColor: "#2196F3",
       autoCancel: true,
     });

@@ -5,7 +5,7 @@
 import type { LocalNotificationService } from "./platform/local_notifications";
 import { appLog } from "./platform/log";
 import { pushMessageText, type PushMessage, type PushNotificationPart } from "./platform/push";
-import { LAUNCHER_ICON, NOTIFICATION_ACCENT, NOTIFICATION_CHANNEL } from "./notification_channel";
+import { NOTIFICATION_ICON, NOTIFICATION_ACCENT, NOTIFICATION_CHANNEL } from "./notification_channel";
 import { openMessageDialog } from "./common_ui/message_dialog";
 
 let lastNotificationId = 0;
@@ -24,7 +24,7 @@ export function onForegroundMessage(message: PushMessage, notifications: LocalNo
       title: n.title ?? "",
       body: n.body ?? "",
       channelId: NOTIFICATION_CHANNEL.id,
-      smallIcon: LAUNCHER_ICON,
+      smallIcon: NOTIFICATION_ICON,
       accentColor: NOTIFICATION_ACCENT,
       autoCancel: true,
       ongoing: false,

@@ -8,7 +8,7 @@ const localNotifications = nativePlugin(() =>
 
 export const androidLocalNotifications: LocalNotificationService = {
   async initialise() {
-    // the default icon is the launcher icon, set in the Android resources
+    // the default icon is set in the plugin's configuration (capacitor.config.ts)
   },
   async createChannel(c) {
     await (
@@ -33,7 +33,7 @@ export const androidLocalNotifications: LocalNotificationService = {
           title: n.title,
           body: n.body,
           channelId: n.channelId,
-          smallIcon: n.smallIcon.replace(/^@mipmap\//, ""),
+          smallIcon: n.smallIcon,
           iconColor: n.accentColor,
           autoCancel: n.autoCancel,
           ongoing: n.ongoing,

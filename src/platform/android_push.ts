@@ -1,6 +1,7 @@
 // Push on Android: Firebase Cloud Messaging through the Capacitor plugin.
 // Loaded on Android only, so the browser's start carries none of it.
 import type { PushNotifications, PushNotificationSchema } from "@capacitor/push-notifications";
+import { getPreference, type KeyValueStore } from "./key_value_store";
 import { nativePlugin } from "./native_plugin";
 import { Feed, isRecord, type PushListener, type PushMessage, type PushService } from "./push";
 import { browserTimers, type Timers } from "./timers";
@@ -36,20 +37,74 @@ const pushPlugin = nativePlugin(() => import("@capacitor/push-notifications").th
 /** How long a token request may take before it counts as giving none. */
 export const TOKEN_WAIT_MS = 20_000;
 
+/**
+ * The plugin's unregister() starts Firebase's token deletion and returns at
+ * once; until the deletion is done, a new registration is handed the old
+ * token again. A request that gets the token just given up asks again, this
+ * often and this many times, before taking it: still the same after that,
+ * its deletion failed (no network at sign-out, say) and it still works.
+ */
+export const DELETED_TOKEN_RETRY_MS = 1_000;
+export const DELETED_TOKEN_RETRIES = 10;
+
+/** Where the ids of the messages tapped open are kept, and how many. */
+export const OPENED_MESSAGES_PREF = "openedPushMessages";
+export const OPENED_MESSAGES_KEPT = 20;
+
+/**
+ * The ids of the last messages whose tap was shown. Capacitor hands the
+ * intent that launched the app to the plugin again each time its activity is
+ * made anew (reopened from Recents after the system ended the process, a
+ * change of font size), and the plugin reports it as a new tap.
+ */
+class OpenedMessages {
+  private ids: string[] = [];
+
+  constructor(private readonly store: Pick<KeyValueStore, "getString" | "setString">) {
+    try {
+      const kept = JSON.parse(store.getString(OPENED_MESSAGES_PREF) ?? "[]") as unknown;
+      if (Array.isArray(kept)) this.ids = kept.filter((id): id is string => typeof id === "string");
+    } catch {
+      // an unreadable record starts empty
+    }
+  }
+
+  /** True the first time an id is seen; a message without one is always new. */
+  firstTime(id: string | undefined): boolean {
+    if (!id) return true;
+    if (this.ids.includes(id)) return false;
+    this.ids = [...this.ids, id].slice(-OPENED_MESSAGES_KEPT);
+    this.save();
+    return true;
+  }
+
+  /** Written again after a logout erased the store: the launch intent outlives the session. */
+  save(): void {
+    if (this.ids.length > 0) this.store.setString(OPENED_MESSAGES_PREF, JSON.stringify(this.ids));
+  }
+}
+
 export class AndroidPushService implements PushService {
   private readonly foreground = new Feed();
   private readonly opened = new Feed();
   private waiting: ((token: string | null) => void)[] = [];
   private askedPermission = false;
+  /** the token this device was last given, and the one it gave up at the last sign-out */
+  private current: string | undefined;
+  private deleted: string | undefined;
+  private deletedRetries = 0;
 
   private readonly plugin: () => Promise<PushPlugin>;
+  private readonly openedMessages: OpenedMessages;
 
   /** Without a plugin given (tests give a fake), Capacitor's loads on first use. */
   constructor(
     plugin?: PushPlugin,
     private readonly timers: Timers = browserTimers,
+    store: Pick<KeyValueStore, "getString" | "setString"> = getPreference,
   ) {
     this.plugin = plugin ? async () => plugin : pushPlugin;
+    this.openedMessages = new OpenedMessages(store);
   }
 
   async initialise(): Promise<void> {
@@ -57,10 +112,12 @@ export class AndroidPushService implements PushService {
     // plugin keeps a tap that started the app until these listeners exist.
     const plugin = await this.plugin();
     await plugin.addListener("pushNotificationReceived", (n) => this.foreground.emit(fromCapacitor(n)));
-    await plugin.addListener("pushNotificationActionPerformed", (action) =>
-      this.opened.emit(fromCapacitor(action.notification, true)),
-    );
-    await plugin.addListener("registration", (t) => this.settleToken(t.value || null));
+    await plugin.addListener("pushNotificationActionPerformed", (action) => {
+      if (this.openedMessages.firstTime(action.notification.id)) {
+        this.opened.emit(fromCapacitor(action.notification, true));
+      }
+    });
+    await plugin.addListener("registration", (t) => this.onToken(t.value || null));
     await plugin.addListener("registrationError", () => this.settleToken(null));
   }
 
@@ -84,11 +141,17 @@ export class AndroidPushService implements PushService {
   }
 
   // A stored token keeps working: the listeners added at start are all that
-  // delivery needs, so a later start does not register again.
-  resume(_token: string): void {}
+  // delivery needs, so a later start does not register again. It is the one
+  // a sign-out gives up.
+  resume(token: string): void {
+    this.current = token;
+  }
 
   async stop(): Promise<void> {
     this.settleToken(null);
+    if (this.current) this.deleted = this.current;
+    this.current = undefined;
+    this.openedMessages.save();
     await this.plugin()
       .then((plugin) => plugin.unregister())
       .catch((error: unknown) => console.warn("push not unregistered", error));
@@ -116,6 +179,28 @@ export class AndroidPushService implements PushService {
     } catch (error) {
       console.warn("notification permission not asked", error);
     }
+  }
+
+  /** A token from the plugin; the one given up at sign-out is asked for again while its deletion runs. */
+  private onToken(token: string | null): void {
+    if (token !== null && token === this.deleted && this.waiting.length > 0) {
+      if (this.deletedRetries < DELETED_TOKEN_RETRIES) {
+        this.deletedRetries += 1;
+        this.timers.after(DELETED_TOKEN_RETRY_MS, () => {
+          if (this.waiting.length === 0) return;
+          void this.plugin()
+            .then((plugin) => plugin.register())
+            .catch(() => this.settleToken(null));
+        });
+        return;
+      }
+    }
+    if (token !== null) {
+      if (token !== this.deleted || this.deletedRetries >= DELETED_TOKEN_RETRIES) this.deleted = undefined;
+      this.deletedRetries = 0;
+      this.current = token;
+    }
+    this.settleToken(token);
   }
 
   private settleToken(token: string | null): void {

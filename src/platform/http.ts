@@ -51,10 +51,20 @@ function queryText(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
+const BYTE_ORDER_MARK = "\uFEFF";
+
+/**
+ * A reply, or a failure for a status below 200. A leading byte-order mark
+ * (PHP servers often send one) is no part of the body's text: both clients
+ * drop it here, before the call routine reads the body.
+ */
 export function checkStatus(status: number, body: string): HttpReply {
   if (status < 200) throw new TransportError(`status ${status}`);
-  return { status, body };
+  return { status, body: body.startsWith(BYTE_ORDER_MARK) ? body.slice(1) : body };
 }
+
+/** Whether a text the native client handed over still starts with its byte-order mark. */
+export const startsWithByteOrderMark = (text: string): boolean => text.startsWith(BYTE_ORDER_MARK);
 
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -101,16 +111,21 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The body's text, decoded in one pass: one flat string rather than a chain of pieces. */
+/**
+ * The body's text, decoded in one pass: one flat string rather than a chain
+ * of pieces. A byte-order mark is kept, for checkStatus to drop as the
+ * native client's is.
+ */
 function decodeChunks(chunks: Uint8Array[]): string {
-  if (chunks.length === 1) return new TextDecoder().decode(chunks[0]);
+  const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
+  if (chunks.length === 1) return decoder.decode(chunks[0]);
   const whole = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
   for (const chunk of chunks) {
     whole.set(chunk, at);
     at += chunk.length;
   }
-  return new TextDecoder().decode(whole);
+  return decoder.decode(whole);
 }
 
 /** The native client's code loads at the first request, so the browser's start carries none of it. */

@@ -1,14 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const getPhoto = vi.hoisted(() => vi.fn());
-vi.mock("@capacitor/camera", () => ({
-  Camera: { getPhoto },
-  CameraSource: { Photos: "PHOTOS" },
-  CameraResultType: { Base64: "base64" },
-}));
-
-const { BrowserImagePicker, CapacitorImagePicker } = await import("./image_picker");
+import { appImagePicker, FileInputImagePicker } from "./image_picker";
 
 const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -21,13 +14,13 @@ const pickerInput = () => document.querySelector<HTMLInputElement>("input[data-i
 
 afterEach(() => {
   document.body.innerHTML = "";
-  getPhoto.mockReset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-describe("BrowserImagePicker", () => {
+describe("FileInputImagePicker", () => {
   it("yields the picked picture's bytes as plain Base64 with its type", async () => {
-    const picker = new BrowserImagePicker();
+    const picker = new FileInputImagePicker();
     const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => undefined);
     const picked = picker.pickFromGallery();
     const input = pickerInput();
@@ -42,7 +35,7 @@ describe("BrowserImagePicker", () => {
     ["cancelled", undefined],
     ["a file that is no picture", new File(["hello"], "a.txt", { type: "text/plain" })],
   ])("yields nothing when %s", async (_label, file) => {
-    const picker = new BrowserImagePicker();
+    const picker = new FileInputImagePicker();
     vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => undefined);
     const picked = picker.pickFromGallery();
     choose(pickerInput(), file);
@@ -50,7 +43,7 @@ describe("BrowserImagePicker", () => {
   });
 
   it("a second pick settles the first one as nothing and reuses the input", async () => {
-    const picker = new BrowserImagePicker();
+    const picker = new FileInputImagePicker();
     vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => undefined);
     const first = picker.pickFromGallery();
     const second = picker.pickFromGallery();
@@ -61,17 +54,19 @@ describe("BrowserImagePicker", () => {
   });
 });
 
-describe("CapacitorImagePicker", () => {
-  it("asks the gallery for Base64 at full quality", async () => {
-    getPhoto.mockResolvedValue({ base64String: "AAAA", format: "png" });
-    expect(await new CapacitorImagePicker().pickFromGallery()).toEqual({ base64: "AAAA", mimeType: "image/png" });
-    expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: "PHOTOS", resultType: "base64", quality: 100 }),
+describe("the picker in the Android shell", () => {
+  it("is the file input, so the picked file's own bytes are sent: a PNG's transparency and size stay", async () => {
+    vi.stubGlobal("androidBridge", {});
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => undefined);
+    // a 1x1 PNG whose one pixel is fully transparent
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+      "base64",
     );
-  });
-
-  it("yields nothing when the user backs out", async () => {
-    getPhoto.mockRejectedValue(new Error("User cancelled photos app"));
-    expect(await new CapacitorImagePicker().pickFromGallery()).toBeUndefined();
+    const picked = appImagePicker().pickFromGallery();
+    choose(pickerInput(), new File([png], "IMG_0001.png", { type: "image/png" }));
+    const image = await picked;
+    expect(image).toEqual({ base64: png.toString("base64"), mimeType: "image/png" });
+    expect(Buffer.from(image!.base64, "base64").equals(png)).toBe(true);
   });
 });

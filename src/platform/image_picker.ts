@@ -1,8 +1,9 @@
-// Picking one picture from the device's photo gallery. On Android the camera
-// plugin's gallery; in the browser a hidden file input. The picture comes
-// back as Base64 bytes with its type, or nothing when the user cancels.
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { isNativeAndroid } from "./device";
+// Picking one picture from the device's photo gallery, through a hidden file
+// input. In the Android shell the WebView hands the input to Capacitor, which
+// opens the system's picker for images; the page reads the picked file
+// itself, so its own bytes are sent. (The camera plugin would re-encode every
+// gallery pick as a JPEG, also the file whose path it hands back.) The picture
+// comes back as Base64 bytes with its type, or nothing when the user cancels.
 
 export interface PickedImage {
   /** the file's bytes, standard Base64 with padding, no prefix */
@@ -19,26 +20,7 @@ export interface ImagePicker {
 /** How a picked picture is drawn on screen. */
 export const pickedImageUrl = (image: PickedImage): string => `data:${image.mimeType};base64,${image.base64}`;
 
-export class CapacitorImagePicker implements ImagePicker {
-  async pickFromGallery(): Promise<PickedImage | undefined> {
-    try {
-      // camera 7.0 has no chooseFromGallery yet; getPhoto with the gallery as source does the same
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
-        quality: 100,
-        correctOrientation: true,
-      });
-      if (!photo.base64String) return undefined;
-      return { base64: photo.base64String, mimeType: `image/${photo.format || "jpeg"}` };
-    } catch {
-      // the plugin rejects when the user backs out of the gallery
-      return undefined;
-    }
-  }
-}
-
-export class BrowserImagePicker implements ImagePicker {
+export class FileInputImagePicker implements ImagePicker {
   private input: HTMLInputElement | undefined;
   private settle: ((file: File | undefined) => void) | undefined;
 
@@ -85,20 +67,10 @@ async function readImage(file: File): Promise<PickedImage | undefined> {
   return { base64: dataUrl.slice(comma + 1), mimeType: file.type };
 }
 
-/** For tests: answers each pick with the next queued result. */
-export class FakeImagePicker implements ImagePicker {
-  readonly queue: (PickedImage | undefined)[] = [];
-  picks = 0;
-  async pickFromGallery(): Promise<PickedImage | undefined> {
-    this.picks += 1;
-    return this.queue.shift();
-  }
-}
-
 let picker: ImagePicker | undefined;
 
 /** The picker of this run, made on first use. */
 export function appImagePicker(): ImagePicker {
-  picker ??= isNativeAndroid() ? new CapacitorImagePicker() : new BrowserImagePicker();
+  picker ??= new FileInputImagePicker();
   return picker;
 }

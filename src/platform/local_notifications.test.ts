@@ -1,4 +1,6 @@
+import { existsSync, readdirSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NOTIFICATION_ICON } from "../notification_channel";
 
 const calls = vi.hoisted(() => [] as [string, unknown][]);
 vi.mock("@capacitor/local-notifications", () => ({
@@ -31,7 +33,7 @@ describe("local notifications in the Android shell", () => {
       title: "Exam",
       body: "At 9",
       channelId: "high",
-      smallIcon: "@mipmap/ic_launcher",
+      smallIcon: NOTIFICATION_ICON,
       accentColor: "#2196F3",
       autoCancel: true,
       ongoing: false,
@@ -51,7 +53,7 @@ describe("local notifications in the Android shell", () => {
               title: "Exam",
               body: "At 9",
               channelId: "high",
-              smallIcon: "ic_launcher",
+              smallIcon: "ic_stat_notify",
               iconColor: "#2196F3",
               autoCancel: true,
               ongoing: false,
@@ -59,6 +61,29 @@ describe("local notifications in the Android shell", () => {
           ],
         },
       ],
+    ]);
+  });
+
+  it("name a small icon the plugin finds: a drawable of the app, by its base name", () => {
+    // AssetUtil.getResourceBaseName, then getIdentifier(name, "drawable"): mipmaps are never searched
+    const baseName = (path: string) =>
+      path.includes("/")
+        ? path.slice(path.lastIndexOf("/") + 1)
+        : path.includes(".")
+          ? path.slice(0, path.lastIndexOf("."))
+          : path;
+    const name = baseName(NOTIFICATION_ICON);
+    const res = "android/app/src/main/res";
+    const folders = readdirSync(res).filter((d) => /^drawable(-[a-z]+)?$/.test(d));
+    const holding = folders.filter(
+      (d) => existsSync(`${res}/${d}/${name}.png`) || existsSync(`${res}/${d}/${name}.xml`),
+    );
+    expect(holding.sort()).toEqual([
+      "drawable-hdpi",
+      "drawable-mdpi",
+      "drawable-xhdpi",
+      "drawable-xxhdpi",
+      "drawable-xxxhdpi",
     ]);
   });
 });

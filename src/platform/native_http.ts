@@ -4,6 +4,7 @@ import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import {
   checkStatus,
   JSON_CONTENT_TYPE,
+  startsWithByteOrderMark,
   TransportError,
   withQuery,
   type HttpClient,
@@ -26,22 +27,27 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
 }
 
 /**
- * The native plugin parses every reply labelled JSON before the app sees it:
- * objects and arrays arrive parsed, a JSON string loses its quotes, `null`
- * arrives as null, and a body it cannot parse arrives as its raw text. This
- * gives back a text that the call routine sorts exactly as the browser's
- * reply text: a JSON object as that object, anything else as a value that
- * is no JSON object.
+ * The native plugin parses every reply labelled JSON before the app sees it
+ * (with org.json, which is lenient: see http.fake.ts): objects and arrays
+ * arrive parsed, a JSON string loses its quotes, `null` arrives as null, and
+ * a body it cannot parse arrives as its raw text. This gives back a text that
+ * the call routine sorts as the browser's reply text wherever the plugin
+ * left enough to tell: a JSON object as that object, anything else as a
+ * value that is no JSON object.
  */
 export function nativeReplyText(data: unknown, headers: Record<string, string> | undefined, status: number): string {
-  if (data === undefined) return "";
+  // the plugin drops the data of a reply that is a number too large for a double
+  if (data === undefined) return "Infinity";
   if (typeof data !== "string") return JSON.stringify(data);
   if (data === "") return "";
   const type = headerValue(headers, "Content-Type") ?? "";
   // the plugin's own test: "application/json" anywhere, and for an error reply also the JSON:API type
   const parsed = type.includes("application/json") || (status >= 400 && type.includes("application/vnd.api+json"));
-  // a labelled reply that is still text was a JSON string or malformed; either is no JSON object
-  return parsed ? JSON.stringify(data) : data;
+  // A labelled reply that is still text was a JSON string or a body org.json refused; either is no
+  // JSON object. But org.json skips a leading byte-order mark, which the text keeps: such a text is
+  // the body itself, refused for something else, so the call routine reads it as the browser would.
+  if (!parsed || startsWithByteOrderMark(data)) return data;
+  return JSON.stringify(data);
 }
 
 export class NativeHttpClient implements HttpClient {

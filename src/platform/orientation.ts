@@ -1,15 +1,15 @@
 import { isNativeAndroid } from "./device";
-import { nativePlugin } from "./native_plugin";
-
-const screenOrientation = nativePlugin(() => import("@capacitor/screen-orientation").then((m) => m.ScreenOrientation));
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: "portrait"): Promise<void> };
 
-/** Asks for portrait; not waited for, and a refusal (most browsers) is fine. */
+/**
+ * Asks for portrait, up and down; not waited for, and a refusal (most
+ * browsers) is fine. On Android the manifest's `sensorPortrait` already
+ * holds the screen there: the orientation plugin has no value for it (its
+ * "portrait" is up only, "any" would allow landscape), so it is not called.
+ */
 export function lockPortrait(): void {
-  const locked = isNativeAndroid()
-    ? screenOrientation().then((plugin) => plugin.lock({ orientation: "portrait" }))
-    : // the browser's own lock, as the plugin's browser code calls it
-      (screen.orientation as LockableOrientation | undefined)?.lock?.("portrait");
-  locked?.catch(() => undefined);
+  if (isNativeAndroid()) return;
+  // the browser's own lock: its "portrait" is either way up
+  (screen.orientation as LockableOrientation | undefined)?.lock?.("portrait")?.catch(() => undefined);
 }

@@ -72,6 +72,21 @@ describe("the Android picture cache", () => {
     expect(cache.entries.map((e) => e.url).sort()).toEqual(["https://s/1", "https://s/3"]);
   });
 
+  it("keeps pictures from any host the page may draw them from, and nothing but http(s)", async () => {
+    const { folder } = memoryFolder();
+    const fetched: string[] = [];
+    const cache = new FilePictureCache(folder, async (url) => (fetched.push(url), PNG(5)));
+    const urls = [
+      "https://cdn.example.net/school/notices/a.png",
+      "https://www.erp.test/uploads/b.png",
+      "http://localhost:8080/uploads/c.png",
+    ];
+    for (const url of [...urls, "data:image/png;base64,iVBORw0KGgo=", "blob:https://localhost/1"]) cache.keep(url);
+    await settle();
+    expect(fetched).toEqual(urls);
+    expect(cache.entries.map((e) => e.url)).toEqual(urls);
+  });
+
   it("clear() empties the folder, and a copy still on its way is not kept", async () => {
     const { folder, files } = memoryFolder();
     let release!: (bytes: Uint8Array) => void;

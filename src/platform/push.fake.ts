@@ -3,13 +3,24 @@
 // sent with "retain until consumed": one fired before anyone listens waits
 // for the first listener. A tap in the tray carries the message id and its
 // data, no title or body; `register()` answers through the "registration" or
-// "registrationError" event, never through its own promise.
+// "registrationError" event, never through its own promise. `unregister()`
+// starts Firebase's deleteToken() and resolves at once: until the deletion is
+// done (`deleteMs` later, or never when it fails) getToken() still hands out
+// the old token, and afterwards a new one.
 import type { PushNotificationSchema } from "@capacitor/push-notifications";
 import type { PushPlugin } from "./android_push";
 
 type PermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
 
-export function fakePushPlugin(options: { permission?: PermissionState; grant?: boolean; token?: string | null } = {}) {
+export function fakePushPlugin(
+  options: {
+    permission?: PermissionState;
+    grant?: boolean;
+    token?: string | null;
+    deleteMs?: number;
+    deletionFails?: boolean;
+  } = {},
+) {
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const retained = new Map<string, unknown[]>();
   const state = {
@@ -44,7 +55,14 @@ export function fakePushPlugin(options: { permission?: PermissionState; grant?: 
           : fire("registration", { value: token }),
       );
     },
-    unregister: async () => void (state.unregistered += 1),
+    unregister: async () => {
+      state.unregistered += 1;
+      const given = state.token;
+      if (options.deletionFails || given === null) return;
+      setTimeout(() => {
+        if (state.token === given) state.token = `fcm-token-${state.unregistered + 1}`;
+      }, options.deleteMs ?? 0);
+    },
     checkPermissions: async () => ({ receive: state.permission }),
     requestPermissions: async () => {
       state.permissionRequests += 1;

@@ -4,6 +4,10 @@ import { createPushService } from "./create_push";
 import { AndroidPushService } from "./android_push";
 import { WebPushService, type PushMessage } from "./push";
 import { fakePushPlugin } from "./push.fake";
+import { getPreference, memoryBackend } from "./key_value_store";
+
+// the tray's taps are remembered in the app's store
+getPreference.useBackend(memoryBackend());
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 

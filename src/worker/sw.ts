@@ -21,8 +21,8 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/^\/erp\//] }));
-// Every picture the page may load: the page's policy already limits them to the
-// app and the school server. Cross-origin pictures arrive opaque (status 0).
+// Every picture the page may load (the page's policy lets them come from any
+// https host). Cross-origin pictures arrive opaque (status 0).
 registerRoute(
   ({ request }) => request.destination === "image",
   new CacheFirst({

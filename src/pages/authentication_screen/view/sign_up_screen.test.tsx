@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { FakeImagePicker } from "../../../platform/image_picker";
+import { FakeImagePicker } from "../../../platform/image_picker.fake";
 import { Navigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { registry } from "../../../platform/registry";
