@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { getPreference, memoryBackend } from "../platform/key_value_store";
+import { getPreference } from "../platform/key_value_store";
+import { memoryBackend } from "../platform/key_value_store.fake";
 import type { PushService } from "../platform/push";
 import { FCM_TOKEN_PREF, IS_LOGIN_PREF, LOGIN_PREF } from "./session_flags";
 import { signOut, type SignOutDeps } from "./sign_out";
