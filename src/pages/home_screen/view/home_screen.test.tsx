@@ -17,12 +17,12 @@ import HomeScreen from "./home_screen";
 
 const { call, sent } = recordCalls((answer) => act(answer));
 const profile = observable(
-  { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn() },
-  { profileDetailModel: observableRef, callUserProfileDetailApi: false },
+  { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn(), showKeptProfile: vi.fn() },
+  { profileDetailModel: observableRef, callUserProfileDetailApi: false, showKeptProfile: false },
 );
 
 registerForTests(HomeController, new HomeController(call));
-// the profile feature's controller: a stand-in with the two members the screen reads
+// the profile feature's controller: a stand-in with the members the screen reads
 registerForTests(ProfileController, profile as never);
 
 beforeAll(() => {

@@ -1,0 +1,159 @@
+// A screen's data from the kept copy of its last successful reply: when the
+// screen opens, the copy is shown at once while the call goes out as always,
+// and the reply, when one comes, takes its place. Only the signed-in user's
+// copy is ever read, and the copies on screen go when the session ends.
+import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
+import { ValueStore } from "../platform/store";
+import type { ApiServiceCall } from "./api_service_call";
+import { fetchInto, type LoadSteps } from "./endpoint_call";
+import type { Endpoint } from "./endpoints";
+import { decodeText } from "./json_model";
+import { into } from "./observable_slot";
+
+export interface KeptSlotSteps<T> {
+  /** puts a kept copy where the screen reads its data */
+  show(model: T): void;
+  /** the session ended while a kept copy was on screen: put back what the screen starts with */
+  forget(): void;
+  /**
+   * The screen's data is replaced by a successful reply only (an error reply
+   * leaves it on screen), so the kept copy stays on screen until one comes.
+   */
+  untilSuccess?: boolean;
+}
+
+export interface KeptServices {
+  keeper(): ReplyKeeper;
+  now(): number;
+}
+
+const appKept: KeptServices = { keeper: appKeptReplies, now: () => Date.now() };
+
+// the slots that show a kept copy now: the end of the session takes it off them
+const showing = new Set<KeptSlot<never>>();
+let listening: ReplyKeeper | undefined;
+
+function watchClear(keeper: ReplyKeeper): void {
+  if (listening === keeper) return;
+  listening = keeper;
+  keeper.onClear(() => {
+    for (const slot of [...showing]) slot.forget();
+  });
+}
+
+/** One screen's data as far as kept copies go: whether a copy is on screen, and since when. */
+export class KeptSlot<T> {
+  /** when the copy on screen was received; undefined while the screen shows no kept copy */
+  readonly shownAt = new ValueStore<number | undefined>(undefined);
+  // when what the screen shows was received, fresh or kept: an older copy never replaces it
+  private heldAt = -Infinity;
+
+  constructor(
+    private readonly steps: KeptSlotSteps<T>,
+    readonly services: KeptServices = appKept,
+  ) {}
+
+  get untilSuccess(): boolean {
+    return this.steps.untilSuccess === true;
+  }
+
+  /** A reply took the place of what was shown. */
+  replaced(): void {
+    this.heldAt = this.services.now();
+    this.hide();
+  }
+
+  /** Shows a copy received at `at`, unless what is shown is newer. */
+  showCopy(model: T, at: number): void {
+    if (at < this.heldAt) return;
+    this.heldAt = at;
+    this.steps.show(model);
+    this.shownAt.set(at);
+    watchClear(this.services.keeper());
+    showing.add(this as KeptSlot<never>);
+  }
+
+  forget(): void {
+    if (this.shownAt.get() === undefined) return;
+    this.hide();
+    this.heldAt = -Infinity;
+    this.steps.forget();
+  }
+
+  private hide(): void {
+    this.shownAt.set(undefined);
+    showing.delete(this as KeptSlot<never>);
+  }
+}
+
+/** The slot of a screen whose data is one observable field of `owner`, starting as `empty()`. */
+export function keptField<O, K extends keyof O>(owner: O, field: K, empty: () => O[K]): KeptSlot<O[K]> {
+  const set = into(owner, field);
+  return new KeptSlot({ show: set, forget: () => set(empty()) });
+}
+
+/** Whose copy and which: the signed-in user (none: nothing is kept), and the copy's name. */
+export interface KeptAs {
+  owner: string | null;
+  /** the endpoint's path unless one endpoint keeps several copies (one per notice) */
+  key?: string;
+}
+
+/** The request as the copy's label: numbers and their texts alike ("month": 5 and "5"). */
+export const requestLabel = (request: unknown): string =>
+  JSON.stringify(request ?? null, (_key, value: unknown) => (typeof value === "number" ? String(value) : value));
+
+/**
+ * `fetchInto`, with the kept copy of the last successful reply shown while
+ * the call is out, and each successful reply kept in its place.
+ */
+export function fetchKept<Request, T extends { message?: string }>(
+  call: ApiServiceCall,
+  endpoint: Endpoint<Request, T>,
+  request: Request,
+  store: (model: T) => void,
+  slot: KeptSlot<T>,
+  as: KeptAs,
+  { onLoaded, ...steps }: LoadSteps<T> = {},
+): void {
+  const { owner, key = endpoint.path } = as;
+  const label = requestLabel(request);
+  const opening = { answered: false };
+  let body = "";
+  fetchInto(
+    call,
+    endpoint,
+    request,
+    (model, reply) => {
+      opening.answered = true;
+      body = reply.body;
+      if (!slot.untilSuccess) slot.replaced();
+      store(model);
+    },
+    {
+      ...steps,
+      onLoaded: (model) => {
+        onLoaded?.(model);
+        if (slot.untilSuccess) slot.replaced();
+        if (owner !== null) slot.services.keeper().keep(owner, key, label, body, slot.services.now());
+      },
+    },
+  );
+  if (owner !== null) void showKept(endpoint, request, slot, as, opening);
+}
+
+/** Shows the kept copy of this request, if one is kept and no reply came first. */
+export async function showKept<Request, T>(
+  endpoint: Endpoint<Request, T>,
+  request: Request,
+  slot: KeptSlot<T>,
+  { owner, key = endpoint.path }: KeptAs,
+  opening: { answered: boolean } = { answered: false },
+): Promise<void> {
+  const model = endpoint.reply;
+  if (owner === null || !model) return;
+  const kept = await slot.services.keeper().read(owner, key, requestLabel(request));
+  if (!kept || opening.answered) return;
+  const value = decodeText(kept.text, model);
+  if (value !== undefined) slot.showCopy(value, kept.at);
+}
