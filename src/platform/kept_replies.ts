@@ -79,10 +79,18 @@ export class ReplyKeeper {
   private readonly clearListeners = new Set<() => void>();
 
   constructor(
-    private readonly storage: KeptStorage,
+    private storage: KeptStorage,
     private readonly limits: KeptLimits = KEPT_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Swaps the storage (tests run without a browser's): nothing kept before is read. */
+  useStorage(storage: KeptStorage): void {
+    this.storage = storage;
+    this.generation += 1;
+    this.entries.clear();
+    this.loading = undefined;
+  }
 
   /** The copy kept for this owner, key and request, if there is one. */
   async read(owner: string, key: string, request: string): Promise<KeptReply | undefined> {

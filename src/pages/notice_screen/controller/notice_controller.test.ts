@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
+import { appKeptReplies } from "../../../platform/kept_replies";
+import { memoryKeptStorage } from "../../../platform/kept_replies.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { NoticeController } from "./notice_controller";
@@ -115,5 +117,28 @@ describe("callNoticeDetailApiCall", () => {
     sent[0]!.fail({ HasError: true, Message: "Unknown notice." });
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");
     expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("kept notices", () => {
+  it("the kept list shows at the next opening and gives way to the reply, not added to; each notice opened is kept", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    const { controller, sent } = setUp();
+    controller.callNoticeListApiCall();
+    sent[0]!.succeed(list("Sports day", "Holiday"));
+    controller.callNoticeDetailApiCall("1");
+    sent[1]!.succeed(detail("Sports day"));
+
+    const next = setUp();
+    next.controller.clearNoticeList();
+    next.controller.callNoticeListApiCall();
+    next.controller.callNoticeDetailApiCall("2");
+    next.controller.callNoticeDetailApiCall("1");
+    const titles = () => next.controller.noticeList.map((n) => n.title);
+    await vi.waitFor(() => expect(titles()).toEqual(["Sports day", "Holiday"]));
+    await vi.waitFor(() => expect(next.controller.noticeDetailModel.result?.notice?.title).toBe("Sports day"));
+    next.sent[0]!.succeed(list("Exam"));
+    expect(titles()).toEqual(["Exam"]);
+    expect(next.controller.noticesKept.shownAt.get()).toBeUndefined();
   });
 });
