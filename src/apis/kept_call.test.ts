@@ -108,7 +108,7 @@ describe("fetchKept", () => {
     expect(await keeper.read("7", "getDashboardData", requestLabel({ userID: "7" }))).toMatchObject({ at: 1_000 });
   });
 
-  it("another user, or none, never sees a copy; the end of the session takes the copy off the screen", async () => {
+  it("another user, or none, never sees a copy; the end of the session takes what the screen holds off it", async () => {
     const { slot, screen, sent, open, keeper } = setUp();
     open();
     sent[0]!.succeed(dashboard("91.5"));
@@ -126,6 +126,13 @@ describe("fetchKept", () => {
     expect(screen.model).toBeUndefined();
     expect(slot.shownAt.get()).toBeUndefined();
     await showKept(Endpoints.getDashboardData, { userID: "7" }, slot, { owner: "7" });
+    expect(screen.model).toBeUndefined();
+
+    // a reply received in the session goes with it too
+    open();
+    sent.at(-1)!.succeed(dashboard("70.0"));
+    expect(percentage(screen.model)).toBe("70.0");
+    await keeper.clear();
     expect(screen.model).toBeUndefined();
   });
 

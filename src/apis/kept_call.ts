@@ -1,7 +1,7 @@
 // A screen's data from the kept copy of its last successful reply: when the
 // screen opens, the copy is shown at once while the call goes out as always,
 // and the reply, when one comes, takes its place. Only the signed-in user's
-// copy is ever read, and the copies on screen go when the session ends.
+// copy is ever read, and what these screens hold goes when the session ends.
 import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
 import { ValueStore } from "../platform/store";
 import type { ApiServiceCall } from "./api_service_call";
@@ -13,13 +13,15 @@ import { into } from "./observable_slot";
 export interface KeptSlotSteps<T> {
   /** puts a kept copy where the screen reads its data */
   show(model: T): void;
-  /** the session ended while a kept copy was on screen: put back what the screen starts with */
+  /** the session ended: put back what the screen starts with, so that the next user sees nothing of it */
   forget(): void;
   /**
    * The screen's data is replaced by a successful reply only (an error reply
    * leaves it on screen), so the kept copy stays on screen until one comes.
    */
   untilSuccess?: boolean;
+  /** the data dies with its screen (a controller registered by the screen): nothing to put back */
+  scoped?: boolean;
 }
 
 export interface KeptServices {
@@ -28,18 +30,6 @@ export interface KeptServices {
 }
 
 const appKept: KeptServices = { keeper: appKeptReplies, now: () => Date.now() };
-
-// the slots that show a kept copy now: the end of the session takes it off them
-const showing = new Set<KeptSlot<never>>();
-let listening: ReplyKeeper | undefined;
-
-function watchClear(keeper: ReplyKeeper): void {
-  if (listening === keeper) return;
-  listening = keeper;
-  keeper.onClear(() => {
-    for (const slot of [...showing]) slot.forget();
-  });
-}
 
 /** One screen's data as far as kept copies go: whether a copy is on screen, and since when. */
 export class KeptSlot<T> {
@@ -51,7 +41,9 @@ export class KeptSlot<T> {
   constructor(
     private readonly steps: KeptSlotSteps<T>,
     readonly services: KeptServices = appKept,
-  ) {}
+  ) {
+    if (!steps.scoped) services.keeper().onClear(() => this.forget());
+  }
 
   get untilSuccess(): boolean {
     return this.steps.untilSuccess === true;
@@ -60,7 +52,7 @@ export class KeptSlot<T> {
   /** A reply took the place of what was shown. */
   replaced(): void {
     this.heldAt = this.services.now();
-    this.hide();
+    this.shownAt.set(undefined);
   }
 
   /** Shows a copy received at `at`, unless what is shown is newer. */
@@ -69,27 +61,24 @@ export class KeptSlot<T> {
     this.heldAt = at;
     this.steps.show(model);
     this.shownAt.set(at);
-    watchClear(this.services.keeper());
-    showing.add(this as KeptSlot<never>);
   }
 
   forget(): void {
-    if (this.shownAt.get() === undefined) return;
-    this.hide();
+    this.shownAt.set(undefined);
     this.heldAt = -Infinity;
     this.steps.forget();
-  }
-
-  private hide(): void {
-    this.shownAt.set(undefined);
-    showing.delete(this as KeptSlot<never>);
   }
 }
 
 /** The slot of a screen whose data is one observable field of `owner`, starting as `empty()`. */
-export function keptField<O, K extends keyof O>(owner: O, field: K, empty: () => O[K]): KeptSlot<O[K]> {
+export function keptField<O, K extends keyof O>(
+  owner: O,
+  field: K,
+  empty: () => O[K],
+  options: Pick<KeptSlotSteps<O[K]>, "scoped"> = {},
+): KeptSlot<O[K]> {
   const set = into(owner, field);
-  return new KeptSlot({ show: set, forget: () => set(empty()) });
+  return new KeptSlot({ show: set, forget: () => set(empty()), ...options });
 }
 
 /** Whose copy and which: the signed-in user (none: nothing is kept), and the copy's name. */

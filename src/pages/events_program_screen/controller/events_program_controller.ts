@@ -10,7 +10,7 @@ import { DiaryListModel } from "../models/diary_list_model";
 export class EventsProgramController {
   diaryListModel: DiaryListModel = DiaryListModel.empty();
   /** the diary kept for reading offline (the same for everyone, but kept as the user's) */
-  readonly diaryKept = keptField(this, "diaryListModel", DiaryListModel.empty);
+  readonly diaryKept = keptField(this, "diaryListModel", DiaryListModel.empty, { scoped: true });
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable(this, { diaryListModel: observableRef });
