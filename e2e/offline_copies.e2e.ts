@@ -8,7 +8,8 @@ import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixture
 const NO_RESPONSE = "NO RESPONSE DATA FOUND";
 // Chromium's offline mode, on a page loaded while in it, may still report a connection:
 // the routine's alert is then the one of a call without a reply
-const OFFLINE_ALERT = /NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER\.|NO RESPONSE DATA FOUND/;
+const OFFLINE_ALERT =
+  /NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER\.|NO RESPONSE DATA FOUND/;
 
 interface Dashboard {
   result: { attendance: { attendancePercentage: string | null }; duesInfo: { dues?: string | number | null } };
@@ -21,7 +22,10 @@ interface Result {
 }
 
 const isCall = (endpoint: string) => (r: Response) => r.url().endsWith(`/erp/api/${endpoint}`);
-const lastUpdated = (page: Page) => topScreen(page).getByRole("status").filter({ hasText: /^Last updated \S/ });
+const lastUpdated = (page: Page) =>
+  topScreen(page)
+    .getByRole("status")
+    .filter({ hasText: /^Last updated \S/ });
 const summary = (page: Page, label: string) => page.getByTestId("summary-tile").filter({ hasText: label });
 
 /** Taps `open`, and resolves with the reply of `endpoint` that the screen asked for. */
@@ -33,8 +37,7 @@ async function replyTo<T>(page: Page, endpoint: string, open: () => Promise<void
 }
 
 const tapFees = (page: Page) => () => summary(page, "Fees Due").click();
-const tapResult = (page: Page) => () =>
-  topScreen(page).getByRole("button", { name: "Result", exact: true }).click();
+const tapResult = (page: Page) => () => topScreen(page).getByRole("button", { name: "Result", exact: true }).click();
 const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
 
 /** Every text the page keeps: local storage, every Cache Storage entry and every IndexedDB record. */
@@ -195,6 +198,21 @@ test("after logout no storage of the page holds a kept reply, and the next user 
   await alert.getByRole("button", { name: "Go Back" }).click();
   await expect(summary(page, "Attendance")).toContainText(`${dashboard.result.attendance.attendancePercentage} %`);
   await expect(lastUpdated(page)).toBeVisible();
+});
+
+test('"LogIn Again" after a 401 empties the copies too', async ({ page }) => {
+  await openApp(page);
+  const dashboard = page.waitForResponse(isCall("getDashboardData"));
+  await signInOnLoginScreen(page, "student3");
+  const pieces = [pieceOf(await (await dashboard).text())];
+  await expect.poll(async () => holding(await storedTexts(page), pieces)).toEqual(pieces);
+
+  await page.route("**/erp/api/feeDuesList", (route) => route.fulfill({ status: 401, body: "" }));
+  await tapFees(page)();
+  const alert = page.getByRole("alertdialog");
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect.poll(async () => holding(await storedTexts(page), pieces)).toEqual([]);
 });
 
 test("a browser that refuses IndexedDB keeps nothing: the screens behave as without a reply, and no error shows", async ({
