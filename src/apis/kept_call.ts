@@ -35,8 +35,9 @@ const appKept: KeptServices = { keeper: appKeptReplies, now: () => Date.now() };
 export class KeptSlot<T> {
   /** when the copy on screen was received; undefined while the screen shows no kept copy */
   readonly shownAt = new ValueStore<number | undefined>(undefined);
-  // when what the screen shows was received, fresh or kept: an older copy never replaces it
-  private heldAt = -Infinity;
+  // which reply the screen shows (its key and request) and when it was received, fresh or kept:
+  // an older copy of the same reply never replaces it
+  private held: { reply: string; at: number } | undefined;
 
   constructor(
     private readonly steps: KeptSlotSteps<T>,
@@ -49,23 +50,23 @@ export class KeptSlot<T> {
     return this.steps.untilSuccess === true;
   }
 
-  /** A reply took the place of what was shown. */
-  replaced(): void {
-    this.heldAt = this.services.now();
+  /** A reply to `reply` (a key and request) took the place of what was shown. */
+  replaced(reply: string): void {
+    this.held = { reply, at: this.services.now() };
     this.shownAt.set(undefined);
   }
 
-  /** Shows a copy received at `at`, unless what is shown is newer. */
-  showCopy(model: T, at: number): void {
-    if (at < this.heldAt) return;
-    this.heldAt = at;
+  /** Shows a copy of `reply` received at `at`, unless the screen shows a newer one. */
+  showCopy(model: T, at: number, reply: string): void {
+    if (this.held?.reply === reply && at < this.held.at) return;
+    this.held = { reply, at };
     this.steps.show(model);
     this.shownAt.set(at);
   }
 
   forget(): void {
     this.shownAt.set(undefined);
-    this.heldAt = -Infinity;
+    this.held = undefined;
     this.steps.forget();
   }
 }
@@ -92,6 +93,8 @@ export interface KeptAs {
 export const requestLabel = (request: unknown): string =>
   JSON.stringify(request ?? null, (_key, value: unknown) => (typeof value === "number" ? String(value) : value));
 
+const copyName = (key: string, label: string): string => `${key} ${label}`;
+
 /**
  * `fetchInto`, with the kept copy of the last successful reply shown while
  * the call is out, and each successful reply kept in its place.
@@ -116,14 +119,14 @@ export function fetchKept<Request, T extends { message?: string }>(
     (model, reply) => {
       opening.answered = true;
       body = reply.body;
-      if (!slot.untilSuccess) slot.replaced();
+      if (!slot.untilSuccess) slot.replaced(copyName(key, label));
       store(model);
     },
     {
       ...steps,
       onLoaded: (model) => {
         onLoaded?.(model);
-        if (slot.untilSuccess) slot.replaced();
+        if (slot.untilSuccess) slot.replaced(copyName(key, label));
         if (owner !== null) slot.services.keeper().keep(owner, key, label, body, slot.services.now());
       },
     },
@@ -141,8 +144,9 @@ export async function showKept<Request, T>(
 ): Promise<void> {
   const model = endpoint.reply;
   if (owner === null || !model) return;
-  const kept = await slot.services.keeper().read(owner, key, requestLabel(request));
+  const label = requestLabel(request);
+  const kept = await slot.services.keeper().read(owner, key, label);
   if (!kept || opening.answered) return;
   const value = decodeText(kept.text, model);
-  if (value !== undefined) slot.showCopy(value, kept.at);
+  if (value !== undefined) slot.showCopy(value, kept.at, copyName(key, label));
 }

@@ -141,4 +141,16 @@ describe("kept notices", () => {
     expect(titles()).toEqual(["Exam"]);
     expect(next.controller.noticesKept.shownAt.get()).toBeUndefined();
   });
+
+  it("a notice opened again shows its own kept copy, though another one came later", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    const { controller, sent } = setUp();
+    controller.callNoticeDetailApiCall("1");
+    sent[0]!.succeed(detail("Sports day"));
+    controller.callNoticeDetailApiCall("2");
+    sent[1]!.succeed(detail("Holiday"));
+    controller.callNoticeDetailApiCall("1");
+    await vi.waitFor(() => expect(controller.noticeDetailModel.result?.notice?.title).toBe("Sports day"));
+    expect(controller.noticeDetailKept.shownAt.get()).toBeDefined();
+  });
 });
