@@ -26,7 +26,10 @@ beforeEach(() => {
   shown = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
   loginUserData.set({ userId: "7", userType: "3" });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe("callNoticeListApiCall", () => {
   it("posts the session's user ID as text to noticeList with the loader", () => {
@@ -144,13 +147,16 @@ describe("kept notices", () => {
 
   it("a notice opened again shows its own kept copy, though another one came later", async () => {
     appKeptReplies().useStorage(memoryKeptStorage());
+    vi.useFakeTimers({ toFake: ["Date"] });
     const { controller, sent } = setUp();
+    vi.setSystemTime(1_000);
     controller.callNoticeDetailApiCall("1");
     sent[0]!.succeed(detail("Sports day"));
+    vi.setSystemTime(2_000);
     controller.callNoticeDetailApiCall("2");
     sent[1]!.succeed(detail("Holiday"));
     controller.callNoticeDetailApiCall("1");
     await vi.waitFor(() => expect(controller.noticeDetailModel.result?.notice?.title).toBe("Sports day"));
-    expect(controller.noticeDetailKept.shownAt.get()).toBeDefined();
+    expect(controller.noticeDetailKept.shownAt.get()).toBe(1_000);
   });
 });
