@@ -110,3 +110,16 @@ export async function startSignedIn(page: Page, request: APIRequestContext, user
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
   return user;
 }
+
+/** Signs in on the login screen shown now, as a user would; resolves on the home screen with the user's id. */
+export async function signInOnLoginScreen(page: Page, username: string, password = PASSWORD): Promise<string> {
+  const screen = topScreen(page);
+  await expect(screen).toHaveAttribute("data-screen", "LoginScreen");
+  await screen.getByLabel("User Name").fill(username);
+  await screen.getByLabel("Password", { exact: true }).fill(password);
+  const login = page.waitForResponse((r) => r.url().endsWith("/erp/api/login"));
+  await screen.getByRole("button", { name: "SIGN IN" }).click();
+  const reply = (await (await login).json()) as { result: { user: { user_id: string } } };
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  return reply.result.user.user_id;
+}

@@ -230,16 +230,17 @@ test.describe("notices (Diary)", () => {
     await expect(topScreen(page).locator(".notice-card")).toHaveCount(list.result.noticeInfo.length);
   });
 
-  test("a reopened list starts cleared; an error reply shows its Message and leaves the list empty", async ({
+  test("a reopened list shows the kept copy under its Last updated line; an error reply shows its Message and leaves it", async ({
     page,
     request,
   }) => {
     await openDashboard(page, request);
     await tile(page, "Diary").click();
     await expect(topScreen(page).locator(".notice-card").first()).toBeVisible();
+    const count = await topScreen(page).locator(".notice-card").count();
     await topScreen(page).getByRole("button", { name: "Back" }).click();
 
-    // hold the next reply: the reopened list must be empty meanwhile
+    // hold the next reply: the reopened list shows the kept one meanwhile
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(
@@ -260,11 +261,13 @@ test.describe("notices (Diary)", () => {
     );
     await tile(page, "Diary").click();
     const screen = topScreen(page);
-    await expect(screen.getByText("No notice available")).toBeVisible();
-    await expect(screen.locator(".notice-card")).toHaveCount(0);
+    const kept = screen.getByRole("status").filter({ hasText: /^Last updated / });
+    await expect(screen.locator(".notice-card")).toHaveCount(count);
+    await expect(kept).toBeVisible();
     release();
     await expect(errorSnack(page)).toContainText("No class assigned.");
-    await expect(screen.getByText("No notice available")).toBeVisible();
+    await expect(screen.locator(".notice-card")).toHaveCount(count);
+    await expect(kept).toBeVisible();
   });
 
   test("an undecodable detail reply keeps the notice shown before and shows nothing", async ({ page, request }) => {
@@ -364,13 +367,14 @@ test.describe("events programme (Notices)", () => {
     await expect(topScreen(page).getByText("Line 10 of the programme")).toBeVisible();
   });
 
-  test("a reopened list is empty until its reply; error replies show their Message, undecodable ones nothing", async ({
+  test("a reopened list shows the kept copy until a reply replaces it; error replies show their Message, undecodable ones nothing", async ({
     page,
     request,
   }) => {
     await openDashboard(page, request);
     await tile(page, "Notice").click();
     await expect(topScreen(page).getByRole("listitem").first()).toBeVisible();
+    const count = await topScreen(page).getByRole("listitem").count();
     await topScreen(page).getByRole("button", { name: "Back" }).click();
 
     await fakeReply(
@@ -384,7 +388,9 @@ test.describe("events programme (Notices)", () => {
     const screen = topScreen(page);
     await expect(screen).toHaveAttribute("data-screen", "EventsProgramScreen");
     await expect(screen.getByRole("heading", { name: "Notices" })).toBeVisible();
-    await expect(screen.getByRole("listitem")).toHaveCount(0);
+    // the undecodable reply leaves the kept copy
+    await expect(screen.getByRole("listitem")).toHaveCount(count);
+    await expect(screen.getByRole("status").filter({ hasText: /^Last updated / })).toBeVisible();
     await expect(errorSnack(page)).toHaveCount(0);
     await screen.getByRole("button", { name: "Back" }).click();
 
@@ -396,6 +402,11 @@ test.describe("events programme (Notices)", () => {
     await tile(page, "Notice").click();
     await expect(errorSnack(page)).toContainText("Diary unavailable.");
     await expect(topScreen(page).getByRole("listitem")).toHaveCount(0);
+    await expect(
+      topScreen(page)
+        .getByRole("status")
+        .filter({ hasText: /^Last updated / }),
+    ).toHaveCount(0);
   });
 });
 

@@ -3,8 +3,8 @@
 // stops, and the pictures kept for offline use are gone.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { registerStudent } from "./accounts";
-import { expect, openApp, test, topScreen } from "./fixtures";
-import { E2E_PASSWORD, E2E_PUSH_KEY } from "./settings";
+import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
+import { E2E_PUSH_KEY } from "./settings";
 
 /** Replaces the browser's notifications with a recorder that the page has allowed. */
 async function recordNotifications(page: Page): Promise<void> {
@@ -27,15 +27,7 @@ const shownNotifications = (page: Page) => page.evaluate(() => (window as unknow
 /** Signs in through the login screen, which fetches a push token and opens the stream; returns the user id. */
 async function signIn(page: Page, username: string): Promise<string> {
   await openApp(page);
-  const screen = topScreen(page);
-  await expect(screen).toHaveAttribute("data-screen", "LoginScreen");
-  await screen.getByLabel("User Name").fill(username);
-  await screen.getByLabel("Password", { exact: true }).fill(E2E_PASSWORD);
-  const login = page.waitForResponse((r) => r.url().endsWith("/erp/api/login"));
-  await screen.getByRole("button", { name: "SIGN IN" }).click();
-  const reply = (await (await login).json()) as { result: { user: { user_id: string } } };
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  return reply.result.user.user_id;
+  return signInOnLoginScreen(page, username);
 }
 
 async function push(request: APIRequestContext, userId: string, title: string): Promise<number> {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { providedCallServices } from "../apis/call_services";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
-import { getPreference, memoryBackend } from "../platform/key_value_store";
+import { getPreference } from "../platform/key_value_store";
+import { memoryBackend } from "../platform/key_value_store.fake";
 import type { LocalNotificationService } from "../platform/local_notifications";
 import { Navigator } from "../platform/navigator";
 import { appPushService, type PushService } from "../platform/push";

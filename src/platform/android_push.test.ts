@@ -5,7 +5,8 @@ import {
   DELETED_TOKEN_RETRY_MS,
   OPENED_MESSAGES_PREF,
 } from "./android_push";
-import { KeyValueStore, memoryBackend } from "./key_value_store";
+import { KeyValueStore } from "./key_value_store";
+import { memoryBackend } from "./key_value_store.fake";
 import type { PushMessage } from "./push";
 import { fakePushPlugin } from "./push.fake";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { KeyValueStore, memoryBackend } from "./key_value_store";
+import { KeyValueStore } from "./key_value_store";
+import { memoryBackend } from "./key_value_store.fake";
 
 describe("key-value store", () => {
   it("writes are visible at once and reach the device in order, erase included", async () => {

@@ -46,19 +46,6 @@ export function localStorageBackend(storage: () => Storage = () => localStorage)
 
 const deviceBackend = (): StoreBackend => (isNativeAndroid() ? preferencesBackend : localStorageBackend());
 
-/** An in-memory device store, for tests. */
-export function memoryBackend(initial: Record<string, string> = {}): StoreBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    keys: async () => [...data.keys()],
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
-    remove: async (key) => void data.delete(key),
-    clear: async () => data.clear(),
-  };
-}
-
 type Stored = string | boolean;
 
 /**

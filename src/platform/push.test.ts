@@ -4,7 +4,8 @@ import { createPushService } from "./create_push";
 import { AndroidPushService } from "./android_push";
 import { WebPushService, type PushMessage } from "./push";
 import { fakePushPlugin } from "./push.fake";
-import { getPreference, memoryBackend } from "./key_value_store";
+import { getPreference } from "./key_value_store";
+import { memoryBackend } from "./key_value_store.fake";
 
 // the tray's taps are remembered in the app's store
 getPreference.useBackend(memoryBackend());

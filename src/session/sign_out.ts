@@ -2,6 +2,7 @@
 // after a 401, and the return to sign-in after sign-up. Whatever the session
 // started ends here, so that nothing of it reaches the next user of the phone.
 import { endSessionCalls } from "../apis/call_services";
+import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
 import { getPreference } from "../platform/key_value_store";
 import type { PictureCache } from "../platform/picture_cache";
 import { appPushService, type PushService } from "../platform/push";
@@ -19,6 +20,7 @@ export interface SignOutOptions {
 export interface SignOutDeps {
   push(): PushService | undefined;
   pictures(): Promise<PictureCache>;
+  keptReplies(): ReplyKeeper;
   openLoginScreen(transition?: Transition): void;
 }
 
@@ -26,6 +28,7 @@ export const appSignOutServices: SignOutDeps = {
   push: appPushService,
   // loaded with the first screen that draws a network picture, not before
   pictures: () => import("../platform/picture_cache").then((m) => m.appPictures()),
+  keptReplies: appKeptReplies,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
 };
 
@@ -33,7 +36,7 @@ export const appSignOutServices: SignOutDeps = {
  * Ends the session and opens the login screen with nothing behind it. The
  * screens it clears stop their timers as they close (the chat poll); replies
  * still on their way are dropped; the push channel closes (the device
- * unregisters on Android); the kept pictures go.
+ * unregisters on Android); the kept pictures and replies go.
  */
 export function signOut({ erase, transition }: SignOutOptions, services: SignOutDeps = appSignOutServices): void {
   if (erase) eraseSession();
@@ -42,6 +45,7 @@ export function signOut({ erase, transition }: SignOutOptions, services: SignOut
   getPreference.remove(FCM_TOKEN_PREF);
   endSessionCalls();
   void services.push()?.stop();
+  void services.keptReplies().clear();
   void services
     .pictures()
     .then((pictures) => pictures.clear())

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { getPreference } from "../../../platform/key_value_store";
+import { memoryBackend } from "../../../platform/key_value_store.fake";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getObject, loginUserData } from "../../../session/session";
 import { getFcmToken, getIsLogin, setFcmToken } from "../../../session/session_flags";

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { getPreference } from "../../../platform/key_value_store";
+import { memoryBackend } from "../../../platform/key_value_store.fake";
 import { Navigator } from "../../../platform/navigator";
 import { NO_PUSH_TEXTS, tellNoPushOnce } from "./no_push_notice";
 

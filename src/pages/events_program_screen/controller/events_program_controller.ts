@@ -1,13 +1,16 @@
 // Loads the school's diary of events. Lives only as long as its list screen.
 import { makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto } from "../../../apis/endpoint_call";
+import { fetchKept, keptField } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
+import { sessionUserId } from "../../../session/session";
 import { DiaryListModel } from "../models/diary_list_model";
 
 export class EventsProgramController {
   diaryListModel: DiaryListModel = DiaryListModel.empty();
+  /** the diary kept for reading offline (the same for everyone, but kept as the user's) */
+  readonly diaryKept = keptField(this, "diaryListModel", DiaryListModel.empty, { scoped: true });
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable(this, { diaryListModel: observableRef });
@@ -15,6 +18,8 @@ export class EventsProgramController {
 
   /** The diary list call (named like the login call, unrelated to it). */
   callLoginApi(): void {
-    fetchInto(this.call, Endpoints.diaryList, {}, into(this, "diaryListModel"));
+    fetchKept(this.call, Endpoints.diaryList, {}, into(this, "diaryListModel"), this.diaryKept, {
+      owner: sessionUserId(),
+    });
   }
 }

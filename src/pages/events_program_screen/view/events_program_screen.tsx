@@ -7,6 +7,7 @@ import { pushScreen } from "../../../platform/screen_table";
 import { AppColors, blackPoppins16w500, greyPoppins14w500, primaryPoppins16w500 } from "../../../utils/font_styles";
 import { EventsProgramController } from "../controller/events_program_controller";
 import type { DiaryInfo } from "../models/diary_list_model";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -94,7 +95,7 @@ export default function EventsProgramScreen() {
     controller.callLoginApi();
   });
   return (
-    <SheetScreen title="Notices">
+    <SheetScreen title="Notices" above={<LastUpdated at={controller.diaryKept.shownAt} />}>
       <EventsList controller={controller} />
     </SheetScreen>
   );

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
+import { appKeptReplies } from "../../../platform/kept_replies";
+import { memoryKeptStorage } from "../../../platform/kept_replies.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { FeesDueController } from "./fees_due_controller";
@@ -71,5 +73,31 @@ describe("callFeeDuesListApi", () => {
     expect(controller.feeDuesListModel).toBe(before);
     expect(receipts(controller)).toEqual(["R1"]);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("the payments of the last success show at the next opening, and stay with their line through an error reply", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    const { controller, sent } = setUp();
+    controller.callFeeDuesListApi();
+    sent[0]!.succeed(payments("R1", "R2"));
+
+    // a new run: nothing in memory
+    const next = setUp();
+    next.controller.callFeeDuesListApi();
+    await vi.waitFor(() => expect(receipts(next.controller)).toEqual(["R1", "R2"]));
+    expect(next.controller.feesKept.shownAt.get()).toBeDefined();
+    next.sent[0]!.fail({ ...payments(), HasError: true, Message: "Try later." });
+    expect(receipts(next.controller)).toEqual(["R1", "R2"]);
+    expect(next.controller.feesKept.shownAt.get()).toBeDefined();
+    next.sent[0]!.succeed(payments("R3"));
+    expect(receipts(next.controller)).toEqual(["R3"]);
+    expect(next.controller.feesKept.shownAt.get()).toBeUndefined();
+
+    // sign-out takes the copy off the screen of the next user
+    const third = setUp();
+    third.controller.callFeeDuesListApi();
+    await vi.waitFor(() => expect(receipts(third.controller)).toEqual(["R3"]));
+    await appKeptReplies().clear();
+    expect(third.controller.paymentList).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Loads the fee payments recorded for the logged-in user's account.
 import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto } from "../../../apis/endpoint_call";
+import { fetchKept, KeptSlot } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
@@ -11,6 +11,12 @@ export class FeesDueController {
   feeDuesListModel: FeeDuesListModel = FeeDuesListModel.empty();
   /** the payments shown; only a successful reply rebuilds it (an error leaves the previous ones on screen) */
   paymentList: PaymentInfo[] = [];
+  /** the payments kept for reading offline; on screen until a successful reply, as the payments are */
+  readonly feesKept = new KeptSlot<FeeDuesListModel>({
+    show: (model) => this.setPayments(model),
+    forget: () => this.setPayments(FeeDuesListModel.empty()),
+    untilSuccess: true,
+  });
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable(this, { feeDuesListModel: observableRef, paymentList: observableShallow });
@@ -18,8 +24,24 @@ export class FeesDueController {
 
   /** The logged-in user's payments; a session without a user ID sends null. */
   callFeeDuesListApi(): void {
-    fetchInto(this.call, Endpoints.feeDuesList, { userID: sessionUserId() }, into(this, "feeDuesListModel"), {
-      onLoaded: (model) => runInAction(() => (this.paymentList = [...(model.result?.paymentInfo ?? [])])),
+    const request = { userID: sessionUserId() };
+    fetchKept(
+      this.call,
+      Endpoints.feeDuesList,
+      request,
+      into(this, "feeDuesListModel"),
+      this.feesKept,
+      {
+        owner: sessionUserId(),
+      },
+      { onLoaded: (model) => runInAction(() => (this.paymentList = [...(model.result?.paymentInfo ?? [])])) },
+    );
+  }
+
+  private setPayments(model: FeeDuesListModel): void {
+    runInAction(() => {
+      this.feeDuesListModel = model;
+      this.paymentList = [...(model.result?.paymentInfo ?? [])];
     });
   }
 }

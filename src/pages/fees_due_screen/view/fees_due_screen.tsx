@@ -5,6 +5,7 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kFeesDueController } from "../controller/fees_due_access";
 import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../utils/font_styles";
 import type { PaymentInfo } from "../model/fee_dues_list_model";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -84,7 +85,7 @@ export default function FeesDueScreen() {
     kFeesDueController().callFeeDuesListApi();
   });
   return (
-    <SheetScreen title="Fees Due" focusable column>
+    <SheetScreen title="Fees Due" focusable column above={<LastUpdated at={kFeesDueController().feesKept.shownAt} />}>
       <PaymentList />
     </SheetScreen>
   );

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
+import { fetchKept, keptField } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints, type HolidayRequest, type StudentListRequest } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
@@ -24,6 +25,9 @@ export class HomeController {
   studentListModel: StudentList = StudentList.empty();
   staffListModel: StaffList = StaffList.empty();
   holidayModel: HolidayModel = HolidayModel.empty();
+  /** the dashboard and the calendar month last shown, kept for reading offline */
+  readonly homeKept = keptField(this, "homeDataModel", HomeDataModel.empty);
+  readonly holidayKept = keptField(this, "holidayModel", HolidayModel.empty);
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable(this, {
@@ -38,9 +42,18 @@ export class HomeController {
 
   /** The dashboard of the logged-in user; `onLoaded` runs after a successful reply only. */
   getHomeData(onLoaded: () => void): void {
-    fetchInto(this.call, Endpoints.getDashboardData, { userID: sessionUserId() }, into(this, "homeDataModel"), {
-      onLoaded,
-    });
+    const request = { userID: sessionUserId() };
+    fetchKept(
+      this.call,
+      Endpoints.getDashboardData,
+      request,
+      into(this, "homeDataModel"),
+      this.homeKept,
+      { owner: sessionUserId() },
+      {
+        onLoaded,
+      },
+    );
   }
 
   /** A class's students by name; null when the class has no ID. */
@@ -50,7 +63,10 @@ export class HomeController {
 
   /** One month of the calendar. */
   holidayDataApi(request: HolidayRequest): void {
-    fetchInto(this.call, Endpoints.holidays, request, into(this, "holidayModel"));
+    // one month kept: the one last shown
+    fetchKept(this.call, Endpoints.holidays, request, into(this, "holidayModel"), this.holidayKept, {
+      owner: sessionUserId(),
+    });
   }
 
   /** The logged-in user's teachers. */

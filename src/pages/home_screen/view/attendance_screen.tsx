@@ -15,6 +15,7 @@ import {
 } from "../../../utils/font_styles";
 import { formatLocalDate, type CalenderInfo } from "../model/holiday_model";
 import { appLog } from "../../../platform/log";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
 
@@ -184,9 +185,12 @@ export default function AttendanceScreen() {
     <SheetScreen
       title=""
       above={
-        <div className="cal-banner" style={whitePoppins20bold}>
-          HOLIDAY
-        </div>
+        <>
+          <div className="cal-banner" style={whitePoppins20bold}>
+            HOLIDAY
+          </div>
+          <LastUpdated at={kHomeController().holidayKept.shownAt} />
+        </>
       }
       focusable
       label="Holiday calendar"

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, observableRef } from "mobx";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { getPreference } from "../../../platform/key_value_store";
+import { memoryBackend } from "../../../platform/key_value_store.fake";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { registerForTests } from "../../../platform/registry.fake";
@@ -16,12 +17,12 @@ import HomeScreen from "./home_screen";
 
 const { call, sent } = recordCalls((answer) => act(answer));
 const profile = observable(
-  { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn() },
-  { profileDetailModel: observableRef, callUserProfileDetailApi: false },
+  { profileDetailModel: {} as object, callUserProfileDetailApi: vi.fn(), showKeptProfile: vi.fn() },
+  { profileDetailModel: observableRef, callUserProfileDetailApi: false, showKeptProfile: false },
 );
 
 registerForTests(HomeController, new HomeController(call));
-// the profile feature's controller: a stand-in with the two members the screen reads
+// the profile feature's controller: a stand-in with the members the screen reads
 registerForTests(ProfileController, profile as never);
 
 beforeAll(() => {

@@ -41,6 +41,7 @@ import {
 import { ProfileAvatar } from "./profile_avatar";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { IconButton } from "../../../common_ui/icon_button";
+import { LastUpdated } from "../../../common_ui/last_updated";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -68,6 +69,8 @@ function openTile(tile: DashboardInfo): void {
 const HomeScreen = observer(function HomeScreen() {
   const [controller] = useState(kHomeController);
   useRunOnce(() => {
+    // the profile is loaded once the dashboard is in; its kept copy shows at once, as the dashboard's does
+    kProfileController().showKeptProfile();
     controller.getHomeData(() => {
       kProfileController().callUserProfileDetailApi(undefined, { callBack: () => undefined });
     });
@@ -109,6 +112,7 @@ const HomeScreen = observer(function HomeScreen() {
             {ACADEMIC_YEAR}
           </button>
         </div>
+        <LastUpdated at={controller.homeKept.shownAt} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", marginTop: 16 }} data-testid="dashboard-scroll">
           <SummaryTiles model={model} userType={user.userType} />
           <div style={{ ...whiteSheet, marginTop: -70, paddingTop: 100, paddingBottom: 24, minHeight: "100%" }}>

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
+import { appKeptReplies } from "../../../platform/kept_replies";
+import { memoryKeptStorage } from "../../../platform/kept_replies.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { NoticeController } from "./notice_controller";
@@ -24,7 +26,10 @@ beforeEach(() => {
   shown = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
   loginUserData.set({ userId: "7", userType: "3" });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe("callNoticeListApiCall", () => {
   it("posts the session's user ID as text to noticeList with the loader", () => {
@@ -115,5 +120,43 @@ describe("callNoticeDetailApiCall", () => {
     sent[0]!.fail({ HasError: true, Message: "Unknown notice." });
     expect(controller.noticeDetailModel.result?.notice?.title).toBe("A");
     expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("kept notices", () => {
+  it("the kept list shows at the next opening and gives way to the reply, not added to; each notice opened is kept", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    const { controller, sent } = setUp();
+    controller.callNoticeListApiCall();
+    sent[0]!.succeed(list("Sports day", "Holiday"));
+    controller.callNoticeDetailApiCall("1");
+    sent[1]!.succeed(detail("Sports day"));
+
+    const next = setUp();
+    next.controller.clearNoticeList();
+    next.controller.callNoticeListApiCall();
+    next.controller.callNoticeDetailApiCall("2");
+    next.controller.callNoticeDetailApiCall("1");
+    const titles = () => next.controller.noticeList.map((n) => n.title);
+    await vi.waitFor(() => expect(titles()).toEqual(["Sports day", "Holiday"]));
+    await vi.waitFor(() => expect(next.controller.noticeDetailModel.result?.notice?.title).toBe("Sports day"));
+    next.sent[0]!.succeed(list("Exam"));
+    expect(titles()).toEqual(["Exam"]);
+    expect(next.controller.noticesKept.shownAt.get()).toBeUndefined();
+  });
+
+  it("a notice opened again shows its own kept copy, though another one came later", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { controller, sent } = setUp();
+    vi.setSystemTime(1_000);
+    controller.callNoticeDetailApiCall("1");
+    sent[0]!.succeed(detail("Sports day"));
+    vi.setSystemTime(2_000);
+    controller.callNoticeDetailApiCall("2");
+    sent[1]!.succeed(detail("Holiday"));
+    controller.callNoticeDetailApiCall("1");
+    await vi.waitFor(() => expect(controller.noticeDetailModel.result?.notice?.title).toBe("Sports day"));
+    expect(controller.noticeDetailKept.shownAt.get()).toBe(1_000);
   });
 });

@@ -1,10 +1,10 @@
 // Loads the notice list of the logged-in user and one notice in full.
 import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
-import { fetchInto } from "../../../apis/endpoint_call";
+import { fetchKept, keptField, KeptSlot } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
-import { sessionUserIdText } from "../../../session/session";
+import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { NoticeDetailModel } from "../models/notice_detail_model";
 import { NoticeListModel, type NoticeInfo } from "../models/notice_list_model";
 
@@ -13,6 +13,14 @@ export class NoticeController {
   /** the notices shown; emptied by the list screen when it opens */
   noticeList: NoticeInfo[] = [];
   noticeDetailModel: NoticeDetailModel = NoticeDetailModel.empty();
+  /** the notices kept for reading offline; on screen until a successful reply, as the list is */
+  readonly noticesKept = new KeptSlot<NoticeListModel>({
+    show: (model) => this.setNotices(model),
+    forget: () => this.setNotices(NoticeListModel.empty()),
+    untilSuccess: true,
+  });
+  /** the notices opened, each kept */
+  readonly noticeDetailKept = keptField(this, "noticeDetailModel", NoticeDetailModel.empty);
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable(this, {
@@ -28,16 +36,38 @@ export class NoticeController {
 
   /** The logged-in user's notices, the ID sent as text ("null" without one). */
   callNoticeListApiCall(): void {
-    fetchInto(this.call, Endpoints.noticeList, { userID: sessionUserIdText() }, into(this, "noticeListModel"), {
-      // appended, not replaced: the screen clears the list when it opens
-      onLoaded: (model) =>
-        runInAction(() => {
-          for (const notice of model.result?.noticeInfo ?? []) this.noticeList.push(notice);
-        }),
-    });
+    const request = { userID: sessionUserIdText() };
+    fetchKept(
+      this.call,
+      Endpoints.noticeList,
+      request,
+      into(this, "noticeListModel"),
+      this.noticesKept,
+      {
+        owner: sessionUserId(),
+      },
+      {
+        // appended, not replaced: the screen clears the list when it opens; a kept copy on screen gives way
+        onLoaded: (model) =>
+          runInAction(() => {
+            if (this.noticesKept.shownAt.get() !== undefined) this.noticeList.splice(0);
+            for (const notice of model.result?.noticeInfo ?? []) this.noticeList.push(notice);
+          }),
+      },
+    );
   }
 
   callNoticeDetailApiCall(noticeID: string): void {
-    fetchInto(this.call, Endpoints.noticeDetail, { noticeID }, into(this, "noticeDetailModel"));
+    fetchKept(this.call, Endpoints.noticeDetail, { noticeID }, into(this, "noticeDetailModel"), this.noticeDetailKept, {
+      owner: sessionUserId(),
+      key: `noticeDetail/${noticeID}`,
+    });
+  }
+
+  private setNotices(model: NoticeListModel): void {
+    runInAction(() => {
+      this.noticeListModel = model;
+      this.noticeList.splice(0, this.noticeList.length, ...(model.result?.noticeInfo ?? []));
+    });
   }
 }

@@ -5,6 +5,7 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kNoticeController } from "../controller/notice_access";
 import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
 import { ShadedPicture } from "./notice_shade";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -44,7 +45,12 @@ export default function NoticeDetailScreen({ noticeID }: { noticeID: string }) {
     kNoticeController().callNoticeDetailApiCall(noticeID);
   });
   return (
-    <SheetScreen title="Diary Details" focusable column>
+    <SheetScreen
+      title="Diary Details"
+      focusable
+      column
+      above={<LastUpdated at={kNoticeController().noticeDetailKept.shownAt} />}
+    >
       <NoticeDetail />
     </SheetScreen>
   );

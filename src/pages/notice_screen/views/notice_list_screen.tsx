@@ -3,6 +3,7 @@ import { WindowedList } from "../../../common_ui/windowed_list";
 import { observer } from "mobx-react-lite";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { pushScreen } from "../../../platform/screen_table";
 import { kNoticeController } from "../controller/notice_access";
@@ -76,7 +77,7 @@ export default function NoticeListScreen() {
     controller.callNoticeListApiCall();
   });
   return (
-    <SheetScreen title="Diary" column>
+    <SheetScreen title="Diary" column above={<LastUpdated at={kNoticeController().noticesKept.shownAt} />}>
       <NoticeList />
     </SheetScreen>
   );

@@ -3,6 +3,7 @@
 import { makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto, sendTo } from "../../../apis/endpoint_call";
+import { fetchKept, keptField, showKept } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import {
   Endpoints,
@@ -31,6 +32,8 @@ const appUi: ProfileDeps = {
   showSnackBar,
 };
 
+const keptAs = () => ({ owner: sessionUserId() });
+
 export const SEND_DOUBT_FAILED = "Error while sending data";
 
 export class ProfileController {
@@ -40,6 +43,9 @@ export class ProfileController {
   doubtListModel: DoubtListModel = DoubtListModel.empty();
   categoryModel: CategoryModel = CategoryModel.empty();
   resultModel: ResultModel = ResultModel.empty();
+  /** the user's own profile and result, kept for reading offline */
+  readonly profileKept = keptField(this, "profileDetailModel", ProfileDetailModel.empty);
+  readonly resultKept = keptField(this, "resultModel", ResultModel.empty);
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
@@ -63,10 +69,15 @@ export class ProfileController {
     request: ProfileRequest = sessionProfileParams(),
     { callBack }: { callBack?: () => void } = {},
   ): void {
-    fetchInto(this.call, Endpoints.profileInfo, request, into(this, "profileDetailModel"), {
+    fetchKept(this.call, Endpoints.profileInfo, request, into(this, "profileDetailModel"), this.profileKept, keptAs(), {
       showSnackBar: this.shown,
       onLoaded: () => callBack?.(),
     });
+  }
+
+  /** The kept profile, without a call: the dashboard loads the profile only once its own reply is in. */
+  showKeptProfile(): void {
+    void showKept(Endpoints.profileInfo, sessionProfileParams(), this.profileKept, keptAs());
   }
 
   callUpDateProfileApi(request: FormRequest, options: CallOptions = {}): void {
@@ -116,7 +127,7 @@ export class ProfileController {
 
   resultDataApi(onLoaded: () => void): void {
     const request = { userID: sessionUserIdText() };
-    fetchInto(this.call, Endpoints.resultList, request, into(this, "resultModel"), {
+    fetchKept(this.call, Endpoints.resultList, request, into(this, "resultModel"), this.resultKept, keptAs(), {
       showSnackBar: this.shown,
       onLoaded,
     });

@@ -16,6 +16,7 @@ import {
 import { EditIcon, ForwardIosIcon, LockIcon, LogoutIcon, NotificationIcon } from "./profile_icons";
 import { profileHeader } from "./profile_header";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -110,6 +111,7 @@ export default function ProfileScreen() {
         <>
           <h2 style={{ ...whitePoppins30w600, margin: 0, padding: "10px 20px 0" }}>Profile</h2>
           <Header />
+          <LastUpdated at={kProfileController().profileKept.shownAt} />
         </>
       }
     >

@@ -17,6 +17,7 @@ import { ShareIcon } from "./profile_icons";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
 import { shareResult, type ShareDeps } from "./share_result";
 import "./result_screen.css";
+import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 declare module "../../../platform/screen_table" {
@@ -130,6 +131,7 @@ export const ResultView = observer(function ResultView({ devices }: { devices?: 
       }}
     >
       <GetAppBar title="Result" actionItems={share ? [share] : []} />
+      <LastUpdated at={kProfileController().resultKept.shownAt} />
       {info ? (
         <>
           <div

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreference, memoryBackend } from "../../../platform/key_value_store";
+import { getPreference } from "../../../platform/key_value_store";
+import { memoryBackend } from "../../../platform/key_value_store.fake";
 import { appNavigator } from "../../../platform/navigator";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { loginUserData } from "../../../session/session";
