@@ -64,17 +64,6 @@ export function browserSharer(host: () => BrowserShareHost = pageHost): FileShar
   };
 }
 
-/** Records what was shared, for tests. */
-export function fakeSharer(): FileSharer & { shared: { file: SavedFile; mimeType: string }[] } {
-  const shared: { file: SavedFile; mimeType: string }[] = [];
-  return {
-    shared,
-    async shareFile(file, mimeType) {
-      shared.push({ file, mimeType });
-    },
-  };
-}
-
 let current: FileSharer | undefined;
 
 export function fileSharer(): FileSharer {
