@@ -254,11 +254,9 @@ test("logout from the profile screen leaves only the login screen", async ({ pag
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.loginPref"))).toBeNull();
 });
 
-test("a second tap on Save while the current photo is being fetched sends no second update", async ({
-  page,
-  request,
-}) => {
-  const username = await registerTeacher(request, "Asha Nair");
+/** A teacher's edit screen with the fetch of the current photo held, so that a tap on Save stays under way. */
+async function saveDuringSlowPhoto(page: Page, request: APIRequestContext, name: string) {
+  const username = await registerTeacher(request, name);
   const user = await startSignedIn(page, request, username);
   const before = await profileOf(request, user);
   const photoUrl = `${before.profile_img_path}/${before.result.profileInfo[0]?.photo}`;
@@ -268,22 +266,61 @@ test("a second tap on Save while the current photo is being fetched sends no sec
   await (await openProfile(page)).getByRole("button", { name: "Edit profile" }).click();
   const edit = topScreen(page);
   await expect(edit.getByRole("textbox", { name: "Designation" })).toHaveValue("Teacher");
-  // the photo fetch that Save starts is held, so the second tap lands while it runs
   await page.route(photoUrl, async (route) => {
     await photoHeld;
     await route.continue();
   });
-  const updates: string[] = [];
-  page.on("request", (r) => void (r.url().endsWith("/erp/api/updateProfile") && updates.push(r.url())));
+  const updates: Record<string, string>[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/erp/api/updateProfile")) updates.push(r.postDataJSON() as Record<string, string>);
+  });
   const fetched = page.waitForRequest(photoUrl);
   await edit.getByRole("button", { name: "Save" }).click();
   await fetched;
-  await edit.getByRole("button", { name: "Save" }).click();
+  // from the tap on, the progress dialog covers the screen
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  return { edit, updates, releasePhoto };
+}
+
+/** A tap where the control is drawn, whatever lies on top of it. */
+async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+test("during a slow photo fetch after Save, a pick and a second Save do nothing; the update keeps the photo", async ({
+  page,
+  request,
+}) => {
+  const { edit, updates, releasePhoto } = await saveDuringSlowPhoto(page, request, "Asha Nair");
+  let choosers = 0;
+  page.on("filechooser", () => void choosers++);
+  await tapAt(page, edit.getByRole("button", { name: "Choose photo" }));
+  await tapAt(page, edit.getByRole("button", { name: "Save" }));
+  await expect(edit.getByRole("img", { name: "New profile photo" })).toHaveCount(0);
   releasePhoto();
 
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
-  await page.waitForTimeout(1000);
+  expect(choosers).toBe(0);
   expect(updates).toHaveLength(1);
-  // one success, one pop: the profile screen is still there
+  expect(updates[0]?.photo).toBe(readFileSync(PHOTO).toString("base64"));
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+});
+
+test("back during a slow photo fetch after Save is ignored: one update, and only the edit screen closes", async ({
+  page,
+  request,
+}) => {
+  const { updates, releasePhoto } = await saveDuringSlowPhoto(page, request, "Kiran Bose");
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileEditScreen");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  releasePhoto();
+
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  expect(updates).toHaveLength(1);
+  // one success, one pop: the profile screen stays, with home under it
+  await expect(page.locator("[data-screen]")).toHaveCount(2);
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { GenderChoice, PersonFields } from "../../../domain/person_form_fields";
 import { pickedImageUrl } from "../../../platform/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
@@ -65,6 +65,10 @@ export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
   useRunOnce(() => {
     state.fill();
   });
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   return (
     <SheetScreen title="Edit Profile">
       <AppForm form={state.person.form} label="Edit Profile">
