@@ -201,6 +201,51 @@ test("the result card shows the server's result and shares a picture of exactly 
   expect(Math.abs(png.readUInt32BE(20) - box.height * ratio)).toBeLessThanOrEqual(1);
 });
 
+test("a result reopened with repeated subject ids in a new order shows exactly the new rows", async ({
+  page,
+  request,
+}) => {
+  const subject = (id: string, name: string, occupied: string) => ({
+    SubjectID: id,
+    SubjectName: name,
+    totalMarks: "100",
+    occupiedMarks: occupied,
+    grade: "A",
+  });
+  const theory = subject("7", "Theory", "71");
+  const practical = subject("7", "Practical", "72");
+  const maths = subject("8", "Maths", "83");
+  const replies = [
+    { percentage: "75", subjects: [theory, practical, maths] },
+    { percentage: "80", subjects: [maths, theory, practical] },
+  ];
+  let served = 0;
+  await page.route("**/erp/api/resultList", (route) => {
+    const reply = replies[Math.min(served++, replies.length - 1)]!;
+    return route.fulfill({
+      json: {
+        StatusCode: 200,
+        HasError: false,
+        message: "",
+        Message: "",
+        result: { Resultinfo: { percentage: reply.percentage, Name: "Aarav" }, subjectInfo: reply.subjects },
+      },
+    });
+  });
+  await startSignedIn(page, request, "student1");
+  const rowsOf = (screen: Locator) => screen.getByTestId("result-card").locator("tbody tr");
+
+  let screen = await openTile(page, "Result", "ResultScreen");
+  await expect(screen.getByTestId("result-percentage")).toHaveText("75 %");
+  await expect(rowsOf(screen)).toHaveText(["Theory10071A", "Practical10072A", "Maths10083A"]);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+
+  screen = await openTile(page, "Result", "ResultScreen");
+  await expect(screen.getByTestId("result-percentage")).toHaveText("80 %");
+  await expect(rowsOf(screen)).toHaveText(["Maths10083A", "Theory10071A", "Practical10072A"]);
+});
+
 test("the my-profile tile shows a teacher's and a student's own details", async ({ browser }) => {
   for (const [username, screenName] of [
     ["teacher1", "StaffProfileScreen"],

@@ -8,6 +8,7 @@ import { AppColors, blackPoppins16w500, greyPoppins14w500, primaryPoppins16w500 
 import { EventsProgramController } from "../controller/events_program_controller";
 import type { DiaryInfo } from "../models/diary_list_model";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -79,7 +80,7 @@ const EventsList = observer(function EventsList({ controller }: { controller: Ev
   return (
     <ul className="plain-list">
       {entries.map((entry, i) => (
-        <li key={`${entry.id ?? ""}#${i}`}>
+        <li key={rowKey(entry.id, i)}>
           <EventsCard entry={entry} />
         </li>
       ))}

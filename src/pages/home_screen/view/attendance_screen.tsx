@@ -17,6 +17,7 @@ import { formatLocalDate, type CalenderInfo } from "../model/holiday_model";
 import { appLog } from "../../../platform/log";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -166,7 +167,7 @@ const CalendarSheet = observer(function CalendarSheet() {
       {entries.length > 0 && (
         <ul style={{ listStyle: "none", margin: "15px 0 0", padding: 0 }}>
           {entries.map((entry, i) => (
-            <li key={`${entry.id ?? ""}#${i}`}>
+            <li key={rowKey(entry.id, i)}>
               <EntryBox entry={entry} />
             </li>
           ))}
