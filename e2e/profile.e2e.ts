@@ -194,6 +194,9 @@ test("the result card shows the server's result and shares a picture of exactly 
   await screen.getByRole("button", { name: "Share result" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe("image.png");
+  // this browser has no share sheet for files: the app says where the picture went
+  await expect(page.locator(".snack-bar")).toHaveAttribute("data-title", "Success");
+  await expect(page.locator(".snack-bar")).toContainText("saved as image.png in this device's downloads");
   const png = readFileSync((await file.path())!);
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   // the IHDR chunk holds the picture's width and height

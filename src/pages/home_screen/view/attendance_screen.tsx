@@ -117,6 +117,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
       >
         <DayPicker
           mode="single"
+          navLayout="around"
           required
           month={month}
           onMonthChange={monthChanged}
