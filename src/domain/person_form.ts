@@ -1,4 +1,5 @@
-// The person form of sign-up and profile edit: the texts and the gender of one
+// The person form of sign-up and profile edit: the one field-spec type that
+// each screen's table of rows is written in, the texts and the gender of one
 // person, and the class and section picker with its loading. The two screens
 // differ only where the rules below say so.
 import { action, makeObservable, observable, observableRef } from "mobx";
