@@ -368,7 +368,7 @@ test.describe("sign up", () => {
     expect(await caret(phone)).toEqual([1, 1]);
   });
 
-  test("a class named \"\" can be chosen, shows as chosen, and loads its sections", async ({ page }) => {
+  test('a class named "" can be chosen, shows as chosen, and loads its sections', async ({ page }) => {
     await page.route("**/erp/api/classList", (route) =>
       route.fulfill({
         json: {

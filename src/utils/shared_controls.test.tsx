@@ -106,7 +106,7 @@ describe("GetDropDown", () => {
     expect(onChange).toHaveBeenCalledWith("B");
   });
 
-  it("an item named \"\" can be chosen and shows as chosen, apart from the hint", () => {
+  it('an item named "" can be chosen and shows as chosen, apart from the hint', () => {
     const onChange = vi.fn();
     const items = ["", " ", "Class 7"];
     const { rerender } = render(

@@ -2,12 +2,7 @@
 // session's user type, filled once from the loaded profile, and "Save".
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ClassSectionPicker, genderChoice, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
-import {
-  showProgressDialog,
-  type CallOptions,
-  type HeldProgress,
-  type Params,
-} from "../../../apis/api_service_call";
+import { showProgressDialog, type CallOptions, type HeldProgress, type Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
 import { getBytes } from "../../../platform/http_bytes";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
