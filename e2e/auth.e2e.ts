@@ -356,4 +356,64 @@ test.describe("sign up", () => {
     await expectSnackBars(page, [{ title: "Error", message: "Please select class" }]);
     expect(registers).toHaveLength(0);
   });
+
+  test("a digit typed anywhere into a full Phone or Adhar no. field changes nothing, caret included", async ({
+    page,
+  }) => {
+    const screen = await openSignUp(page);
+    const caret = (field: Locator) =>
+      field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+    for (const [label, full] of [
+      ["Phone", "9876543210"],
+      ["Adhar no.", "123456789012"],
+    ] as const) {
+      const field = screen.getByRole("textbox", { name: label });
+      await field.fill(full);
+      await field.press("Home");
+      await field.press("5");
+      await expect(field).toHaveValue(full);
+      expect(await caret(field)).toEqual([0, 0]);
+      await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(4, 4));
+      await page.keyboard.type("7");
+      await expect(field).toHaveValue(full);
+      expect(await caret(field)).toEqual([4, 4]);
+    }
+    // a letter is refused where there is room, and a digit there is taken at the caret
+    const phone = screen.getByRole("textbox", { name: "Phone" });
+    await phone.fill("98765");
+    await phone.press("Home");
+    await page.keyboard.type("a1");
+    await expect(phone).toHaveValue("198765");
+    expect(await caret(phone)).toEqual([1, 1]);
+  });
+
+  test('a class named "" can be chosen, shows as chosen, and loads its sections', async ({ page }) => {
+    await page.route("**/erp/api/classList", (route) =>
+      route.fulfill({
+        json: {
+          StatusCode: 200,
+          HasError: false,
+          message: "",
+          Message: "",
+          result: {
+            classInfo: [
+              { id: "5", className: "", subjectInfo: [] },
+              { id: "6", className: "Class 7", subjectInfo: [] },
+            ],
+          },
+        },
+      }),
+    );
+    const screen = await openSignUp(page);
+    const classes = screen.getByLabel("Class");
+    await expect(classes.locator("option")).toHaveCount(3);
+    await expect(classes).toHaveClass(/shows-hint/);
+    const sections = page.waitForRequest(isApi("sectionList"));
+    // the first item after the hidden hint is the class without a name
+    await classes.selectOption({ index: 1 });
+    expect((await sections).postDataJSON()).toEqual({ classID: "5" });
+    await expect(screen.getByLabel("Section")).toBeVisible();
+    expect(await classes.evaluate((select: HTMLSelectElement) => select.selectedIndex)).toBe(1);
+    await expect(classes).not.toHaveClass(/shows-hint/);
+  });
 });

@@ -71,6 +71,15 @@ test("the dashboard and the drawer pass the accessibility checks", async ({ page
   const drawer = page.getByRole("dialog", { name: "Menu" });
   await expect(drawer).toContainText(user.username);
   await expect(drawer).toContainText(user.email);
+  // the address breaks at its "@" only: each part keeps to one line, within the drawer
+  const at = user.email.lastIndexOf("@");
+  const parts = drawer.getByTestId("drawer-email").locator(".drawer-email-part");
+  await expect(parts).toHaveText([user.email.slice(0, at), user.email.slice(at)]);
+  const [local, domain] = await parts.evaluateAll((spans) =>
+    spans.map((span) => ({ ...span.getBoundingClientRect().toJSON(), fits: span.scrollWidth <= span.clientWidth })),
+  );
+  expect(domain.top).toBeGreaterThan(local.top);
+  expect(local.fits && domain.fits).toBe(true);
   await expect(drawer.getByTestId("profile-avatar").locator("img")).toHaveAttribute("src", /\/.+\..+$/);
   await expectAccessible(page);
 

@@ -93,6 +93,15 @@ test.describe("holiday calendar", () => {
     await expectMonth(page, thisMonth);
     await expectAccessible(page);
 
+    // the month spans the sheet, its arrows at the two edges
+    const frame = (await screen.locator(".cal-frame").boundingBox())!;
+    const monthGrid = (await screen.getByRole("grid").boundingBox())!;
+    expect(Math.abs(monthGrid.width - frame.width)).toBeLessThanOrEqual(1);
+    const previous = (await screen.getByRole("button", { name: "Go to the Previous Month" }).boundingBox())!;
+    const nextArrow = (await screen.getByRole("button", { name: "Go to the Next Month" }).boundingBox())!;
+    expect(previous.x - frame.x).toBeLessThan(previous.width);
+    expect(frame.x + frame.width - (nextArrow.x + nextArrow.width)).toBeLessThan(nextArrow.width);
+
     // weekend day numbers are red (a weekday's are not), unless marked or today
     const marked = thisMonth.result.calenderInfo.map((e) => e.event_date);
     const days = Array.from({ length: 28 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), i + 1));

@@ -194,11 +194,59 @@ test("the result card shows the server's result and shares a picture of exactly 
   await screen.getByRole("button", { name: "Share result" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe("image.png");
+  // this browser has no share sheet for files: the app says where the picture went
+  await expect(page.locator(".snack-bar")).toHaveAttribute("data-title", "Success");
+  await expect(page.locator(".snack-bar")).toContainText("saved as image.png in this device's downloads");
   const png = readFileSync((await file.path())!);
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   // the IHDR chunk holds the picture's width and height
   expect(Math.abs(png.readUInt32BE(16) - box.width * ratio)).toBeLessThanOrEqual(1);
   expect(Math.abs(png.readUInt32BE(20) - box.height * ratio)).toBeLessThanOrEqual(1);
+});
+
+test("a result reopened with repeated subject ids in a new order shows exactly the new rows", async ({
+  page,
+  request,
+}) => {
+  const subject = (id: string, name: string, occupied: string) => ({
+    SubjectID: id,
+    SubjectName: name,
+    totalMarks: "100",
+    occupiedMarks: occupied,
+    grade: "A",
+  });
+  const theory = subject("7", "Theory", "71");
+  const practical = subject("7", "Practical", "72");
+  const maths = subject("8", "Maths", "83");
+  const replies = [
+    { percentage: "75", subjects: [theory, practical, maths] },
+    { percentage: "80", subjects: [maths, theory, practical] },
+  ];
+  let served = 0;
+  await page.route("**/erp/api/resultList", (route) => {
+    const reply = replies[Math.min(served++, replies.length - 1)]!;
+    return route.fulfill({
+      json: {
+        StatusCode: 200,
+        HasError: false,
+        message: "",
+        Message: "",
+        result: { Resultinfo: { percentage: reply.percentage, Name: "Aarav" }, subjectInfo: reply.subjects },
+      },
+    });
+  });
+  await startSignedIn(page, request, "student1");
+  const rowsOf = (screen: Locator) => screen.getByTestId("result-card").locator("tbody tr");
+
+  let screen = await openTile(page, "Result", "ResultScreen");
+  await expect(screen.getByTestId("result-percentage")).toHaveText("75 %");
+  await expect(rowsOf(screen)).toHaveText(["Theory10071A", "Practical10072A", "Maths10083A"]);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+
+  screen = await openTile(page, "Result", "ResultScreen");
+  await expect(screen.getByTestId("result-percentage")).toHaveText("80 %");
+  await expect(rowsOf(screen)).toHaveText(["Maths10083A", "Theory10071A", "Practical10072A"]);
 });
 
 test("the my-profile tile shows a teacher's and a student's own details", async ({ browser }) => {
@@ -254,11 +302,9 @@ test("logout from the profile screen leaves only the login screen", async ({ pag
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.loginPref"))).toBeNull();
 });
 
-test("a second tap on Save while the current photo is being fetched sends no second update", async ({
-  page,
-  request,
-}) => {
-  const username = await registerTeacher(request, "Asha Nair");
+/** A teacher's edit screen with the fetch of the current photo held, so that a tap on Save stays under way. */
+async function saveDuringSlowPhoto(page: Page, request: APIRequestContext, name: string) {
+  const username = await registerTeacher(request, name);
   const user = await startSignedIn(page, request, username);
   const before = await profileOf(request, user);
   const photoUrl = `${before.profile_img_path}/${before.result.profileInfo[0]?.photo}`;
@@ -268,22 +314,61 @@ test("a second tap on Save while the current photo is being fetched sends no sec
   await (await openProfile(page)).getByRole("button", { name: "Edit profile" }).click();
   const edit = topScreen(page);
   await expect(edit.getByRole("textbox", { name: "Designation" })).toHaveValue("Teacher");
-  // the photo fetch that Save starts is held, so the second tap lands while it runs
   await page.route(photoUrl, async (route) => {
     await photoHeld;
     await route.continue();
   });
-  const updates: string[] = [];
-  page.on("request", (r) => void (r.url().endsWith("/erp/api/updateProfile") && updates.push(r.url())));
+  const updates: Record<string, string>[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/erp/api/updateProfile")) updates.push(r.postDataJSON() as Record<string, string>);
+  });
   const fetched = page.waitForRequest(photoUrl);
   await edit.getByRole("button", { name: "Save" }).click();
   await fetched;
-  await edit.getByRole("button", { name: "Save" }).click();
+  // from the tap on, the progress dialog covers the screen
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  return { edit, updates, releasePhoto };
+}
+
+/** A tap where the control is drawn, whatever lies on top of it. */
+async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+test("during a slow photo fetch after Save, a pick and a second Save do nothing; the update keeps the photo", async ({
+  page,
+  request,
+}) => {
+  const { edit, updates, releasePhoto } = await saveDuringSlowPhoto(page, request, "Asha Nair");
+  let choosers = 0;
+  page.on("filechooser", () => void choosers++);
+  await tapAt(page, edit.getByRole("button", { name: "Choose photo" }));
+  await tapAt(page, edit.getByRole("button", { name: "Save" }));
+  await expect(edit.getByRole("img", { name: "New profile photo" })).toHaveCount(0);
   releasePhoto();
 
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
-  await page.waitForTimeout(1000);
+  expect(choosers).toBe(0);
   expect(updates).toHaveLength(1);
-  // one success, one pop: the profile screen is still there
+  expect(updates[0]?.photo).toBe(readFileSync(PHOTO).toString("base64"));
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+});
+
+test("back during a slow photo fetch after Save is ignored: one update, and only the edit screen closes", async ({
+  page,
+  request,
+}) => {
+  const { updates, releasePhoto } = await saveDuringSlowPhoto(page, request, "Kiran Bose");
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileEditScreen");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  releasePhoto();
+
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  expect(updates).toHaveLength(1);
+  // one success, one pop: the profile screen stays, with home under it
+  await expect(page.locator("[data-screen]")).toHaveCount(2);
 });

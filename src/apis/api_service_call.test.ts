@@ -8,6 +8,7 @@ import {
   NO_INTERNET_MESSAGE,
   NO_RESPONSE_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
+  showProgressDialog,
   type AlertRequest,
 } from "./api_service_call";
 
@@ -272,6 +273,28 @@ describe("each reply closes only its own progress dialog", () => {
     await settle();
     expect(w.progressCount()).toBe(0);
     expect(w.dialogs.map((d) => d.id)).toEqual([pushDialog]);
+  });
+
+  it("a dialog opened ahead of a call is taken over by it: closed by its reply, or by the offline alert", async () => {
+    w.reply(json(200, { HasError: false }));
+    const held = showProgressDialog();
+    expect(w.progressCount()).toBe(1);
+    const success = vi.fn();
+    apiServiceCall(vi.fn(), true, "post", {}, "u", success, { progress: held });
+    await settle();
+    expect(success).toHaveBeenCalledOnce();
+    expect(w.dialogs).toEqual([]);
+
+    w.connection = "none";
+    apiServiceCall(vi.fn(), true, "post", {}, "u", vi.fn(), { progress: showProgressDialog() });
+    await settle();
+    expect(w.progressCount()).toBe(0);
+    expect(w.alerts().map((a) => a.message)).toEqual([NO_INTERNET_MESSAGE]);
+
+    // one that no call takes over is closed by its holder
+    const unused = showProgressDialog();
+    unused.close();
+    expect(w.progressCount()).toBe(0);
   });
 
   it("a callback that throws does not escape the routine", async () => {

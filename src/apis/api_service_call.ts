@@ -77,6 +77,15 @@ export interface CallOptions {
   isHideLoader?: boolean;
   /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
   onSettled?: () => void;
+  /** a progress dialog opened while the call was being prepared: the call takes it over instead of opening one */
+  progress?: HeldProgress;
+}
+
+/** The routine's progress dialog, opened ahead of a call. */
+export interface HeldProgress {
+  readonly handle: string;
+  /** closes it, when no call takes it over */
+  close(): void;
 }
 
 interface Call {
@@ -115,7 +124,7 @@ export class CallRoutine {
 
   constructor(private readonly deps: ApiServiceDeps) {}
 
-  call(call: Omit<Call, "progress">): void {
+  call(call: Call): void {
     void this.run(call);
   }
 
@@ -212,7 +221,7 @@ export class CallRoutine {
       this.showErrorMessage(NO_INTERNET_MESSAGE, call);
       return;
     }
-    if (call.isShowLoader) call.progress = this.showProgressDialog();
+    if (call.isShowLoader && call.progress === undefined) call.progress = this.showProgressDialog();
 
     let reply: ApiReply;
     try {
@@ -289,6 +298,17 @@ function need(): CallRoutine {
   });
 }
 
+/**
+ * Opens the routine's progress dialog before a call is ready to go (while a
+ * photo is fetched for it), so that the screen is covered from the tap on;
+ * hand it to the call as `progress`, or close it.
+ */
+export function showProgressDialog(): HeldProgress {
+  const routine = need();
+  const handle = routine.showProgressDialog();
+  return { handle, close: () => routine.hideProgressDialog({ progress: handle }) };
+}
+
 /** One server call; the outcome arrives through a callback. */
 export function apiServiceCall(
   errorCallback: ReplyCallback,
@@ -297,9 +317,19 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true, onSettled }: CallOptions = {},
+  { isHideLoader = true, onSettled, progress }: CallOptions = {},
 ): void {
-  const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
+  const call = {
+    errorCallback,
+    isShowLoader,
+    methodType,
+    params,
+    url,
+    successCallback,
+    isHideLoader,
+    onSettled,
+    progress: progress?.handle,
+  };
   need().call(call);
 }
 

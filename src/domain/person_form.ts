@@ -1,9 +1,42 @@
-// The person form of sign-up and profile edit: the texts and the gender of one
+// The person form of sign-up and profile edit: the one field-spec type that
+// each screen's table of rows is written in, the texts and the gender of one
 // person, and the class and section picker with its loading. The two screens
 // differ only where the rules below say so.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { FormKey, TextHolder } from "../utils/form_state";
+import type { KeyboardType } from "../utils/common_text_field";
+import { FormKey, TextHolder, type Validator } from "../utils/form_state";
+import type { ProfileInfo } from "./profile_record";
 import type { ClassInfo, SchoolDirectory, SectionInfo } from "./school_directory";
+
+/** One text field of a person form. */
+export interface FieldSpec<K extends string = string> {
+  /** the form's key of the field's text */
+  key: K;
+  label: string;
+  hint: string;
+  validator?: Validator;
+  /** digits only: ten for a phone number, twelve for an identity number */
+  mask?: "phone" | "id";
+  /** a password: hidden, with the eye button */
+  hidden?: boolean;
+  /** a date picked from the calendar; `typed`: also editable by keyboard */
+  date?: "picked" | "typed";
+  /** the profile record's value it is filled from; none: starts empty */
+  fill?: keyof ProfileInfo;
+  /** the keyboard's action key closes the keyboard instead of moving on */
+  done?: boolean;
+  keyboardType?: KeyboardType;
+}
+
+/** Where the "Class" and "Section" drop-downs go in a form's rows. */
+export const CLASS_AND_SECTION = "class and section";
+
+/** A form's rows in screen order: one field, two side by side, or the class and section drop-downs. */
+export type FormRow<K extends string = string> = readonly FieldSpec<K>[] | typeof CLASS_AND_SECTION;
+
+/** The text fields of a form's rows, in screen order. */
+export const rowFields = <K extends string>(rows: readonly FormRow<K>[]): FieldSpec<K>[] =>
+  rows.flatMap((row) => (row === CLASS_AND_SECTION ? [] : row));
 
 /** The gender choices, by the index the forms hold. */
 export const GENDERS = ["Male", "Female", "TG"] as const;

@@ -1,11 +1,92 @@
-// The drawn parts of the person form that sign-up and profile edit share: the
-// "Class" and "Section" drop-downs and the gender choice. Each screen lays
-// them out with its own class names.
+// The drawn person form of sign-up and profile edit: its rows of fields from
+// a screen's table, the "Class" and "Section" drop-downs and the gender choice.
+// Each screen keeps only its table and places its photo.
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { GetDropDown } from "../utils/common_drop_down";
+import { DateField } from "../utils/common_date_field";
+import { GetTextField, type GetTextFieldProps } from "../utils/common_text_field";
 import { blackPoppins16w500, greyPoppins16w400 } from "../utils/font_styles";
-import { GENDERS, type ClassSectionPicker, type PersonForm } from "./person_form";
+import type { TextHolder } from "../utils/form_state";
+import { aadharMaskFormatter, numberMaskFormatter } from "../utils/input_masks";
+import {
+  CLASS_AND_SECTION,
+  GENDERS,
+  type ClassSectionPicker,
+  type FieldSpec,
+  type FormRow,
+  type PersonForm,
+} from "./person_form";
+import "./person_form_fields.css";
+
+type MaskProps = Pick<GetTextFieldProps, "inputFormatter" | "keyboardType" | "maxLength">;
+
+const maskProps: Partial<Record<NonNullable<FieldSpec["mask"]>, MaskProps>> = {};
+
+function maskOf(mask: FieldSpec["mask"]): MaskProps | undefined {
+  if (mask === undefined) return undefined;
+  const made = maskProps[mask];
+  if (made) return made;
+  const formatter = mask === "phone" ? numberMaskFormatter() : aadharMaskFormatter();
+  return (maskProps[mask] = {
+    inputFormatter: [formatter.filter],
+    keyboardType: "number",
+    maxLength: formatter.places,
+  });
+}
+
+function PersonField({ spec, holder }: { spec: FieldSpec; holder: TextHolder }) {
+  if (spec.date) {
+    return (
+      <DateField
+        name={spec.key}
+        label={spec.label}
+        hint={spec.hint}
+        holder={holder}
+        validationFunction={spec.validator}
+        typed={spec.date === "typed"}
+      />
+    );
+  }
+  return (
+    <GetTextField
+      hint={spec.hint}
+      keyboardAction={spec.done ? "done" : "next"}
+      label={spec.label}
+      holder={holder}
+      isPassword={spec.hidden}
+      keyboardType={spec.keyboardType}
+      validationFunction={spec.validator}
+      {...maskOf(spec.mask)}
+    />
+  );
+}
+
+/** A form's rows of fields; the class and section drop-downs where its table places them. */
+export function PersonFields<K extends string>({
+  rows,
+  form,
+  picker,
+  hideEmptyClassList,
+}: {
+  rows: readonly FormRow<K>[];
+  form: PersonForm<K>;
+  /** the class and section choice, for a table that places it */
+  picker?: ClassSectionPicker;
+  hideEmptyClassList?: boolean;
+}) {
+  return rows.map((row) =>
+    row === CLASS_AND_SECTION ? (
+      picker && <ClassSectionDropDowns key={row} picker={picker} hideEmptyClassList={hideEmptyClassList} />
+    ) : (
+      <div key={row[0]?.key} className="person-row">
+        {row.map((spec) => (
+          <PersonField key={spec.key} spec={spec} holder={form.fields[spec.key]} />
+        ))}
+      </div>
+    ),
+  );
+}
 
 export const ClassSectionDropDowns = observer(function ClassSectionDropDowns({
   picker,

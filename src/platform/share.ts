@@ -6,14 +6,18 @@ import { isNativeAndroid } from "./device";
 import type { SavedFile } from "./documents";
 import { browserTimers } from "./timers";
 
+/** How a share ended: through the sheet, the sheet closed, or (no sheet for files) the file downloaded. */
+export type ShareOutcome = "shared" | "closed" | "downloaded";
+
 export interface FileSharer {
   /** Opens the share sheet with the one file and nothing else. */
-  shareFile(file: SavedFile, mimeType: string): Promise<void>;
+  shareFile(file: SavedFile, mimeType: string): Promise<ShareOutcome>;
 }
 
 export const nativeSharer: FileSharer = {
   async shareFile(file) {
     await Share.share({ files: [file.path] });
+    return "shared";
   },
 };
 
@@ -53,24 +57,14 @@ export function browserSharer(host: () => BrowserShareHost = pageHost): FileShar
       if (data && h.share && h.canShare?.(data)) {
         try {
           await h.share(data);
-          return;
+          return "shared";
         } catch (error) {
           // the user closed the sheet: that is the end of it
-          if (error instanceof DOMException && error.name === "AbortError") return;
+          if (error instanceof DOMException && error.name === "AbortError") return "closed";
         }
       }
       h.download(blob, file.name);
-    },
-  };
-}
-
-/** Records what was shared, for tests. */
-export function fakeSharer(): FileSharer & { shared: { file: SavedFile; mimeType: string }[] } {
-  const shared: { file: SavedFile; mimeType: string }[] = [];
-  return {
-    shared,
-    async shareFile(file, mimeType) {
-      shared.push({ file, mimeType });
+      return "downloaded";
     },
   };
 }

@@ -10,13 +10,21 @@ export interface GetDropDownProps {
   hint?: string;
 }
 
+/** The hint's option value: "" unless an item is "", so that an item "" can be chosen and shown as chosen. */
+function valueApartFrom(items: readonly string[]): string {
+  let value = "";
+  while (items.includes(value)) value += " ";
+  return value;
+}
+
 /**
  * A labelled drop-down. It keeps no choice of its own: it shows the value its
  * caller passes in, so the caller stores the choice.
  */
 export function GetDropDown({ onChange, label, value, items, hint = "Select Item" }: GetDropDownProps) {
   const id = useId();
-  const chosen = value !== undefined && items.includes(value) ? value : "";
+  const hintValue = valueApartFrom(items);
+  const chosen = value !== undefined && items.includes(value) ? value : hintValue;
   return (
     <div className="drop-down">
       {label !== "" && (
@@ -26,13 +34,13 @@ export function GetDropDown({ onChange, label, value, items, hint = "Select Item
       )}
       <select
         id={id}
-        className={`drop-down-select${chosen === "" ? " shows-hint" : ""}`}
+        className={`drop-down-select${chosen === hintValue ? " shows-hint" : ""}`}
         style={blackPoppins16w500}
         value={chosen}
         aria-label={label === "" ? hint : undefined}
         onChange={(e) => onChange(e.target.value)}
       >
-        <option value="" disabled hidden>
+        <option value={hintValue} disabled hidden>
           {hint}
         </option>
         {items.map((item, i) => (

@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useEffect, useId, useState, type ReactNode } from "react";
 import { useStore } from "../platform/store";
 import { AppColors, blackPoppins15w500, greyPoppins20500 } from "./font_styles";
-import { FieldError, type FormKey, type InputFilter, type TextHolder, type Validator } from "./form_state";
+import { applyInput, FieldError, type FormKey, type InputFilter, type TextHolder, type Validator } from "./form_state";
 import { EyeIcon, EyeOffIcon } from "./icons";
 import "./common_text_field.css";
 
@@ -52,21 +52,6 @@ const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>["i
   multiline: "text",
 };
 
-export function applyFilters(
-  filters: InputFilter[] | undefined,
-  proposed: string,
-  current: string,
-  maxLength?: number,
-): string {
-  let text = proposed;
-  for (const filter of filters ?? []) text = filter(text, current);
-  if (maxLength !== undefined && [...text].length > maxLength) {
-    // too long: keep what was there when the new text cannot fit
-    text = [...current].length <= maxLength ? current : [...text].slice(0, maxLength).join("");
-  }
-  return text;
-}
-
 // memo, as the field redraws from its own stores
 export const GetTextField = memo(function GetTextField(props: GetTextFieldProps) {
   const { hint, keyboardAction, label, holder, isPassword = false, isReadOnly = false, maxLength } = props;
@@ -115,7 +100,16 @@ export const GetTextField = memo(function GetTextField(props: GetTextFieldProps)
           aria-describedby={describedBy || undefined}
           autoComplete={isPassword ? "current-password" : "off"}
           onClick={props.onTapFunction}
-          onChange={(e) => holder.set(applyFilters(props.inputFormatter, e.target.value, holder.get(), maxLength))}
+          onChange={(e) => {
+            const input = e.currentTarget;
+            const kept = applyInput(props.inputFormatter, holder.get(), input.value, input.selectionEnd, maxLength);
+            if (kept.text !== input.value) {
+              // what is kept differs from what the input shows: show it, with the caret where it belongs
+              input.value = kept.text;
+              input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+            }
+            holder.set(kept.text);
+          }}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
             e.preventDefault();

@@ -11,7 +11,8 @@ export interface MaskFormatter {
 function digitMask(mask: string): MaskFormatter {
   const places = mask.length;
   // letters and other characters, typed or pasted, are dropped; digits past the last place too
-  const filter: InputFilter = (proposed) => proposed.replace(/[^0-9]/g, "").slice(0, places);
+  const filter: InputFilter = (inserted, around) =>
+    inserted.replace(/[^0-9]/g, "").slice(0, Math.max(0, places - around.length));
   return { mask, places, filter };
 }
 

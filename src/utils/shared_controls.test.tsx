@@ -105,6 +105,22 @@ describe("GetDropDown", () => {
     fireEvent.change(select, { target: { value: "B" } });
     expect(onChange).toHaveBeenCalledWith("B");
   });
+
+  it('an item named "" can be chosen and shows as chosen, apart from the hint', () => {
+    const onChange = vi.fn();
+    const items = ["", " ", "Class 7"];
+    const { rerender } = render(
+      <GetDropDown onChange={onChange} label="Class" hint="Select class" value={undefined} items={items} />,
+    );
+    const select = screen.getByRole("combobox", { name: "Class" }) as HTMLSelectElement;
+    expect(select.selectedOptions[0].textContent).toBe("Select class");
+    expect(select.className).toContain("shows-hint");
+    fireEvent.change(select, { target: { value: "" } });
+    expect(onChange).toHaveBeenCalledWith("");
+    rerender(<GetDropDown onChange={onChange} label="Class" hint="Select class" value="" items={items} />);
+    expect(select.selectedIndex).toBe(1);
+    expect(select.className).not.toContain("shows-hint");
+  });
 });
 
 describe("text styles", () => {

@@ -38,6 +38,27 @@ function fillStudent(state: SignUpState) {
 }
 
 describe("SignUpState", () => {
+  it("each form's table gives its request every text it sends", () => {
+    const { state, controller } = setUp();
+    const send = vi.spyOn(controller, "callRegisterApi");
+    for (const form of [state.student, state.teacher]) {
+      for (const [key, holder] of Object.entries(form.fields)) holder.set(`typed ${key}`);
+    }
+    state.loadClasses();
+    state.chooseClass("");
+    controller.setSelectedRole("Student");
+    state.registerSubmit();
+    controller.setSelectedRole("Teacher");
+    state.registerSubmit();
+    for (const [request, form] of [
+      [send.mock.calls[0]?.[0], state.student],
+      [send.mock.calls[1]?.[0], state.teacher],
+    ] as const) {
+      const typed = Object.values(request ?? {}).filter((v) => String(v).startsWith("typed "));
+      expect(typed).toHaveLength(Object.keys(form.fields).length);
+    }
+  });
+
   it("copies the classes in once they arrived, and not from an error reply", () => {
     const { state, last } = setUp();
     state.loadClasses();

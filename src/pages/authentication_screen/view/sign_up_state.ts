@@ -5,55 +5,8 @@ import { action, makeObservable, observableRef } from "mobx";
 import { ClassSectionPicker, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
 import type { PickedImage } from "../../../platform/image_picker";
 import type { RegisterController } from "../controller/register_controller";
-import {
-  buildStudentRequest,
-  buildTeacherRequest,
-  type StudentFields,
-  type TeacherFields,
-} from "../model/register_request";
-
-const STUDENT_KEYS = [
-  "name",
-  "email",
-  "username",
-  "password",
-  "roll",
-  "religion",
-  "phone",
-  "address",
-  "bloodGroup",
-  "admissionNo",
-  "oldAdmissionNo",
-  "state",
-  "country",
-  "dob",
-  "admissionDate",
-  "adharNo",
-  "houseName",
-  "fatherName",
-  "motherName",
-  "fatherProfession",
-  "motherProfession",
-  "extraActivity",
-  "remarks",
-] as const satisfies readonly (keyof StudentFields)[];
-
-const TEACHER_KEYS = [
-  "name",
-  "designation",
-  "religion",
-  "fatherName",
-  "motherName",
-  "email",
-  "dob",
-  "doj",
-  "phone",
-  "staffId",
-  "adharNo",
-  "address",
-  "username",
-  "password",
-] as const satisfies readonly (keyof TeacherFields)[];
+import { buildStudentRequest, buildTeacherRequest } from "../model/register_request";
+import { STUDENT_KEYS, TEACHER_KEYS } from "./sign_up_fields";
 
 /** One role's person form, with its own photo. */
 export class RoleForm<K extends string> extends PersonForm<K> {

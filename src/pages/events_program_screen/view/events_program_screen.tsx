@@ -9,6 +9,7 @@ import { EventsProgramController } from "../controller/events_program_controller
 import type { DiaryInfo } from "../models/diary_list_model";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -80,7 +81,7 @@ const EventsList = observer(function EventsList({ controller }: { controller: Ev
   return (
     <ul className="plain-list">
       {entries.map((entry, i) => (
-        <li key={`${entry.id ?? ""}#${i}`}>
+        <li key={rowKey(entry.id, i)}>
           <EventsCard entry={entry} />
         </li>
       ))}

@@ -7,6 +7,7 @@ import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../ut
 import type { PaymentInfo } from "../model/fee_dues_list_model";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -72,7 +73,7 @@ const PaymentList = observer(function PaymentList() {
   return (
     <ul className="plain-list">
       {payments.map((payment, i) => (
-        <li key={`${payment.id ?? ""}#${i}`}>
+        <li key={rowKey(payment.id, i)}>
           <PaymentCard payment={payment} />
         </li>
       ))}

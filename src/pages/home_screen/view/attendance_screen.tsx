@@ -18,6 +18,7 @@ import { appLog } from "../../../platform/log";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -117,6 +118,7 @@ const MonthCalendar = observer(function MonthCalendar({ entries }: { entries: re
       >
         <DayPicker
           mode="single"
+          navLayout="around"
           required
           month={month}
           onMonthChange={monthChanged}
@@ -167,7 +169,7 @@ const CalendarSheet = observer(function CalendarSheet() {
       {entries.length > 0 && (
         <ul style={{ listStyle: "none", margin: "15px 0 0", padding: 0 }}>
           {entries.map((entry, i) => (
-            <li key={`${entry.id ?? ""}#${i}`}>
+            <li key={rowKey(entry.id, i)}>
               <EntryBox entry={entry} />
             </li>
           ))}

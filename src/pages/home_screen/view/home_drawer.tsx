@@ -1,7 +1,7 @@
 // The dashboard's side drawer, opened as a dismissible dialog so that the
 // back action and a tap beside it close it.
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { appNavigator } from "../../../platform/navigator";
 import { readStoredSession } from "../../../session/session";
 import {
@@ -14,6 +14,7 @@ import {
 import { ForwardIosIcon, HomeIcon, LogoutIcon, SettingsIcon } from "./home_icons";
 import { ProfileAvatar } from "./profile_avatar";
 import { drawerEmail, drawerName } from "./home_screen_rules";
+import "./home_drawer.css";
 
 export const DRAWER_LABEL = "Menu";
 
@@ -36,6 +37,25 @@ export function openHomeDrawer(actions: DrawerActions, screen: string): string {
     content: <HomeDrawer actions={actions} close={() => appNavigator.closeDialog(id)} />,
   });
   return id;
+}
+
+/**
+ * An e-mail address breaks only before its "@"; a part too long for the line
+ * is cut with an ellipsis. The whole address stays the text of the line.
+ */
+function EmailAddress({ address }: { address: string }) {
+  const at = address.lastIndexOf("@");
+  const parts = at > 0 ? [address.slice(0, at), address.slice(at)] : [address];
+  return (
+    <p style={{ ...whitePoppins14w600, margin: 0 }} title={address} data-testid="drawer-email">
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          <span className="drawer-email-part">{part}</span>
+        </Fragment>
+      ))}
+    </p>
+  );
 }
 
 const HomeDrawer = observer(function HomeDrawer({ actions, close }: { actions: DrawerActions; close: () => void }) {
@@ -68,7 +88,7 @@ const HomeDrawer = observer(function HomeDrawer({ actions, close }: { actions: D
         <ProfileAvatar url={actions.avatarUrl()} onTap={actions.openProfile} />
         <div style={{ minWidth: 0 }}>
           <p style={{ ...whitePoppins18w600, margin: 0, overflowWrap: "anywhere" }}>{drawerName(user)}</p>
-          <p style={{ ...whitePoppins14w600, margin: 0, overflowWrap: "anywhere" }}>{drawerEmail(user)}</p>
+          <EmailAddress address={drawerEmail(user)} />
         </div>
       </div>
       <DrawerItem icon={<HomeIcon />} text="Home" onTap={close} arrow />

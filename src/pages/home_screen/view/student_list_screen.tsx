@@ -15,6 +15,7 @@ import type { StudentInfo, StudentList } from "../model/student_list";
 import { classIdOf, classItems } from "./student_list_screen_classes";
 import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
 import "./student_list_screen.css";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -95,7 +96,7 @@ const StudentRows = observer(function StudentRows({ model }: { model: StudentLis
     <WindowedList
       label="Students"
       items={students}
-      itemKey={(student, i) => `${i}:${student.id ?? ""}`}
+      itemKey={(student, i) => rowKey(student.id, i)}
       renderItem={(student) => <StudentRow student={student} imagePath={model.imagePath} />}
       placeholderClassName="student-row-placeholder"
     />

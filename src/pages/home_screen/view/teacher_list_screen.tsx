@@ -15,6 +15,7 @@ import {
   PhotoSquare,
 } from "./student_teacher_list_parts";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -88,7 +89,7 @@ export const TeacherListScreen = observer(function TeacherListScreen({
             <ul aria-label="Subject Teacher" className="plain-list">
               {subjectTeachers.map((teacher, i) => (
                 <TeacherCard
-                  key={`${i}:${teacher.id ?? ""}`}
+                  key={rowKey(teacher.id, i)}
                   teacher={teacher}
                   photo={photoAddress(model.imagePath, teacher.photo)}
                   isSubjectTeacher

@@ -10,6 +10,7 @@ import { kNoticeController } from "../controller/notice_access";
 import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -59,7 +60,7 @@ const NoticeList = observer(function NoticeList() {
   return (
     <WindowedList
       items={notices}
-      itemKey={(notice, i) => `${notice.id ?? ""}#${i}`}
+      itemKey={(notice, i) => rowKey(notice.id, i)}
       placeholderClassName="notice-card-placeholder"
       renderItem={(notice) => (
         <li>

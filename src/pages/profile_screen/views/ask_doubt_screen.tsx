@@ -14,6 +14,7 @@ import { dropFocus } from "../../../common_ui/drop_focus";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -90,7 +91,7 @@ const DoubtList = observer(function DoubtList() {
         const [names, message] = doubtCardLines(doubt);
         return (
           <li
-            key={doubt.id ?? `#${i}`}
+            key={rowKey(doubt.id, i)}
             className="doubt-card"
             style={{
               border: `1px solid #e0e0e0`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Params } from "../../../apis/api_service_call";
+import type { CallOptions, Params } from "../../../apis/api_service_call";
 import { FakeImagePicker } from "../../../platform/image_picker.fake";
 import type { User } from "../../../session/login_data_model";
 import type { ProfileDetailModel, ProfileInfo } from "../../../domain/profile_record";
@@ -171,11 +171,17 @@ const RECORD: ProfileInfo = {
   fatherName: "Raj",
 };
 
-function setup(userType: string | undefined, options: { record?: ProfileInfo; photoBytes?: Uint8Array } = {}) {
+function setup(
+  userType: string | undefined,
+  options: { record?: ProfileInfo; photoBytes?: Uint8Array; fetch?: Promise<void> } = {},
+) {
   // a key given as undefined means "none"
   const record = "record" in options ? options.record : RECORD;
   const photoBytes = "photoBytes" in options ? options.photoBytes : new Uint8Array([1, 2, 3]);
   const sent: Params[] = [];
+  const sentOptions: CallOptions[] = [];
+  // the progress dialogs opened, each with whether it is still open
+  const dialogs: { handle: string; open: boolean }[] = [];
   const snacks: string[] = [];
   const fetched: string[] = [];
   const calls: { api: string; params: Params; onLoaded: () => void }[] = [];
@@ -206,17 +212,29 @@ function setup(userType: string | undefined, options: { record?: ProfileInfo; ph
   const picker = new FakeImagePicker();
   const deps: EditDeps = {
     session: (): User => ({ userId: "12", userType }),
-    profile: () => ({ profileDetailModel: model, callUpDateProfileApi: (p) => void sent.push(p) }),
+    profile: () => ({
+      profileDetailModel: model,
+      callUpDateProfileApi: (p, o = {}) => {
+        sent.push(p);
+        sentOptions.push(o);
+      },
+    }),
     register: () => reg as unknown as ReturnType<EditDeps["register"]>,
     picker: () => picker,
     getBytes: async (url) => {
       fetched.push(url);
+      await options.fetch;
       return photoBytes;
     },
     showSnackBar: (message, title) => void snacks.push(`${title}:${message}`),
+    showProgressDialog: () => {
+      const dialog = { handle: `progress${dialogs.length + 1}`, open: true };
+      dialogs.push(dialog);
+      return { handle: dialog.handle, close: () => void (dialog.open = false) };
+    },
   };
   const state = new ProfileEditState(deps);
-  return { state, sent, snacks, fetched, calls, reg, picker };
+  return { state, sent, sentOptions, dialogs, snacks, fetched, calls, reg, picker };
 }
 
 describe("ProfileEditState", () => {
@@ -255,6 +273,46 @@ describe("ProfileEditState", () => {
       sex: "Female",
     });
     expect(sent).toEqual([request]);
+  });
+
+  it("the progress dialog covers the screen from the tap, through the photo fetch, and the update takes it over", async () => {
+    let release!: () => void;
+    const { state, sent, sentOptions, dialogs } = setup("2", { fetch: new Promise((r) => (release = r)) });
+    state.fill();
+    const saving = state.save();
+    expect(dialogs).toEqual([{ handle: "progress1", open: true }]);
+    expect(sent).toEqual([]);
+    // a second tap meanwhile sends nothing and opens no second dialog
+    expect(await state.save()).toBeUndefined();
+    release();
+    await saving;
+    expect(sent).toHaveLength(1);
+    expect(sentOptions[0]?.progress?.handle).toBe("progress1");
+    expect(dialogs).toHaveLength(1);
+    // the update's end lifts the guard
+    sentOptions[0]?.onSettled?.();
+    await state.save();
+    expect(sent).toHaveLength(2);
+  });
+
+  it("a screen that closed during the photo fetch sends nothing, and its dialog closes", async () => {
+    let release!: () => void;
+    const { state, sent, dialogs } = setup("2", { fetch: new Promise((r) => (release = r)) });
+    state.fill();
+    const saving = state.save();
+    state.close();
+    release();
+    expect(await saving).toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(dialogs).toEqual([{ handle: "progress1", open: false }]);
+  });
+
+  it("failed checks open no dialog", async () => {
+    const { state, dialogs, sent } = setup("3");
+    state.fill();
+    expect(await state.save()).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it("a class without sections hides them and is sent with sectionId empty", async () => {

@@ -2,8 +2,7 @@
 // fields, how they are filled from the profile record, and the requests
 // they send.
 import { emailValidation, emptyFieldValidation } from "../../../utils/common_methods";
-import type { Validator } from "../../../utils/form_state";
-import { genderText } from "../../../domain/person_form";
+import { CLASS_AND_SECTION, genderText, rowFields, type FormRow } from "../../../domain/person_form";
 import { PARENT, STUDENT, TEACHER } from "../../../domain/user_type";
 import type { ProfileInfo } from "../../../domain/profile_record";
 
@@ -12,24 +11,10 @@ export type FormKind = "teacher" | "student" | "parent";
 export const formKindOf = (userType: string | undefined): FormKind =>
   userType === TEACHER ? "teacher" : userType === STUDENT ? "student" : "parent";
 
-export interface FieldSpec {
-  /** the request key */
-  key: string;
-  label: string;
-  hint: string;
-  validator?: Validator;
-  mask?: "phone" | "id";
-  /** a date picked from the calendar; `typed`: also editable by keyboard */
-  date?: "picked" | "typed";
-  /** the record field it is filled from; none: starts empty */
-  fill?: keyof ProfileInfo;
-  done?: boolean;
-}
-
 const required = emptyFieldValidation;
 
 /** Rows of fields in screen order; a row of two shows them side by side. */
-export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
+export const FORM_ROWS: Record<FormKind, readonly FormRow[]> = {
   teacher: [
     [{ key: "name", label: "Teacher Name", hint: "Please enter name", validator: required, fill: "name" }],
     [{ key: "username", label: "User Name", hint: "Please enter username", validator: required, fill: "userName" }],
@@ -64,6 +49,7 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
   ],
   student: [
     [{ key: "name", label: "Student Name", hint: "Please enter name", validator: required, fill: "name" }],
+    CLASS_AND_SECTION,
     [{ key: "email", label: "Email", hint: "Please enter email", fill: "email" }],
     [{ key: "username", label: "User Name", hint: "Please enter username", validator: required, fill: "userName" }],
     [{ key: "roll", label: "Roll", hint: "Please enter Roll no", fill: "rollno" }],
@@ -151,7 +137,7 @@ export const FORM_ROWS: Record<FormKind, FieldSpec[][]> = {
   ],
 };
 
-export const formFields = (kind: FormKind): FieldSpec[] => FORM_ROWS[kind].flat();
+export const formFields = (kind: FormKind) => rowFields(FORM_ROWS[kind]);
 
 /** The values a form starts with: the record's, or "" where it has none. */
 export function filledValues(kind: FormKind, record: ProfileInfo): Record<string, string> {

@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { ClassSectionDropDowns, GenderChoice } from "../../../domain/person_form_fields";
+import { useEffect, useState } from "react";
+import { GenderChoice, PersonFields } from "../../../domain/person_form_fields";
 import { pickedImageUrl } from "../../../platform/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { getNetworkImage } from "../../../utils/network_image";
-import { AppForm, GetTextField } from "../../../utils/common_text_field";
+import { AppForm } from "../../../utils/common_text_field";
 import { AppColors } from "../../../utils/font_styles";
-import { aadharMaskFormatter, numberMaskFormatter } from "../../../utils/input_masks";
-import { DateField } from "../../../utils/common_date_field";
-import { FORM_ROWS, type FieldSpec } from "./profile_edit_forms";
+import { FORM_ROWS } from "./profile_edit_forms";
 import { ProfileEditState, type EditDeps } from "./profile_edit_state";
 import { CameraIcon } from "./profile_icons";
 import { dropFocus } from "../../../common_ui/drop_focus";
@@ -62,67 +60,20 @@ const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
   );
 });
 
-function Field({ spec, state }: { spec: FieldSpec; state: ProfileEditState }) {
-  const holder = state.person.fields[spec.key]!;
-  if (spec.date) {
-    return (
-      <DateField
-        label={spec.label}
-        hint={spec.hint}
-        holder={holder}
-        validationFunction={spec.validator}
-        typed={spec.date === "typed"}
-      />
-    );
-  }
-  const mask = spec.mask === "phone" ? numberMaskFormatter() : spec.mask === "id" ? aadharMaskFormatter() : undefined;
-  return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <GetTextField
-        hint={spec.hint}
-        keyboardAction={spec.done ? "done" : "next"}
-        label={spec.label}
-        holder={holder}
-        validationFunction={spec.validator}
-        inputFormatter={mask ? [mask.filter] : undefined}
-        keyboardType={mask ? "number" : undefined}
-        maxLength={mask?.places}
-      />
-    </div>
-  );
-}
-
-function Row({ specs, state }: { specs: FieldSpec[]; state: ProfileEditState }) {
-  return (
-    <div style={{ display: "flex", gap: 12 }}>
-      {specs.map((spec) => (
-        <Field key={spec.key} spec={spec} state={state} />
-      ))}
-    </div>
-  );
-}
-
 export default function ProfileEditScreen({ deps }: { deps?: EditDeps }) {
   const [state] = useState(() => new ProfileEditState(deps, dropFocus));
   useRunOnce(() => {
     state.fill();
   });
-  const rows = FORM_ROWS[state.kind];
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
   return (
     <SheetScreen title="Edit Profile">
       <AppForm form={state.person.form} label="Edit Profile">
         <Photo state={state} />
-        {state.kind === "student" ? (
-          <>
-            <Row specs={rows[0]!} state={state} />
-            <ClassSectionDropDowns picker={state} hideEmptyClassList />
-            {rows.slice(1).map((specs) => (
-              <Row key={specs[0]!.key} specs={specs} state={state} />
-            ))}
-          </>
-        ) : (
-          rows.map((specs) => <Row key={specs[0]!.key} specs={specs} state={state} />)
-        )}
+        <PersonFields rows={FORM_ROWS[state.kind]} form={state.person} picker={state} hideEmptyClassList />
         {state.kind !== "parent" && <GenderChoice form={state.person} className="edit-gender" />}
         <div style={{ marginTop: 20 }}>{getCommonGredientButton(() => void state.save(), "Save")}</div>
       </AppForm>

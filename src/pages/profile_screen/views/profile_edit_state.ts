@@ -2,7 +2,7 @@
 // session's user type, filled once from the loaded profile, and "Save".
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ClassSectionPicker, genderChoice, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
-import type { CallOptions, Params } from "../../../apis/api_service_call";
+import { showProgressDialog, type CallOptions, type HeldProgress, type Params } from "../../../apis/api_service_call";
 import { bytesToBase64 } from "../../../platform/documents";
 import { getBytes } from "../../../platform/http_bytes";
 import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
@@ -35,6 +35,8 @@ export interface EditDeps {
   picker(): ImagePicker;
   getBytes(url: string): Promise<Uint8Array | undefined>;
   showSnackBar(message: string, title?: string): void;
+  /** the call routine's progress dialog, opened ahead of the update */
+  showProgressDialog(): HeldProgress;
 }
 
 export const appEditDeps: EditDeps = {
@@ -44,6 +46,7 @@ export const appEditDeps: EditDeps = {
   picker: appImagePicker,
   getBytes: (url) => getBytes(url),
   showSnackBar,
+  showProgressDialog,
 };
 
 export class ProfileEditState extends ClassSectionPicker {
@@ -123,53 +126,72 @@ export class ProfileEditState extends ClassSectionPicker {
 
   // from the tap on "Save", through the fetch of the current photo, until the update's reply
   private saving = false;
+  private closed = false;
+
+  /** The screen is shown (again, after a development remount). */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The screen has closed: a save under way sends nothing after it. */
+  close(): void {
+    this.closed = true;
+  }
 
   /**
    * "Save": the checks, then the request; resolves with the request sent, if
-   * any. A tap while a save is under way sends nothing.
+   * any. From the tap until the update's reply the routine's progress dialog
+   * covers the screen, the fetch of the current photo included, so nothing
+   * can be picked and back is ignored meanwhile.
    */
   async save(): Promise<Params | undefined> {
-    if (this.saving) return undefined;
+    if (this.saving || this.closed) return undefined;
+    const choice = this.checkedChoice();
+    if (!choice) return undefined;
     this.saving = true;
-    let sent = false;
+    const progress = this.deps.showProgressDialog();
+    let handedOver = false;
     try {
-      const request = await this.buildRequest();
-      if (request === undefined) return undefined;
+      const photo = await this.photoValue();
+      if (this.closed) return undefined;
+      const request = this.buildRequest(choice, photo);
       this.dropFocus();
-      this.deps.profile().callUpDateProfileApi(request, { onSettled: () => (this.saving = false) });
-      sent = true;
+      this.deps.profile().callUpDateProfileApi(request, { progress, onSettled: () => (this.saving = false) });
+      handedOver = true;
       return request;
     } finally {
-      if (!sent) this.saving = false;
+      if (!handedOver) {
+        progress.close();
+        this.saving = false;
+      }
     }
   }
 
-  private async buildRequest(): Promise<Params | undefined> {
+  /** The form's checks, then the student's class and section ids; undefined when something stops the save. */
+  private checkedChoice(): { classId?: string | null; sectionId?: string } | undefined {
     if (!isKnownUserType(this.userType)) return undefined;
     if (!this.person.form.validate()) return undefined;
-    let classId: string | undefined;
-    let sectionId: string | undefined;
-    if (this.kind === "student") {
-      const chosen = this.chosenClassInfo();
-      if (!chosen) {
-        this.deps.showSnackBar(SELECT_CLASS, "Error");
-        return undefined;
-      }
-      classId = chosen.id;
-      sectionId = this.chosenSection === "" ? "" : (this.chosenSectionInfo()?.id ?? "");
+    if (this.kind !== "student") return {};
+    const chosen = this.chosenClassInfo();
+    if (!chosen) {
+      this.deps.showSnackBar(SELECT_CLASS, "Error");
+      return undefined;
     }
-    const photo = await this.photoValue();
+    const sectionId = this.chosenSection === "" ? "" : (this.chosenSectionInfo()?.id ?? "");
+    return { classId: chosen.id ?? null, sectionId };
+  }
+
+  private buildRequest(choice: { classId?: string | null; sectionId?: string }, photo: string): Params {
     const session = this.deps.session();
-    const request = buildUpdateRequest({
+    return buildUpdateRequest({
       kind: this.kind,
       userId: session.userId ?? null,
       userType: session.userType ?? null,
       values: this.person.texts(),
       gender: this.person.gender,
       photo,
-      classId: classId ?? null,
-      sectionId,
+      classId: choice.classId ?? null,
+      sectionId: choice.sectionId,
     });
-    return request;
   }
 }

@@ -3,8 +3,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { memoryDocuments } from "../../../platform/documents";
 import { registerForTests } from "../../../platform/registry.fake";
-import { fakeScreenCapture } from "../../../platform/screen_capture";
-import { browserSharer, fakeSharer } from "../../../platform/share";
+import { fakeScreenCapture } from "../../../platform/screen_capture.fake";
+import { browserSharer } from "../../../platform/share";
+import { fakeSharer } from "../../../platform/share.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { ProfileController } from "../controller/profile_controller";
@@ -12,7 +13,7 @@ import { AskDoubtState, doubtCardLines, SELECT_TYPE } from "./ask_doubt_screen";
 import { ChangePasswordState, PASSWORDS_DIFFER } from "./change_password_screen";
 import { profileHeader } from "./profile_header";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
-import { CAPTURE_DELAY_MS, shareResult } from "./share_result";
+import { CAPTURE_DELAY_MS, DOWNLOADED_MESSAGE, shareResult } from "./share_result";
 
 // one profile controller for the run, over a call routine that records and answers on demand
 const { call, sent: calls } = recordCalls();
@@ -112,8 +113,9 @@ describe("shareResult", () => {
     const capture = fakeScreenCapture(new Uint8Array([0x89, 1]));
     const documents = memoryDocuments();
     const sharer = fakeSharer();
-    await shareResult(card, { capture, documents, sharer });
-    await shareResult(card, { capture: fakeScreenCapture(new Uint8Array([0x89, 2])), documents, sharer });
+    const showSnackBar = vi.fn();
+    await shareResult(card, { capture, documents, sharer, showSnackBar });
+    await shareResult(card, { capture: fakeScreenCapture(new Uint8Array([0x89, 2])), documents, sharer, showSnackBar });
     expect(capture.calls).toEqual([{ element: card, delayMs: CAPTURE_DELAY_MS }]);
     expect([...documents.files.keys()]).toEqual(["image.png"]);
     expect([...documents.files.get("image.png")!]).toEqual([0x89, 2]);
@@ -121,16 +123,30 @@ describe("shareResult", () => {
       ["image.png", "image/png"],
       ["image.png", "image/png"],
     ]);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it("says where the picture went when it was downloaded instead of shared, and nothing when the sheet closed", async () => {
+    const showSnackBar = vi.fn();
+    const devices = { capture: fakeScreenCapture(), documents: memoryDocuments(), showSnackBar };
+    await shareResult(card, { ...devices, sharer: fakeSharer("closed") });
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await shareResult(card, { ...devices, sharer: fakeSharer("downloaded") });
+    expect(showSnackBar.mock.calls).toEqual([[DOWNLOADED_MESSAGE, "Success"]]);
+    expect(DOWNLOADED_MESSAGE).toContain("image.png");
   });
 
   it("does nothing when no picture comes back, and shows nothing when saving fails", async () => {
     const sharer = fakeSharer();
-    await shareResult(null, { capture: fakeScreenCapture(), documents: memoryDocuments(), sharer });
+    const showSnackBar = vi.fn();
+    await shareResult(null, { capture: fakeScreenCapture(), documents: memoryDocuments(), sharer, showSnackBar });
     const failing = { writeFile: () => Promise.reject(new Error("disk full")), readFile: async () => undefined };
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await shareResult(card, { capture: fakeScreenCapture(), documents: failing, sharer });
+    await shareResult(card, { capture: fakeScreenCapture(), documents: failing, sharer, showSnackBar });
+    expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
     expect(sharer.shared).toEqual([]);
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 });
 
@@ -140,7 +156,9 @@ describe("browser sharing", () => {
   it("uses the Web Share API with the file where the browser can share files", async () => {
     const share = vi.fn(async () => undefined);
     const download = vi.fn();
-    await browserSharer(() => ({ canShare: () => true, share, download })).shareFile(file, "image/png");
+    expect(await browserSharer(() => ({ canShare: () => true, share, download })).shareFile(file, "image/png")).toBe(
+      "shared",
+    );
     expect(download).not.toHaveBeenCalled();
     const data = share.mock.calls[0] as unknown as [ShareData];
     expect(data[0].files?.map((f) => [f.name, f.type])).toEqual([["image.png", "image/png"]]);
@@ -149,18 +167,21 @@ describe("browser sharing", () => {
 
   it("downloads image.png where files cannot be shared, or when sharing fails, but not when the user closes the sheet", async () => {
     const download = vi.fn();
-    await browserSharer(() => ({ canShare: () => false, share: vi.fn(), download })).shareFile(file, "image/png");
-    await browserSharer(() => ({ download })).shareFile(file, "image/png");
-    await browserSharer(() => ({
-      canShare: () => true,
-      share: () => Promise.reject(new Error("no")),
-      download,
-    })).shareFile(file, "image/png");
-    await browserSharer(() => ({
-      canShare: () => true,
-      share: () => Promise.reject(new DOMException("closed", "AbortError")),
-      download,
-    })).shareFile(file, "image/png");
+    const outcomes = [
+      await browserSharer(() => ({ canShare: () => false, share: vi.fn(), download })).shareFile(file, "image/png"),
+      await browserSharer(() => ({ download })).shareFile(file, "image/png"),
+      await browserSharer(() => ({
+        canShare: () => true,
+        share: () => Promise.reject(new Error("no")),
+        download,
+      })).shareFile(file, "image/png"),
+      await browserSharer(() => ({
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException("closed", "AbortError")),
+        download,
+      })).shareFile(file, "image/png"),
+    ];
+    expect(outcomes).toEqual(["downloaded", "downloaded", "downloaded", "closed"]);
     expect(download).toHaveBeenCalledTimes(3);
     expect(download.mock.calls.map(([blob, name]) => [(blob as Blob).type, name])).toEqual([
       ["image/png", "image.png"],

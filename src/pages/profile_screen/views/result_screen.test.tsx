@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { memoryDocuments } from "../../../platform/documents";
 import { appNavigator } from "../../../platform/navigator";
 import { NavigatorHost } from "../../../platform/navigator_view";
 import { registerForTests } from "../../../platform/registry.fake";
-import { fakeScreenCapture } from "../../../platform/screen_capture";
-import { fakeSharer } from "../../../platform/share";
+import { fakeScreenCapture } from "../../../platform/screen_capture.fake";
+import { fakeSharer } from "../../../platform/share.fake";
 import { ProfileController } from "../controller/profile_controller";
 import type { ResultModel } from "../models/result_model";
 import { NO_RESULT, ResultView } from "./result_screen";
@@ -18,7 +18,12 @@ const controller = registerForTests(
 
 function show(model: ResultModel) {
   runInAction(() => (controller.resultModel = model));
-  const devices = { capture: fakeScreenCapture(), documents: memoryDocuments(), sharer: fakeSharer() };
+  const devices = {
+    capture: fakeScreenCapture(),
+    documents: memoryDocuments(),
+    sharer: fakeSharer(),
+    showSnackBar: vi.fn(),
+  };
   act(() => void appNavigator.clearAndPush({ name: "ResultScreen", content: <ResultView devices={devices} /> }));
   render(<NavigatorHost nav={appNavigator} />);
   return devices;

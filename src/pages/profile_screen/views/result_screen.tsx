@@ -19,6 +19,7 @@ import { shareResult, type ShareDeps } from "./share_result";
 import "./result_screen.css";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { rowKey } from "../../../common_ui/row_key";
 
 declare module "../../../platform/screen_table" {
   interface ScreenArgs {
@@ -62,8 +63,8 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
           </div>
         </div>
         <div style={{ borderLeft: line, borderRight: line, padding: 10 }}>
-          {detailLines(info).map((text) => (
-            <div key={text} style={blackPoppins14w500}>
+          {detailLines(info).map((text, i) => (
+            <div key={i} style={blackPoppins14w500}>
               {text}
             </div>
           ))}
@@ -81,7 +82,7 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
             </thead>
             <tbody>
               {subjects.map((subject, i) => (
-                <tr key={subject.subjectID ?? `#${i}`} style={{ height: 48 }}>
+                <tr key={rowKey(subject.subjectID, i)} style={{ height: 48 }}>
                   {subjectCells(subject).map((text, j) => (
                     <td key={j} style={cell}>
                       {text}
@@ -93,8 +94,8 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
           </table>
         </div>
         <div className="result-totals">
-          {totalTexts(info).map((text) => (
-            <span key={text} style={blackPoppins14w500}>
+          {totalTexts(info).map((text, i) => (
+            <span key={i} style={blackPoppins14w500}>
               {text}
             </span>
           ))}

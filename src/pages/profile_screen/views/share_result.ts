@@ -3,20 +3,25 @@
 import { documentsDirectory, type DocumentsDirectory } from "../../../platform/documents";
 import { htmlScreenCapture, type ScreenCapture } from "../../../platform/screen_capture";
 import { fileSharer, type FileSharer } from "../../../platform/share";
+import { showSnackBar } from "../../../utils/common_methods";
 
 export const SHARED_FILE_NAME = "image.png";
 export const CAPTURE_DELAY_MS = 10;
+
+export const DOWNLOADED_MESSAGE = `The result was saved as ${SHARED_FILE_NAME} in this device's downloads.`;
 
 export interface ShareDeps {
   capture: ScreenCapture;
   documents: DocumentsDirectory;
   sharer: FileSharer;
+  showSnackBar(message: string, title: string): void;
 }
 
 export const appShareDevices = (): ShareDeps => ({
   capture: htmlScreenCapture,
   documents: documentsDirectory(),
   sharer: fileSharer(),
+  showSnackBar,
 });
 
 /** Resolves once done; a card that is not on screen, or any failure, ends quietly. */
@@ -25,7 +30,10 @@ export async function shareResult(card: HTMLElement | null, devices: ShareDeps =
     const png = await devices.capture.capture(card, CAPTURE_DELAY_MS);
     if (!png) return;
     const file = await devices.documents.writeFile(SHARED_FILE_NAME, png);
-    await devices.sharer.shareFile(file, "image/png");
+    // where there is no share sheet the picture was downloaded: say where it went
+    if ((await devices.sharer.shareFile(file, "image/png")) === "downloaded") {
+      devices.showSnackBar(DOWNLOADED_MESSAGE, "Success");
+    }
   } catch (error) {
     console.warn("sharing the result failed", error);
   }
