@@ -106,8 +106,7 @@ const layerZones = [
 const restrictedImportsOutsidePlatform = {
   patterns: [
     { group: ["@capacitor/*"], message: "Device services are reached through src/platform." },
-    { regex: "api_service_call.fake$", message: "The recording call routine is for tests only." },
-    { regex: "registry.fake$", message: "Registering for a file's tests is for tests only." },
+    { regex: "\\.fake$", message: "Fakes are for tests only." },
   ],
 };
 
@@ -179,6 +178,13 @@ export default tseslint.config(
       "no-restricted-imports": ["error", restrictedImportsOutsidePlatform],
       "no-restricted-globals": ["error", ...pageGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...pageProperties, ...timerProperties, consoleLog],
+    },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*.fake.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ regex: "\\.fake$", message: "Fakes are for tests only." }] }],
     },
   },
   {
