@@ -64,7 +64,7 @@ describe("a photo that cannot be stored", () => {
     vi.restoreAllMocks();
     expect(reply.status).toBe(status);
     expect(reply.json).toMatchObject({ HasError: true });
-    if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so the photo was not saved.");
+    if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so nothing was saved.");
     expect(server.dump()).toBe(before);
     // the same request goes through once the disk is fine again
     expect((await server.post(route, body)).status).toBe(200);

@@ -24,6 +24,13 @@ export class ThrottledError extends InputError {
   }
 }
 
+/** The request names another user than the signed-in one, or something that user may not see. */
+export class ForbiddenError extends Error {
+  constructor() {
+    super("This is not open to your account.");
+  }
+}
+
 /** The request names a user who does not exist (or was removed): the app ends its session. */
 export class UnknownUserError extends Error {
   constructor() {
