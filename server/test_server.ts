@@ -299,7 +299,7 @@ export function rawRequest(origin: string, req: RawRequest): Promise<Reply> {
             // not JSON
           }
           const h = new Headers();
-          for (const [k, v] of Object.entries(res.headers)) if (typeof v === "string") h.set(k, v);
+          for (const [k, v] of Object.entries(res.headers)) for (const one of [v ?? []].flat()) h.append(k, one);
           resolve({ status: res.statusCode ?? 0, headers: h, text, json });
         });
       },
