@@ -7,7 +7,12 @@ import { signOut, type SignOutDeps } from "./sign_out";
 function services() {
   const push = { stop: vi.fn(async () => undefined) } as unknown as PushService;
   const pictures = { src: (u: string) => u, keep: vi.fn(), forget: vi.fn(), clear: vi.fn(async () => undefined) };
-  const s: SignOutDeps = { push: () => push, pictures: async () => pictures, openLoginScreen: vi.fn() };
+  const s: SignOutDeps = {
+    push: () => push,
+    pictures: async () => pictures,
+    openLoginScreen: vi.fn(),
+    leaveChannel: vi.fn(),
+  };
   return { s, push, pictures };
 }
 
@@ -33,5 +38,8 @@ describe("signOut", () => {
     // the picture cache's code may still be on its way
     await vi.waitFor(() => expect(pictures.clear).toHaveBeenCalledOnce());
     expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
+    // logout tells the push channel; an expired session has nothing left to end there
+    expect(s.leaveChannel).toHaveBeenCalledTimes(erase ? 1 : 0);
+    if (erase) expect(s.leaveChannel).toHaveBeenCalledWith("tok");
   });
 });
