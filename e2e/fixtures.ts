@@ -120,14 +120,30 @@ export async function startSignedIn(page: Page, request: APIRequestContext, user
  * as (the seeded staff have no password).
  */
 export function storeMessage(senderId: string, receiverId: string, message: string): void {
+  withServerDatabase((db) =>
+    db
+      .prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, 1)")
+      .run(Number(senderId), Number(receiverId), message, new Date().toISOString()),
+  );
+}
+
+/** Ends a user's sessions on the server as their expiry would, while the app still holds them. */
+export function expireSessions(userId: string): void {
+  withServerDatabase((db) => db.prepare("UPDATE sessions SET expires = 0 WHERE user_id = ?").run(Number(userId)));
+}
+
+/** The push token the server has for a user (null once unlinked). */
+export const serverPushToken = (userId: string): string | null =>
+  withServerDatabase(
+    (db) =>
+      (db.prepare("SELECT push_token FROM users WHERE id = ?").get(Number(userId)) as { push_token: string | null })
+        .push_token,
+  );
+
+function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
   const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
   try {
-    db.prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, 1)").run(
-      Number(senderId),
-      Number(receiverId),
-      message,
-      new Date().toISOString(),
-    );
+    return work(db);
   } finally {
     db.close();
   }

@@ -292,10 +292,10 @@ describe("origins", () => {
     if (given === "SELF") origin = server.url;
     if (given === "DEV" || given === "DEAD") {
       origin = given === "DEV" ? "http://localhost:5174" : "http://localhost:5175";
-      remove = writeDevOrigin(devDir(), origin);
+      remove = writeDevOrigin(devDir(), [origin]);
       if (given === "DEAD") {
         const file = path.join(devDir(), "dev.origin");
-        fs.writeFileSync(file, JSON.stringify({ origin, pid: 2 ** 22 + 1 }));
+        fs.writeFileSync(file, JSON.stringify({ origins: [origin], pid: 2 ** 22 + 1 }));
       }
       await new Promise((r) => setTimeout(r, 1100)); // the file is read at most once a second
     }

@@ -235,7 +235,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const devOrigin = devOriginReader(dataDir);
   const sameOrigin = (req: FastifyRequest, from: string): boolean => from === `http://${req.headers.host}`;
   const crossOrigin = (from: string): boolean =>
-    from === ANDROID_APP_ORIGIN || (publicOrigin !== undefined && from === publicOrigin) || from === devOrigin();
+    from === ANDROID_APP_ORIGIN || (publicOrigin !== undefined && from === publicOrigin) || devOrigin(from);
   app.addHook("onRequest", async (req, reply) => {
     const from = req.headers.origin;
     if (from === undefined || sameOrigin(req, from)) return;

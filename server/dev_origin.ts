@@ -6,10 +6,11 @@ import path from "node:path";
 
 export const DEV_ORIGIN_FILE = "dev.origin";
 
-export function writeDevOrigin(dataDir: string, origin: string): () => void {
+/** Writes the origins the development server is reached at (its loopback names); returns the undo. */
+export function writeDevOrigin(dataDir: string, origins: string[]): () => void {
   const file = path.join(dataDir, DEV_ORIGIN_FILE);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  fs.writeFileSync(file, JSON.stringify({ origin, pid: process.pid }) + "\n", { mode: 0o600 });
+  fs.writeFileSync(file, JSON.stringify({ origins, pid: process.pid }) + "\n", { mode: 0o600 });
   return () => fs.rmSync(file, { force: true });
 }
 
@@ -22,24 +23,25 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** Reads the file at most once a second. */
-export function devOriginReader(dataDir: string, now: () => number = Date.now): () => string | undefined {
+/** Whether `origin` is the running development server's; the file is read at most once a second. */
+export function devOriginReader(dataDir: string, now: () => number = Date.now): (origin: string) => boolean {
   const file = path.join(dataDir, DEV_ORIGIN_FILE);
   let readAt = -Infinity;
-  let found: { origin: string; pid: number } | undefined;
-  return () => {
+  let found: { origins: string[]; pid: number } | undefined;
+  return (origin) => {
     if (now() - readAt >= 1000) {
       readAt = now();
       try {
-        const value = JSON.parse(fs.readFileSync(file, "utf8")) as { origin?: unknown; pid?: unknown };
+        const value = JSON.parse(fs.readFileSync(file, "utf8")) as { origins?: unknown; pid?: unknown };
+        const origins = Array.isArray(value.origins) ? value.origins : [];
         found =
-          typeof value.origin === "string" && typeof value.pid === "number" && /^https?:\/\/[^/\s]+$/.test(value.origin)
-            ? { origin: value.origin, pid: value.pid }
+          typeof value.pid === "number" && origins.every((o) => typeof o === "string" && /^https?:\/\/[^/\s]+$/.test(o))
+            ? { origins: origins as string[], pid: value.pid }
             : undefined;
       } catch {
         found = undefined;
       }
     }
-    return found && isAlive(found.pid) ? found.origin : undefined;
+    return found !== undefined && found.origins.includes(origin) && isAlive(found.pid);
   };
 }
