@@ -3,7 +3,9 @@
 // of that user's token. (Android builds send a Firebase token instead, which this server cannot
 // reach: such messages are only counted as not delivered.)
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import fs from "node:fs";
 import type { ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
@@ -36,6 +38,9 @@ export interface PushMessage {
 interface Stream {
   res: ServerResponse;
   client: string;
+  /** What the kernel held for this stream at the last look, and what was written since. */
+  inKernel: number;
+  sinceLook: number;
   /** When a write last found the client's buffer full, until it drained. */
   behindSince?: number;
 }
@@ -152,7 +157,7 @@ export class PushHub {
     if (!set) this.streams.set(token, (set = new Set()));
     const oldest = set.size >= MAX_STREAMS_PER_TOKEN ? set.values().next().value : undefined;
     if (oldest) this.detach(token, oldest, true);
-    const stream: Stream = { res, client };
+    const stream: Stream = { res, client, inKernel: 0, sinceLook: 0 };
     set.add(stream);
     this.count += 1;
     this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
@@ -173,12 +178,27 @@ export class PushHub {
     if (close) stream.res.destroy();
   }
 
+  /**
+   * What is queued for a stream's client: Node's buffer and what the kernel still holds unsent or
+   * unacknowledged (on loopback that alone can reach megabytes before Node buffers anything). The
+   * kernel is asked again once a quarter of the limit was written since the last look (or `fresh`).
+   */
+  private queued(stream: Stream, fresh: boolean): number {
+    if (fresh || stream.sinceLook >= STREAM_BUFFER_BYTES / 4) {
+      stream.inKernel = kernelQueued(stream.res.socket);
+      stream.sinceLook = 0;
+    }
+    return (stream.res.writableLength ?? 0) + stream.inKernel + stream.sinceLook;
+  }
+
   /** Writes a frame, or drops the stream when its client has fallen too far behind. */
   private write(token: string, stream: Stream, frame: string): boolean {
-    if ((stream.res.writableLength ?? 0) + frame.length > STREAM_BUFFER_BYTES) {
+    const over = (fresh: boolean) => this.queued(stream, fresh) + frame.length > STREAM_BUFFER_BYTES;
+    if (over(false) && over(true)) {
       this.detach(token, stream, true);
       return false;
     }
+    stream.sinceLook += frame.length;
     if (stream.res.write(frame) === false) stream.behindSince ??= Date.now();
     return true;
   }
@@ -224,6 +244,37 @@ export class PushHub {
     this.perClient.clear();
     this.count = 0;
   }
+}
+
+let tcpTable: { at: number; queues: Map<string, number> } | undefined;
+
+/**
+ * The bytes Linux holds in a socket's send queue (the tx_queue of /proc/net/tcp); 0 where the
+ * system does not tell. The tables are read at most every 50 ms, for all streams at once.
+ */
+function kernelQueued(socket: Socket | null): number {
+  if (!socket || process.platform !== "linux") return 0;
+  const now = Date.now();
+  if (!tcpTable || now - tcpTable.at > 50) {
+    const queues = new Map<string, number>();
+    for (const file of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+      let text = "";
+      try {
+        text = fs.readFileSync(file, "latin1");
+      } catch {
+        continue;
+      }
+      for (const line of text.split("\n").slice(1)) {
+        const f = line.trim().split(/\s+/);
+        const [local, remote, queue] = [f[1], f[2], f[4]];
+        if (!local || !remote || !queue) continue;
+        const port = (a: string) => parseInt(a.slice(a.lastIndexOf(":") + 1), 16);
+        queues.set(`${port(local)}:${port(remote)}`, parseInt(queue.slice(0, queue.indexOf(":")), 16));
+      }
+    }
+    tcpTable = { at: now, queues };
+  }
+  return tcpTable.queues.get(`${socket.localPort}:${socket.remotePort}`) ?? 0;
 }
 
 function sameKey(given: string, expected: string): boolean {

@@ -243,7 +243,10 @@ describe("push streams", () => {
     for (const s of slow) s.resume();
     await Promise.race([Promise.all(slow.map((s) => s.closed)), settle(5000)]);
     expect(slow.map((s) => s.isClosed())).toEqual(Array(slow.length).fill(true));
-    for (const s of slow) expect(s.text().length).toBeLessThan(pushes * body.length);
+    // what reached a stream before the drop: the limit, plus what the client's own kernel took in
+    const received = slow.map((s) => s.text().length);
+    console.log(`bytes a stream that does not read received before it was dropped: ${received.join(", ")}`);
+    for (const n of received) expect(n).toBeLessThan(1024 * 1024);
     expect(memAfter.heapUsed - memBefore.heapUsed).toBeLessThan(16 * 1024 * 1024);
     expect(server.dump()).toBe(before);
   }, 60_000);
