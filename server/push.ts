@@ -258,7 +258,7 @@ function kernelQueued(socket: Socket | null): number {
   if (!tcpTable || now - tcpTable.at > 50) {
     const queues = new Map<string, number>();
     for (const file of ["/proc/net/tcp", "/proc/net/tcp6"]) {
-      let text = "";
+      let text: string;
       try {
         text = fs.readFileSync(file, "latin1");
       } catch {
