@@ -56,13 +56,16 @@ describe("a photo that cannot be stored", () => {
     ["updateProfile", "a quota reached", () => diskFillsUp("EDQUOT"), 507],
     ["register", "a failing write", () => diskFillsUp("EIO"), 500],
     ["updateProfile", "a failing rename", renameFails, 500],
-  ] as const)("%s under %s: HTTP %i, no file and no row left", async (route, _label, fault, status) => {
+  ] as const)("%s under %s, no file and no row left", async (route, _label, fault, status) => {
     const body = await withPhoto(route);
     const before = server.dump();
+    // a 500 is logged by the server: held here, so that the run shows no expected stack trace
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     fault();
     const reply = await server.post(route, body);
     vi.restoreAllMocks();
     expect(reply.status).toBe(status);
+    expect(logged).toHaveBeenCalledTimes(status === 500 ? 1 : 0);
     expect(reply.json).toMatchObject({ HasError: true });
     if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so nothing was saved.");
     expect(server.dump()).toBe(before);
