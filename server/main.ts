@@ -84,8 +84,8 @@ async function main(): Promise<void> {
     "",
     'Push a message to a user:  npx tsx server/push_cli.ts <userId> "<title>" "<body>"',
     "",
-    "This is a demo server, not for the open internet: the school's API identifies users only by",
-    "the IDs in each request, so anyone who can reach it can act as any user.",
+    "This is a demo server, not for the open internet: it signs users in with a session cookie and",
+    "answers each one for their own data, but it speaks plain HTTP and is made for one machine.",
     ...(LOOPBACK_HOSTS.includes(settings.host)
       ? []
       : [`Warning: HOST is ${settings.host}, so other machines can reach this server.`]),
