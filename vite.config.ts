@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { FirebaseWebSettings } from "./src/platform/build_flags";
+import { writeDevOrigin } from "./server/dev_origin";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -21,6 +22,25 @@ function checkSchoolServer(value: string | undefined): void {
   if (url.protocol !== "https:" && !loopbackHttp) {
     throw new Error(`VITE_SCHOOL_SERVER must be an https origin (or loopback): ${value}`);
   }
+}
+
+/**
+ * While the development server runs, the demo server (same DATA_DIR) answers its page's
+ * cross-origin calls: it finds the page's origins and this process in its data folder.
+ */
+function announceToDemoServer(): Plugin {
+  return {
+    name: "announce-to-demo-server",
+    apply: "serve",
+    configureServer(server) {
+      server.httpServer?.once("listening", () => {
+        const origins = (server.resolvedUrls?.local ?? []).map((u) => new URL(u).origin);
+        const remove = writeDevOrigin(process.env.DATA_DIR || ".data", origins);
+        server.httpServer?.once("close", remove);
+        process.once("exit", remove);
+      });
+    },
+  };
 }
 
 const FIREBASE_CONFIG_KEYS = ["apiKey", "projectId", "appId", "messagingSenderId"];
@@ -188,6 +208,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(schoolOrigin, firebaseWeb !== undefined),
       installableWebApp(firebaseWeb !== undefined),
+      announceToDemoServer(),
     ],
     build: {
       outDir: "dist",

@@ -1,7 +1,7 @@
 // Chat between a student and a teacher in two browsers, reached from the
 // dashboard's Teacher and Student tiles.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, startSignedIn, test, topScreen } from "./fixtures";
+import { expect, expectAccessible, startSignedIn, storeMessage, test, topScreen } from "./fixtures";
 
 const HEADERS = { devicetype: "2" };
 
@@ -138,13 +138,7 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   const priya = staff.result.Info.find((t) => t.name === "Priya Nair");
   expect(priya).toBeDefined();
   // a conversation with this subject teacher belongs to this test alone
-  for (let i = 1; i <= 25; i++) {
-    await post(request, "sendMessage", {
-      senderID: priya!.userID,
-      receiverID: user.user_id,
-      message: `Reading list item ${i}`,
-    });
-  }
+  for (let i = 1; i <= 25; i++) storeMessage(priya!.userID, user.user_id, `Reading list item ${i}`);
 
   await openTile(page, "Teacher", "TeacherListScreen");
   await topScreen(page)
@@ -182,11 +176,7 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   const unchanged = await mutations();
 
   await panel.evaluate((el) => el.scrollTo({ top: 0 }));
-  await post(request, "sendMessage", {
-    senderID: priya!.userID,
-    receiverID: user.user_id,
-    message: "One more: read chapter 4.",
-  });
+  storeMessage(priya!.userID, user.user_id, "One more: read chapter 4.");
   await nextRefresh(page);
   await expect(bubbles(page)).toHaveCount(26);
   const oneNew = await mutations();

@@ -3,7 +3,9 @@
 // accessibility. Every test fails on an uncaught error in the page.
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
-import { E2E_PASSWORD } from "./settings";
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { E2E_DATA_DIR, E2E_PASSWORD } from "./settings";
 
 export { expect };
 export const PASSWORD = E2E_PASSWORD;
@@ -96,9 +98,14 @@ export async function loginReply(request: APIRequestContext, username: string, p
   return (await reply.json()) as { result: { user: LoginUser } };
 }
 
-/** Stores a session of the given account for the app's next start. */
+/**
+ * Stores a session of the given account for the app's next start. The demo server's session
+ * cookie goes to the page's browser context (its log-in is the page's), and the test's own
+ * `request` is signed in as the same user, for calls the test makes beside the app.
+ */
 export async function seedSignedIn(page: Page, request: APIRequestContext, username: string, password = PASSWORD) {
-  const reply = await loginReply(request, username, password);
+  await loginReply(request, username, password);
+  const reply = await loginReply(page.request, username, password);
   await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(reply), fcmTokenPref: "e2e" });
   return reply.result.user;
 }
@@ -122,4 +129,38 @@ export async function signInOnLoginScreen(page: Page, username: string, password
   const reply = (await (await login).json()) as { result: { user: { user_id: string } } };
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
   return reply.result.user.user_id;
+}
+
+/**
+ * A message written straight into the demo server's database, for a sender the test cannot sign in
+ * as (the seeded staff have no password).
+ */
+export function storeMessage(senderId: string, receiverId: string, message: string): void {
+  withServerDatabase((db) =>
+    db
+      .prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, 1)")
+      .run(Number(senderId), Number(receiverId), message, new Date().toISOString()),
+  );
+}
+
+/** Ends a user's sessions on the server as their expiry would, while the app still holds them. */
+export function expireSessions(userId: string): void {
+  withServerDatabase((db) => db.prepare("UPDATE sessions SET expires = 0 WHERE user_id = ?").run(Number(userId)));
+}
+
+/** The push token the server has for a user (null once unlinked). */
+export const serverPushToken = (userId: string): string | null =>
+  withServerDatabase(
+    (db) =>
+      (db.prepare("SELECT push_token FROM users WHERE id = ?").get(Number(userId)) as { push_token: string | null })
+        .push_token,
+  );
+
+function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
 }

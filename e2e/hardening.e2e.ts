@@ -112,9 +112,9 @@ async function tour(page: Page, check: (where: string) => Promise<void>): Promis
   await check("own profile view");
 }
 
-test("server texts holding HTML and script show as plain text and run nothing", async ({ page, request }) => {
+test("server texts holding HTML and script show as plain text and run nothing", async ({ page }) => {
   test.setTimeout(90_000);
-  const reply = await loginReply(request, "student1");
+  const reply = await loginReply(page.request, "student1");
   // the stored session's name, too
   await seedStore(page, { isLoginPref: true, loginPref: JSON.stringify(poison(reply)), fcmTokenPref: "e2e" });
   await rewriteReplies(page, poisonReply);

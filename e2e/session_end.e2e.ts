@@ -3,7 +3,7 @@
 // stops, and the pictures kept for offline use are gone.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { registerStudent } from "./accounts";
-import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
+import { expect, expireSessions, openApp, serverPushToken, signInOnLoginScreen, test, topScreen } from "./fixtures";
 import { E2E_PUSH_KEY } from "./settings";
 
 /** Replaces the browser's notifications with a recorder that the page has allowed. */
@@ -63,9 +63,30 @@ test("after logout the push stream is closed and the signed-out user's messages 
   await pushShown(page, request, userId, "Exam timetable");
 
   await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+  const unlinked = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  // the server forgot the token and ended the session: the page's cookie opens nothing now
+  expect((await unlinked).status()).toBe(200);
+  expect(serverPushToken(userId)).toBeNull();
+  const after = await page.request.post("/erp/api/getDashboardData", { data: { userID: userId } });
+  expect(after.status()).toBe(401);
   await nothingReaches(page, request, userId);
+});
+
+test('a session the server expired ends at the "LogIn Again" alert and the login screen', async ({ page, request }) => {
+  const userId = await signIn(page, await registerStudent(request, "Ira Bose"));
+  await expect(page.getByTestId("dashboard-tile").first()).toBeVisible();
+  expireSessions(userId);
+  const refused = page.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
+  await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+  expect((await refused).status()).toBe(401);
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("The session has been Expired. Please log in again.");
+  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect(page.locator(".nav-screen")).toHaveCount(1);
 });
 
 test("a chat poll answered 500 then 401 ends at the session alert and the login screen, and polling stops", async ({

@@ -539,7 +539,10 @@ describe("addresses and serving", () => {
       const payload = JSON.stringify({ userID: IDS.student1 });
       const req = http.request(
         `${server.url}/erp/api/noticeList`,
-        { method: "POST", headers: { host, "content-type": "application/json" } },
+        {
+          method: "POST",
+          headers: { host, "content-type": "application/json", cookie: server.cookieOf(IDS.student1) },
+        },
         (res) => {
           let text = "";
           res.on("data", (chunk: Buffer) => (text += chunk.toString()));
@@ -583,20 +586,6 @@ describe("addresses and serving", () => {
       await other.close();
       fs.rmSync(dist, { recursive: true, force: true });
     }
-  });
-
-  it("answers cross-origin calls only from pages on this machine", async () => {
-    const preflight = await fetch(`${server.url}/erp/api/login`, {
-      method: "OPTIONS",
-      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
-    expect(preflight.headers.get("access-control-allow-headers")).toContain("devicetype");
-    const foreign = await fetch(`${server.url}/erp/api/classList`, {
-      headers: { origin: "https://elsewhere.example" },
-    });
-    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("without a built app, / says so", async () => {

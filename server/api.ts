@@ -1,6 +1,18 @@
 // Registration of the school API's endpoints under /erp/api/ and the reply envelope they share.
-import type { FastifyInstance } from "fastify";
-import { asObject, InputError, ThrottledError, UnknownUserError, type Input } from "./validate.js";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ACCESS, ownKeysMatch } from "./access.js";
+import { isDiskFull, StorageFullError } from "./images.js";
+import type { UserRow } from "./school.js";
+import { sessionCookie, sessionToken, type Session, type Sessions } from "./sessions.js";
+import {
+  asObject,
+  ForbiddenError,
+  idText,
+  InputError,
+  ThrottledError,
+  UnknownUserError,
+  type Input,
+} from "./validate.js";
 
 export const API_PREFIX = "/erp/api/";
 
@@ -11,9 +23,12 @@ export const PHOTO_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** What a handler returns: the reply's message and its other keys. */
 export type Ok = { message: string } & Record<string, unknown>;
-/** Who is calling, for limits per client. */
+/** Who is calling: the client (for limits per client) and the signed-in session, if any. */
 export interface Caller {
   ip: string;
+  session: Session | undefined;
+  /** Signs the client in as this user (a new session and its cookie). */
+  startSession(userId: number): void;
 }
 export type Handler = (input: Input, caller: Caller) => Ok | Promise<Ok>;
 
@@ -32,8 +47,25 @@ export function envelope(status: number, message: string, data: Record<string, u
   return { StatusCode: status, HasError: status !== 200, message, Message: message, ...data };
 }
 
+/**
+ * The session's user, whose ID `key` must carry. The access table checked that before the handler
+ * ran; checked again here, since the handler acts on what this returns.
+ */
+export function ownUser(input: Input, key: string, caller: Caller): UserRow {
+  const id = idText(input, key);
+  const user = caller.session?.user;
+  if (!user) throw new Error(`"${key}" read without a session`);
+  if (id !== String(user.id)) throw new ForbiddenError();
+  return user;
+}
+
 export class Api {
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly sessions: Sessions,
+    /** Whether the session cookie must be Secure for this request (it came over https). */
+    private readonly secure: (req: FastifyRequest) => boolean,
+  ) {}
 
   get(path: string, handler: Handler, options: EndpointOptions = {}): void {
     this.add("GET", path, handler, options);
@@ -44,16 +76,38 @@ export class Api {
   }
 
   private add(method: "GET" | "POST", path: string, handler: Handler, options: EndpointOptions): void {
+    const access = ACCESS[path];
+    if (!access) throw new Error(`"${path}" has no line in the access table`);
     this.app.route({
       method,
       url: API_PREFIX + path,
       ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (req, reply) => {
+        const token = sessionToken(req.headers.cookie);
+        const session = this.sessions.find(token);
+        // a moved expiry renews the cookie; a dead one is cleared
+        if (session?.renewed) reply.header("Set-Cookie", sessionCookie(token ?? null, this.secure(req)));
+        else if (token !== undefined && !session) reply.header("Set-Cookie", sessionCookie(null, this.secure(req)));
+        // no session: an empty 401, which the app answers with its own "session expired" alert
+        if (!access.public && !session) return reply.code(401).send();
+        let started: string | undefined;
+        const caller: Caller = {
+          ip: req.ip,
+          session,
+          startSession: (userId) => {
+            if (session) this.sessions.end(session.tokenHash);
+            started = this.sessions.create(userId);
+          },
+        };
         try {
           const input = asObject(method === "GET" ? req.query : req.body);
-          const { message, ...data } = await handler(input, { ip: req.ip });
+          if (session && !ownKeysMatch(access, input, session.user)) throw new ForbiddenError();
+          const { message, ...data } = await handler(input, caller);
+          if (started !== undefined) reply.header("Set-Cookie", sessionCookie(started, this.secure(req)));
           return reply.code(200).send(envelope(200, message, data));
         } catch (e) {
+          if (e instanceof ForbiddenError) return reply.code(403).send(envelope(403, e.message));
+          if (isDiskFull(e)) throw new StorageFullError();
           if (e instanceof ThrottledError) reply.header("Retry-After", String(e.retryAfterSeconds));
           if (e instanceof InputError) {
             // "StatusCode" 200 inside a 400 reply makes the app show the message to the user.

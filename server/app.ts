@@ -5,11 +5,12 @@ import fs from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError } from "fastify";
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
-import { openDatabase } from "./db.js";
-import { ImageStore, StorageFullError } from "./images.js";
+import { openDatabase, type Database } from "./db.js";
+import { devOriginReader } from "./dev_origin.js";
+import { ImageStore, isDiskFull, StorageFullError } from "./images.js";
 import { BusyError } from "./limits.js";
 import { LoginThrottle, type LoginRules } from "./login_throttle.js";
 import { PushHub, pushRoutes } from "./push.js";
@@ -19,6 +20,7 @@ import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
 import { prepareSeed } from "./seed.js";
+import { Sessions } from "./sessions.js";
 import { clientHost } from "./settings.js";
 
 export interface ServerOptions {
@@ -41,6 +43,8 @@ export interface ServerOptions {
   loginRules?: LoginRules;
   /** How long a client may take to send its request headers, and its whole request. */
   timeouts?: { headersMs: number; requestMs: number };
+  /** Open connections per client address, when not the usual number. */
+  maxConnectionsPerClient?: number;
 }
 
 export interface RunningServer {
@@ -48,12 +52,19 @@ export interface RunningServer {
   url: string;
   /** The key that POST /push/send requires (in the header "x-push-key"). */
   pushKey: string;
+  /** The server's own database connection (tests fill its disk through it). */
+  db: Database;
   close(): Promise<void>;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/;
 const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
+/** Where Capacitor serves the app's page inside Android (its push stream comes from there). */
+const ANDROID_APP_ORIGIN = "https://localhost";
 const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
+/** A browser opens six connections to a server, and one for each push stream of its tabs. */
+export const MAX_CONNECTIONS_PER_CLIENT = 64;
+/** An idle kept-alive connection is closed after this; a browser opens a new one when it needs it. */
+export const KEEP_ALIVE_MS = 5000;
 
 /** Request bodies are refused before parsing when arrays and objects nest deeper than this. */
 export const MAX_JSON_DEPTH = 16;
@@ -102,6 +113,37 @@ class DepthError extends Error {
   }
 }
 
+class TextError extends Error {
+  readonly statusCode = 400;
+
+  constructor() {
+    super("The request body is not valid UTF-8 text.");
+  }
+}
+
+const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+// in a "u" regular expression a surrogate pair is one character: only a lone half is a surrogate
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether any text in a parsed body (keys included) holds a lone surrogate, such as "\ud800". */
+export function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === "string") return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (value !== null && typeof value === "object") {
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  }
+  return false;
+}
+
+/** No reply may be framed by another page, and no file is to be sniffed for another type. */
+function securityHeaders(reply: FastifyReply): void {
+  reply
+    .header("X-Frame-Options", "DENY")
+    .header("Content-Security-Policy", "frame-ancestors 'none'")
+    .header("X-Content-Type-Options", "nosniff");
+}
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = path.dirname(path.resolve(opts.dbFile));
   // The folder holds password hashes and everyone's data: this user's alone. A folder made by an
@@ -113,11 +155,21 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     prepareSeed({ demoPassword: opts.demoPassword, images: new ImageStore(fresh, uploads) }),
   );
   const images = new ImageStore(db, uploads);
+  // what a crash cut off between a picture's file and its commit
+  images.removeStrays();
   const push = new PushHub(db);
+  const sessions = new Sessions(db);
   const pushKey = opts.pushKey ?? randomBytes(32).toString("hex");
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, "");
   let origin = publicOrigin ?? "";
-  const ctx: Ctx = { db, images, push, logins: new LoginThrottle(Date.now, opts.loginRules), origin: () => origin };
+  const ctx: Ctx = {
+    db,
+    images,
+    push,
+    sessions,
+    logins: new LoginThrottle(Date.now, opts.loginRules),
+    origin: () => origin,
+  };
 
   const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
@@ -125,6 +177,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    // Fastify's own reply to a malformed address carries the headers of every other reply
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as FastifyReply;
+      securityHeaders(reply);
+      void reply.code(400).send(envelope(400, err.message));
+    },
     http: {
       headersTimeout: timeouts.headersMs,
       // how often Node looks for requests past their time-out (its default is 30 s)
@@ -140,24 +199,56 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     ...(publicOrigin ? [new URL(publicOrigin).hostname] : []),
     ...(["0.0.0.0", "::", ""].includes(listenHost) ? [] : [hostName(clientHost(listenHost))]),
   ]);
+  // One client address holds at most so many connections; the rest are closed as they come, so
+  // that idle connections of one client cannot use up the server's files.
+  const perClient = new Map<string, number>();
+  const maxPerClient = opts.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT;
+  app.server.on("connection", (socket: import("node:net").Socket) => {
+    const ip = socket.remoteAddress ?? "";
+    const open = (perClient.get(ip) ?? 0) + 1;
+    if (open > maxPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(ip, open);
+    socket.once("close", () => {
+      const left = (perClient.get(ip) ?? 1) - 1;
+      if (left > 0) perClient.set(ip, left);
+      else perClient.delete(ip);
+    });
+  });
+
   app.addHook("onRequest", async (req, reply) => {
-    if (!knownHosts.has(hostName(req.headers.host ?? ""))) {
+    // HTTP/1.0 may leave the Host out; every name check needs it
+    if (req.headers.host === undefined) {
+      await reply.code(400).send(envelope(400, "The request has no Host header."));
+      return;
+    }
+    if (!knownHosts.has(hostName(req.headers.host))) {
       await reply.code(421).send(envelope(421, "This server does not answer for that host name."));
     }
   });
 
-  const allowedOrigin = (from: string): boolean => LOOPBACK_ORIGIN.test(from) || from === publicOrigin;
-
-  // Cross-origin calls only from pages on this machine (a development build) or the public origin.
+  // The pages that may call the API: the app's own (the origin the request was sent to, or inside
+  // Android the app's page), the public origin, and the development server while it runs. Any other
+  // page, on this machine or not, is refused outright, also for calls sent without asking first.
+  const devOrigin = devOriginReader(dataDir);
+  const sameOrigin = (req: FastifyRequest, from: string): boolean => from === `http://${req.headers.host}`;
+  const crossOrigin = (from: string): boolean =>
+    from === ANDROID_APP_ORIGIN || (publicOrigin !== undefined && from === publicOrigin) || devOrigin(from);
   app.addHook("onRequest", async (req, reply) => {
     const from = req.headers.origin;
-    if (from !== undefined && !allowedOrigin(from) && req.url.startsWith("/push/")) {
-      // the push channel takes calls that need no preflight: refuse other sites outright
-      await reply.code(403).send(envelope(403, "Calls from other sites are not allowed."));
+    if (from === undefined || sameOrigin(req, from)) return;
+    if (!crossOrigin(from)) {
+      if (req.url.startsWith("/erp/") || req.url.startsWith("/push/")) {
+        await reply.code(403).send(envelope(403, "Calls from other sites are not allowed."));
+      }
       return;
     }
-    if (from === undefined || !allowedOrigin(from)) return;
-    reply.header("Access-Control-Allow-Origin", from).header("Vary", "Origin");
+    reply
+      .header("Access-Control-Allow-Origin", from)
+      .header("Access-Control-Allow-Credentials", "true")
+      .header("Vary", "Origin");
     if (req.method === "OPTIONS") {
       reply
         .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
@@ -167,20 +258,27 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   });
 
-  // No reply may be framed by another page, and no file is to be sniffed for another type.
-  app.addHook("onSend", async (_req, reply) => {
-    reply
-      .header("X-Frame-Options", "DENY")
-      .header("Content-Security-Policy", "frame-ancestors 'none'")
-      .header("X-Content-Type-Options", "nosniff");
-  });
+  app.addHook("onSend", async (_req, reply) => securityHeaders(reply));
 
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (req, body, done) => {
+    let text: string;
+    try {
+      // invalid bytes would otherwise be stored as U+FFFD
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      done(new TextError(), undefined);
+      return;
+    }
     // a deeply nested body takes long to parse and holds up every other client meanwhile
-    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) done(new DepthError(), undefined);
-    else parseJson(req, body as string, done);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) done(new DepthError(), undefined);
+    else
+      parseJson(req, text, (err, value) => {
+        if (err) done(err, undefined);
+        else if (hasLoneSurrogate(value)) done(new TextError(), undefined);
+        else done(null, value);
+      });
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -188,9 +286,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
       return reply.code(413).send(envelope(413, `The request is too large (at most ${sizeText(limit)}).`));
     }
-    if (err instanceof DepthError) return reply.code(400).send(envelope(400, err.message));
+    if (err instanceof DepthError || err instanceof TextError) return reply.code(400).send(envelope(400, err.message));
     if (err instanceof BusyError) return reply.code(503).header("Retry-After", "1").send(envelope(503, err.message));
-    if (err instanceof StorageFullError) return reply.code(507).send(envelope(507, err.message));
+    if (isDiskFull(err)) return reply.code(507).send(envelope(507, new StorageFullError().message));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -217,13 +315,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return reply.code(404).send(envelope(404, "Not found."));
   });
 
-  const api = new Api(app);
+  // the session cookie is Secure when the app is reached over https (through the public origin)
+  const secure = (req: FastifyRequest): boolean =>
+    publicOrigin?.startsWith("https:") === true && hostName(req.headers.host ?? "") === new URL(publicOrigin).hostname;
+  const api = new Api(app, sessions, secure);
   accountRoutes(api, ctx);
   homeRoutes(api, ctx);
   schoolRoutes(api, ctx);
   chatRoutes(api, ctx);
   profileRoutes(api, ctx);
-  pushRoutes(app, db, push, pushKey);
+  pushRoutes(app, ctx, pushKey, secure);
 
   app.get("/uploads/:dir/:name", async (req, reply) => {
     const { dir, name } = req.params as { dir: string; name: string };
@@ -258,6 +359,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   return {
     url,
     pushKey,
+    db,
     async close() {
       push.close();
       await app.close();

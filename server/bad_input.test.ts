@@ -1,6 +1,7 @@
-// Wrong input to every endpoint gets 400 (or 401 for an unknown user) with a message, and leaves
-// the database and the picture folder exactly as they were.
+// Wrong input to every endpoint gets 400 (or 403 for another user's ID than the session's) with a
+// message, and leaves the database and the picture folder exactly as they were.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ACCESS } from "./access.js";
 import {
   DEMO_PASSWORD,
   IDS,
@@ -21,6 +22,8 @@ interface Case {
   status: number | number[];
   /** The "StatusCode" inside the reply, when it matters (200: the app shows the message). */
   statusCode?: number;
+  /** The signed-in user: the one the valid body names. */
+  as: string | undefined;
 }
 
 interface Base {
@@ -42,8 +45,12 @@ interface Base {
 /** The generic cases of one endpoint: each key missing, of a wrong type, too long, SQL text. */
 function casesOf(base: Base): Case[] {
   const cases: Case[] = [];
+  // keys that must carry the session's own user ID: any other text there is another user's
+  const own = ACCESS[base.endpoint]?.own ?? [];
+  const ownValue = own[0] === undefined ? undefined : base.body[own[0]];
+  const as = typeof ownValue === "string" ? ownValue : undefined;
   const add = (name: string, body: unknown, status: number | number[], statusCode?: number): void => {
-    cases.push({ name: `${base.endpoint}: ${name}`, endpoint: base.endpoint, body, status, statusCode });
+    cases.push({ name: `${base.endpoint}: ${name}`, endpoint: base.endpoint, body, status, statusCode, as });
   };
   const without = (key: string): Record<string, unknown> =>
     Object.fromEntries(Object.entries(base.body).filter(([k]) => k !== key));
@@ -52,11 +59,13 @@ function casesOf(base: Base): Case[] {
     add(`"${key}" of a wrong type`, { ...base.body, [key]: base.numeric?.includes(key) ? true : 12345 }, 400);
     add(`"${key}" an object`, { ...base.body, [key]: { $gt: "" } }, 400);
     if (!base.nullable?.includes(key)) add(`"${key}" null`, { ...base.body, [key]: null }, 400);
-    if (typeof base.body[key] === "string") add(`"${key}" too long`, { ...base.body, [key]: LONG }, 400);
+    if (typeof base.body[key] === "string")
+      add(`"${key}" too long`, { ...base.body, [key]: LONG }, own.includes(key) ? 403 : 400);
   }
-  for (const key of base.checked) add(`SQL text in "${key}"`, { ...base.body, [key]: SQL }, [400, 401]);
+  for (const key of base.checked)
+    add(`SQL text in "${key}"`, { ...base.body, [key]: SQL }, own.includes(key) ? 403 : [400, 401]);
   const allSql = Object.fromEntries(Object.entries(base.body).map(([k, v]) => [k, typeof v === "string" ? SQL : v]));
-  add("SQL text in every text", allSql, [400, 401]);
+  add("SQL text in every text", allSql, own.length > 0 ? 403 : [400, 401]);
   add("a JSON array", [base.body], 400);
   add("JSON null", null, 400);
   add("a JSON text", "hello", 400);
@@ -91,12 +100,12 @@ const user = (key: string, value = IDS.student1): Record<string, unknown> => ({ 
 const unknownUser = (key: string): [string, Record<string, unknown>, number] => [
   `unknown "${key}"`,
   { [key]: "999999" },
-  401,
+  403,
 ];
 const nullUser = (key: string): [string, Record<string, unknown>, number] => [
   `"${key}" the text "null"`,
   { [key]: "null" },
-  401,
+  403,
 ];
 
 const BASES: Base[] = [
@@ -205,7 +214,7 @@ const BASES: Base[] = [
     nullable: ["classID", "studentID"],
     checked: ["userID", "classID", "studentID"],
     extra: [
-      ["unknown user", { userID: "999999" }, 401],
+      ["unknown user", { userID: "999999" }, 403],
       ["unknown class", { classID: "999" }, 400],
       ["unknown student", { studentID: "999" }, 400],
     ],
@@ -309,7 +318,7 @@ const CASES = BASES.flatMap(casesOf);
 
 describe("wrong input", () => {
   it.each(CASES.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
-    const reply = await server.post(c.endpoint, c.body);
+    const reply = await server.post(c.endpoint, c.body, c.as);
     const allowed = Array.isArray(c.status) ? c.status : [c.status];
     expect(allowed, reply.text).toContain(reply.status);
     expect(reply.json).toMatchObject({ HasError: true, message: expect.any(String), Message: expect.any(String) });
@@ -392,7 +401,7 @@ describe("the valid bodies of the cases above", () => {
 });
 
 describe("an account that was removed", () => {
-  it("gets 401 on every call that names it, and cannot log in", async () => {
+  it("loses its session (an empty 401 on every call), and cannot log in", async () => {
     server.sql("UPDATE users SET removed = 1 WHERE id = ?", Number(IDS.student3));
     for (const [endpoint, body] of [
       ["getDashboardData", { userID: IDS.student3 }],
@@ -401,7 +410,7 @@ describe("an account that was removed", () => {
     ] as const) {
       const reply = await server.post(endpoint, body);
       expect(reply.status, endpoint).toBe(401);
-      expect(reply.json).toMatchObject({ StatusCode: 401, HasError: true });
+      expect(reply.text, endpoint).toBe("");
     }
     const login = await server.post("login", {
       username: "student3",

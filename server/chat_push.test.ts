@@ -255,7 +255,7 @@ describe("push keep-alive", () => {
     const hub = new PushHub({} as never);
     const written: string[] = [];
     const res = { write: (s: string) => written.push(s), on: () => res, end: () => undefined };
-    hub.attach("token", res as unknown as ServerResponse);
+    hub.attach("token", res as unknown as ServerResponse, "127.0.0.1");
     vi.advanceTimersByTime(14_999);
     expect(written).toEqual([]);
     vi.advanceTimersByTime(1);

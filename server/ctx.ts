@@ -4,12 +4,14 @@ import type { Database } from "./db.js";
 import type { ImageStore } from "./images.js";
 import type { LoginThrottle } from "./login_throttle.js";
 import type { PushHub } from "./push.js";
+import type { Sessions } from "./sessions.js";
 
 /** `origin` is the address that picture paths start with. */
 export interface Ctx {
   db: Database;
   images: ImageStore;
   push: PushHub;
+  sessions: Sessions;
   /** Failed password checks, per user name and client. */
   logins: LoginThrottle;
   origin: () => string;

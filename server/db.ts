@@ -4,6 +4,7 @@ import fs from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
 import type { Database } from "better-sqlite3";
 import { WorkLimit } from "./limits.js";
+import { SESSIONS_SCHEMA } from "./sessions.js";
 
 export type { Database };
 
@@ -202,6 +203,8 @@ export async function openDatabase(
         db.pragma("user_version = 1");
       })();
     }
+    // added after the first databases were made: created where missing
+    db.exec(SESSIONS_SCHEMA);
   } catch (e) {
     db.close();
     throw e;

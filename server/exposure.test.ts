@@ -26,7 +26,7 @@ describe("the Host header", () => {
     return rawRequest(server.url, {
       method: "POST",
       path: `/erp/api/${endpoint}`,
-      headers: { ...headers, host },
+      headers: { ...headers, host, cookie: server.cookieOf(IDS.student1) },
       body,
     });
   };
@@ -45,9 +45,9 @@ describe("the Host header", () => {
     expect(server.dump()).toBe(before);
   });
 
-  it("no Host header at all is refused", async () => {
+  it("no Host header at all (HTTP/1.0 allows that) is refused", async () => {
     const before = server.dump();
-    expect([400, 421]).toContain((await send(null)).status);
+    expect((await send(null)).status).toBe(400);
     expect(server.dump()).toBe(before);
   });
 

@@ -15,12 +15,13 @@ export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 /** The disk (or the user's quota) is full: nothing was stored. */
 export class StorageFullError extends Error {
   constructor() {
-    super("The server's disk is full, so the photo was not saved.");
+    super("The server's disk is full, so nothing was saved.");
   }
 }
 
-const isDiskFull = (e: unknown): boolean =>
-  e instanceof Error && ["ENOSPC", "EDQUOT", "SQLITE_FULL"].includes((e as NodeJS.ErrnoException).code ?? "");
+export const isDiskFull = (e: unknown): boolean =>
+  e instanceof StorageFullError ||
+  (e instanceof Error && ["ENOSPC", "EDQUOT", "SQLITE_FULL"].includes((e as NodeJS.ErrnoException).code ?? ""));
 
 export interface Photo {
   bytes: Buffer;
@@ -131,13 +132,47 @@ export class ImageStore {
     return row?.sha256 === sha256(photo.bytes);
   }
 
-  /** Removes a picture that was uploaded for this owner (seed pictures have no owner and stay). */
-  removeOwned(dir: ImageDir, name: string | null, ownerId: number): void {
+  /** Unlists a picture that was uploaded for this owner (seed pictures have no owner and stay). */
+  unlistOwned(dir: ImageDir, name: string | null, ownerId: number): void {
     if (name === null) return;
-    const gone = this.db
-      .prepare("DELETE FROM images WHERE dir = ? AND name = ? AND owner_id = ?")
-      .run(dir, name, ownerId);
-    if (gone.changes > 0) fs.rmSync(this.file(dir, name), { force: true });
+    this.db.prepare("DELETE FROM images WHERE dir = ? AND name = ? AND owner_id = ?").run(dir, name, ownerId);
+  }
+
+  /**
+   * Deletes a picture's file once no row lists it. Best effort: the change that unlisted it is
+   * saved already, and a file left behind goes at the next start (`removeStrays`).
+   */
+  removeUnlisted(dir: ImageDir, name: string | null): void {
+    try {
+      if (name !== null && !this.lookup(dir, name)) fs.rmSync(this.file(dir, name), { force: true });
+    } catch (e) {
+      console.warn(`old picture ${dir}/${name} not removed`, e);
+    }
+  }
+
+  /**
+   * Deletes every file that no row lists: temporary files and pictures of writes that a crash
+   * (kill -9, power loss) cut off between the file and its commit. Run at start, before serving.
+   */
+  removeStrays(): number {
+    let removed = 0;
+    for (const dir of IMAGE_DIRS) {
+      let names: string[];
+      try {
+        names = fs.readdirSync(path.join(this.root, dir));
+      } catch {
+        continue; // no such folder yet
+      }
+      const listed = new Set(
+        (this.db.prepare("SELECT name FROM images WHERE dir = ?").all(dir) as { name: string }[]).map((r) => r.name),
+      );
+      for (const name of names) {
+        if (listed.has(name)) continue;
+        fs.rmSync(path.join(this.root, dir, name), { force: true, recursive: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 }
 

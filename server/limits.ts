@@ -18,7 +18,8 @@ export class RateLimiter {
     const tokens = b ? Math.min(this.capacity, b.tokens + ((now - b.at) / 1000) * this.perSecond) : this.capacity;
     this.buckets.delete(key);
     if (this.buckets.size >= this.maxKeys) this.buckets.delete(this.buckets.keys().next().value as string);
-    this.buckets.set(key, { tokens: Math.max(0, tokens - 1), at: now });
+    // a refused call takes nothing: the refill it has earned so far stays
+    this.buckets.set(key, { tokens: tokens >= 1 ? tokens - 1 : tokens, at: now });
     return tokens >= 1;
   }
 }

@@ -20,6 +20,8 @@ interface Failures {
 
 export class FailureCounter {
   private readonly keys = new Map<string, Failures>();
+  /** Checks started and not finished, per key: each may yet be a failure. */
+  private readonly running = new Map<string, number>();
 
   constructor(
     private readonly rules: FailureRules,
@@ -39,12 +41,29 @@ export class FailureCounter {
     return f;
   }
 
-  /** How long `key` must wait before its next try; 0 when it may try now. */
+  /**
+   * How long `key` must wait before its next try; 0 when it may try now. Tries still running count
+   * as failures here, so that concurrent tries get no more checks than tries one after another.
+   */
   waitMs(key: string): number {
     const f = this.current(key);
-    if (!f || f.count < this.rules.free) return 0;
-    const delay = Math.min(this.rules.maxDelayMs, this.rules.firstDelayMs * 2 ** (f.count - this.rules.free));
-    return Math.max(0, f.last + delay - this.now());
+    const count = f?.count ?? 0;
+    const running = this.running.get(key) ?? 0;
+    if (count + running < this.rules.free) return 0;
+    const delay = Math.min(this.rules.maxDelayMs, this.rules.firstDelayMs * 2 ** (count - this.rules.free));
+    const left = f && count >= this.rules.free ? Math.max(0, f.last + delay - this.now()) : 0;
+    // past the free tries, one at a time: the next waits for the running one's outcome
+    return running > 0 ? Math.max(left, this.rules.firstDelayMs) : left;
+  }
+
+  start(key: string): void {
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+  }
+
+  finish(key: string): void {
+    const n = (this.running.get(key) ?? 0) - 1;
+    if (n > 0) this.running.set(key, n);
+    else this.running.delete(key);
   }
 
   fail(key: string): void {
@@ -101,5 +120,30 @@ export class LoginThrottle {
 
   succeeded(username: string): void {
     this.users.clear(username.toLowerCase());
+  }
+
+  /**
+   * One password check. `admit` runs when its hash may start: it throws while either must wait, and
+   * otherwise counts the check as running until `end` gives its outcome (undefined: it broke off).
+   */
+  attempt(username: string, client: string): { admit: () => void; end: (matched: boolean | undefined) => void } {
+    const user = username.toLowerCase();
+    let running = false;
+    return {
+      admit: () => {
+        this.check(username, client);
+        this.users.start(user);
+        this.clients.start(client);
+        running = true;
+      },
+      end: (matched) => {
+        if (!running) return;
+        running = false;
+        this.users.finish(user);
+        this.clients.finish(client);
+        if (matched === false) this.failed(username, client);
+        else if (matched) this.succeeded(username);
+      },
+    };
   }
 }

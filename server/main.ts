@@ -16,8 +16,9 @@
  *   PUBLIC_ORIGIN  the origin the app is reached at, when not http://HOST:PORT (picture
  *                  addresses start with it), e.g. https://school-demo.example
  *
- * This is a demo server, not for the open internet: the school's API identifies users only by
- * the IDs in each request, so anyone who can reach it can act as any user.
+ * This is a demo server, not for the open internet. The school's API names users by the IDs in
+ * each request; this server also signs each user in with a session cookie and holds those IDs to
+ * the session's user, but it speaks plain HTTP and is made for one machine.
  */
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
@@ -83,8 +84,8 @@ async function main(): Promise<void> {
     "",
     'Push a message to a user:  npx tsx server/push_cli.ts <userId> "<title>" "<body>"',
     "",
-    "This is a demo server, not for the open internet: the school's API identifies users only by",
-    "the IDs in each request, so anyone who can reach it can act as any user.",
+    "This is a demo server, not for the open internet: it signs users in with a session cookie and",
+    "answers each one for their own data, but it speaks plain HTTP and is made for one machine.",
     ...(LOOPBACK_HOSTS.includes(settings.host)
       ? []
       : [`Warning: HOST is ${settings.host}, so other machines can reach this server.`]),

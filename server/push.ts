@@ -3,12 +3,16 @@
 // of that user's token. (Android builds send a Firebase token instead, which this server cannot
 // reach: such messages are only counted as not delivered.)
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import fs from "node:fs";
 import type { ServerResponse } from "node:http";
-import type { FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { envelope } from "./api.js";
+import type { Ctx } from "./ctx.js";
 import type { Database } from "./db.js";
 import { RateLimiter } from "./limits.js";
 import { requireUser } from "./school.js";
+import { sessionCookie, sessionToken } from "./sessions.js";
 import { asObject, InputError, text, UnknownUserError } from "./validate.js";
 
 export const PUSH_KEY_HEADER = "x-push-key";
@@ -17,6 +21,8 @@ const KEEP_ALIVE_MS = 15_000;
 /** A browser opens a stream or two per token (a tab, a reload); more only hold memory. */
 export const MAX_STREAMS_PER_TOKEN = 4;
 export const MAX_STREAMS = 256;
+/** One client address holds at most this many, so that the others always find slots. */
+export const MAX_STREAMS_PER_CLIENT = 32;
 /** A client further behind than this has stopped reading: its stream is dropped, not buffered. */
 export const STREAM_BUFFER_BYTES = 64 * 1024;
 /** How long a token may wait for the login that links it to a user, and how many may wait. */
@@ -31,12 +37,17 @@ export interface PushMessage {
 
 interface Stream {
   res: ServerResponse;
+  client: string;
+  /** What the kernel held for this stream at the last look, and what was written since. */
+  inKernel: number;
+  sinceLook: number;
   /** When a write last found the client's buffer full, until it drained. */
   behindSince?: number;
 }
 
 export class PushHub {
   private readonly streams = new Map<string, Set<Stream>>();
+  private readonly perClient = new Map<string, number>();
   private readonly timer: NodeJS.Timeout;
   private count = 0;
 
@@ -91,23 +102,65 @@ export class PushHub {
     })();
   }
 
-  /** Whether one more stream may open (the token's oldest is closed to make room for it). */
-  hasRoom(token: string): boolean {
-    return this.count < MAX_STREAMS || (this.streams.get(token)?.size ?? 0) >= MAX_STREAMS_PER_TOKEN;
+  /** Logout: the token no longer reaches this user, and its streams end. */
+  unlink(userId: number, token: string): void {
+    this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
+    for (const s of [...(this.streams.get(token) ?? [])]) this.detach(token, s, true);
+  }
+
+  /**
+   * Makes room for one more stream of `token` from `client`, closing another where the rules allow:
+   * the token's oldest when it has its most already; when every slot is taken and the token is
+   * linked to a user, the oldest stream of a token no login took up, else the oldest of the client
+   * with the most. False when the stream may not open.
+   */
+  makeRoom(token: string, client: string): boolean {
+    const own = this.streams.get(token);
+    if (own && own.size >= MAX_STREAMS_PER_TOKEN) return true; // attach closes the token's oldest
+    if ((this.perClient.get(client) ?? 0) >= MAX_STREAMS_PER_CLIENT) return false;
+    if (this.count < MAX_STREAMS) return true;
+    if (!this.isLinked(token)) return false;
+    const victim = this.oldestUnlinked() ?? this.oldestOfBusiestClient();
+    if (!victim) return false;
+    this.detach(victim.token, victim.stream, true);
+    return true;
+  }
+
+  private oldestUnlinked(): { token: string; stream: Stream } | undefined {
+    const linked = new Set(
+      (
+        this.db.prepare("SELECT push_token FROM users WHERE push_token IS NOT NULL").all() as { push_token: string }[]
+      ).map((r) => r.push_token),
+    );
+    for (const [token, set] of this.streams) {
+      const stream = linked.has(token) ? undefined : set.values().next().value;
+      if (stream) return { token, stream };
+    }
+    return undefined;
+  }
+
+  private oldestOfBusiestClient(): { token: string; stream: Stream } | undefined {
+    let busiest: string | undefined;
+    for (const [client, n] of this.perClient)
+      if (busiest === undefined || n > (this.perClient.get(busiest) ?? 0)) busiest = client;
+    for (const [token, set] of this.streams)
+      for (const stream of set) if (stream.client === busiest) return { token, stream };
+    return undefined;
   }
 
   streamCount(): number {
     return this.count;
   }
 
-  attach(token: string, res: ServerResponse): void {
+  attach(token: string, res: ServerResponse, client: string): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     const oldest = set.size >= MAX_STREAMS_PER_TOKEN ? set.values().next().value : undefined;
     if (oldest) this.detach(token, oldest, true);
-    const stream: Stream = { res };
+    const stream: Stream = { res, client, inKernel: 0, sinceLook: 0 };
     set.add(stream);
     this.count += 1;
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     res.socket?.setKeepAlive(true, KEEP_ALIVE_MS);
     res.on("drain", () => (stream.behindSince = undefined));
     res.on("close", () => this.detach(token, stream, false));
@@ -117,17 +170,35 @@ export class PushHub {
     const set = this.streams.get(token);
     if (!set?.delete(stream)) return;
     this.count -= 1;
+    const left = (this.perClient.get(stream.client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(stream.client, left);
+    else this.perClient.delete(stream.client);
     if (set.size === 0) this.streams.delete(token);
     // ended outright: an idle kept-alive connection would still hold its socket
     if (close) stream.res.destroy();
   }
 
+  /**
+   * What is queued for a stream's client: Node's buffer and what the kernel still holds unsent or
+   * unacknowledged (on loopback that alone can reach megabytes before Node buffers anything). The
+   * kernel is asked again once a quarter of the limit was written since the last look (or `fresh`).
+   */
+  private queued(stream: Stream, fresh: boolean): number {
+    if (fresh || stream.sinceLook >= STREAM_BUFFER_BYTES / 4) {
+      stream.inKernel = kernelQueued(stream.res.socket);
+      stream.sinceLook = 0;
+    }
+    return (stream.res.writableLength ?? 0) + stream.inKernel + stream.sinceLook;
+  }
+
   /** Writes a frame, or drops the stream when its client has fallen too far behind. */
   private write(token: string, stream: Stream, frame: string): boolean {
-    if ((stream.res.writableLength ?? 0) + frame.length > STREAM_BUFFER_BYTES) {
+    const over = (fresh: boolean) => this.queued(stream, fresh) + frame.length > STREAM_BUFFER_BYTES;
+    if (over(false) && over(true)) {
       this.detach(token, stream, true);
       return false;
     }
+    stream.sinceLook += frame.length;
     if (stream.res.write(frame) === false) stream.behindSince ??= Date.now();
     return true;
   }
@@ -170,8 +241,40 @@ export class PushHub {
     clearInterval(this.timer);
     for (const set of this.streams.values()) for (const s of set) s.res.end();
     this.streams.clear();
+    this.perClient.clear();
     this.count = 0;
   }
+}
+
+let tcpTable: { at: number; queues: Map<string, number> } | undefined;
+
+/**
+ * The bytes Linux holds in a socket's send queue (the tx_queue of /proc/net/tcp); 0 where the
+ * system does not tell. The tables are read at most every 50 ms, for all streams at once.
+ */
+function kernelQueued(socket: Socket | null): number {
+  if (!socket || process.platform !== "linux") return 0;
+  const now = Date.now();
+  if (!tcpTable || now - tcpTable.at > 50) {
+    const queues = new Map<string, number>();
+    for (const file of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+      let text: string;
+      try {
+        text = fs.readFileSync(file, "latin1");
+      } catch {
+        continue;
+      }
+      for (const line of text.split("\n").slice(1)) {
+        const f = line.trim().split(/\s+/);
+        const [local, remote, queue] = [f[1], f[2], f[4]];
+        if (!local || !remote || !queue) continue;
+        const port = (a: string) => parseInt(a.slice(a.lastIndexOf(":") + 1), 16);
+        queues.set(`${port(local)}:${port(remote)}`, parseInt(queue.slice(0, queue.indexOf(":")), 16));
+      }
+    }
+    tcpTable = { at: now, queues };
+  }
+  return tcpTable.queues.get(`${socket.localPort}:${socket.remotePort}`) ?? 0;
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -179,7 +282,16 @@ function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-export function pushRoutes(app: FastifyInstance, db: Database, hub: PushHub, pushKey: string): void {
+/** Where the app's sign-out tells the channel: under /erp/, so that the session cookie comes along. */
+export const UNLINK_PATH = "/erp/push/unlink";
+
+export function pushRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  pushKey: string,
+  secure: (req: FastifyRequest) => boolean,
+): void {
+  const { db, push: hub } = ctx;
   // a browser asks for one token per login; a burst of 60, then two a second, per client
   const registrations = new RateLimiter(60, 2);
   app.post("/push/register", async (req, reply) => {
@@ -193,7 +305,7 @@ export function pushRoutes(app: FastifyInstance, db: Database, hub: PushHub, pus
     const query = req.query as Record<string, unknown>;
     const token = typeof query.token === "string" ? query.token : "";
     if (!hub.isKnown(token)) return reply.code(404).send(envelope(404, "Unknown push token."));
-    if (!hub.hasRoom(token)) {
+    if (!hub.makeRoom(token, req.ip)) {
       return reply.code(503).header("Retry-After", "30").send(envelope(503, "Too many open push streams."));
     }
     reply.hijack();
@@ -208,8 +320,19 @@ export function pushRoutes(app: FastifyInstance, db: Database, hub: PushHub, pus
       "X-Accel-Buffering": "no",
     });
     res.write(": connected\n\n");
-    hub.attach(token, res);
+    hub.attach(token, res, req.ip);
     return reply;
+  });
+
+  // Sign-out: the token stops reaching the user, and the session ends.
+  app.post(UNLINK_PATH, async (req, reply) => {
+    const session = ctx.sessions.find(sessionToken(req.headers.cookie));
+    if (!session) return reply.code(401).send();
+    const input = asObject(req.body);
+    const token = typeof input.token === "string" ? input.token : "";
+    if (token !== "") hub.unlink(session.user.id, token);
+    ctx.sessions.end(session.tokenHash);
+    return reply.header("Set-Cookie", sessionCookie(null, secure(req))).send(envelope(200, "Signed out."));
   });
 
   app.post("/push/send", async (req, reply) => {

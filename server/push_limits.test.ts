@@ -4,7 +4,7 @@ import { EventEmitter } from "node:events";
 import type { ServerResponse } from "node:http";
 import net from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MAX_STREAMS, MAX_STREAMS_PER_TOKEN, PUSH_KEY_HEADER, PushHub } from "./push.js";
+import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, MAX_STREAMS_PER_TOKEN, PUSH_KEY_HEADER, PushHub } from "./push.js";
 import { floodFromChild, IDS, rawRequest, startTestServer, type TestServer } from "./test_server.js";
 
 let server: TestServer;
@@ -40,9 +40,9 @@ interface RawStream {
 }
 
 /** A push stream over a plain socket, so that a test can stop reading it. Resolves once connected. */
-function openRaw(token: string): Promise<{ status: number; stream: RawStream }> {
+function openRaw(token: string, localAddress?: string): Promise<{ status: number; stream: RawStream }> {
   const url = new URL(server.url);
-  const socket = net.connect(Number(url.port), url.hostname);
+  const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress });
   socket.write(`GET /push/events?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
   let text = "";
   let closed = false;
@@ -88,6 +88,8 @@ describe("/push/register", () => {
     ["another site", "https://attacker.example"],
     ["a sandboxed page", "null"],
     ["a look-alike of a loopback origin", "http://localhost.attacker.example"],
+    ["another page on this machine", "http://localhost:5173"],
+    ["another port of this machine", "http://127.0.0.1:5555"],
   ])("a page of %s is refused and no token is made", async (_label, origin) => {
     const before = tokenCount();
     const reply = await register({ origin });
@@ -96,11 +98,11 @@ describe("/push/register", () => {
     expect(tokenCount()).toBe(before);
   });
 
-  it("a page on this machine, and the app inside Android, get a token", async () => {
-    for (const origin of ["http://localhost:5173", "https://localhost"]) {
+  it("the app's own page, and the app inside Android, get a token", async () => {
+    for (const origin of [server.url, "https://localhost"]) {
       const reply = await register({ origin });
       expect(reply.status, origin).toBe(200);
-      expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
+      if (origin !== server.url) expect(reply.headers.get("access-control-allow-origin")).toBe(origin);
     }
   });
 
@@ -141,11 +143,13 @@ describe("push streams", () => {
     for (const s of open.splice(0)) s.destroy();
     await settle(50);
   });
-  const connect = async (token: string) => {
-    const r = await openRaw(token);
+  const connect = async (token: string, client?: string) => {
+    const r = await openRaw(token, client);
     open.push(r.stream);
     return r;
   };
+  /** The clients that fill every slot, each to its own limit. */
+  const clients = Array.from({ length: MAX_STREAMS / MAX_STREAMS_PER_CLIENT }, (_, i) => `127.0.1.${i + 1}`);
 
   it(`a token keeps at most ${MAX_STREAMS_PER_TOKEN} streams: a new one closes the oldest`, async () => {
     const token = makeToken(IDS.teacher2);
@@ -159,16 +163,46 @@ describe("push streams", () => {
   it(`the server keeps at most ${MAX_STREAMS} streams in all, and takes new ones as old ones close`, async () => {
     const tokens = Array.from({ length: MAX_STREAMS / MAX_STREAMS_PER_TOKEN }, () => makeToken());
     for (let i = 0; i < MAX_STREAMS; i++) {
-      expect((await connect(tokens[i % tokens.length]!)).status).toBe(200);
+      const client = clients[Math.floor(i / MAX_STREAMS_PER_CLIENT)];
+      expect((await connect(tokens[i % tokens.length]!, client)).status).toBe(200);
     }
     const refused = [];
-    for (let i = 0; i < 3; i++) refused.push((await connect(makeToken())).status);
+    for (let i = 0; i < 3; i++) refused.push((await connect(makeToken(), "127.0.2.1")).status);
     expect(refused).toEqual([503, 503, 503]);
     // a token at its own cap may still replace its oldest stream: the total stays the same
-    expect((await connect(tokens[0]!)).status).toBe(200);
+    expect((await connect(tokens[0]!, clients[0])).status).toBe(200);
     open[1]!.destroy();
     await settle(100);
-    expect((await connect(makeToken())).status).toBe(200);
+    expect((await connect(makeToken(), "127.0.2.1")).status).toBe(200);
+  });
+
+  it(`one client holds at most ${MAX_STREAMS_PER_CLIENT} streams; another still finds a slot`, async () => {
+    const statuses = [];
+    for (let i = 0; i < MAX_STREAMS_PER_CLIENT + 2; i++)
+      statuses.push((await connect(makeToken(), "127.0.3.1")).status);
+    expect(statuses).toEqual([...Array(MAX_STREAMS_PER_CLIENT).fill(200), 503, 503]);
+    expect((await connect(makeToken(), "127.0.3.2")).status).toBe(200);
+  });
+
+  it("every slot taken: a signed-in user's stream still opens, closing the oldest stream of a token no login took up", async () => {
+    // the older half signed-in users' (users 3 to 34, four streams each), the newer half unlinked
+    const linkedTokens = Array.from({ length: MAX_STREAMS / 2 / MAX_STREAMS_PER_TOKEN }, (_, i) =>
+      makeToken(String(i + 3)),
+    );
+    const filled: RawStream[] = [];
+    for (let i = 0; i < MAX_STREAMS; i++) {
+      const half = i < MAX_STREAMS / 2;
+      const token = half ? linkedTokens[Math.floor(i / MAX_STREAMS_PER_TOKEN)]! : makeToken();
+      filled.push((await connect(token, clients[Math.floor(i / MAX_STREAMS_PER_CLIENT)])).stream);
+    }
+    // a stream nobody signed in with gets no slot
+    expect((await connect(makeToken(), "127.0.4.1")).status).toBe(503);
+    const mine = await connect(makeToken(IDS.teacher2), "127.0.4.1");
+    expect(mine.status).toBe(200);
+    await settle(100);
+    const closed = filled.map((s, i) => (s.isClosed() ? i : -1)).filter((i) => i >= 0);
+    expect(closed).toEqual([MAX_STREAMS / 2]);
+    expect((await pushSend(IDS.teacher2, "room found")).json.delivered).toBe(1);
   });
 
   it("streams that stop reading are dropped, memory stays bounded, and other streams still get messages", async () => {
@@ -209,7 +243,10 @@ describe("push streams", () => {
     for (const s of slow) s.resume();
     await Promise.race([Promise.all(slow.map((s) => s.closed)), settle(5000)]);
     expect(slow.map((s) => s.isClosed())).toEqual(Array(slow.length).fill(true));
-    for (const s of slow) expect(s.text().length).toBeLessThan(pushes * body.length);
+    // what reached a stream before the drop: the limit, plus what the client's own kernel took in
+    const received = slow.map((s) => s.text().length);
+    console.log(`bytes a stream that does not read received before it was dropped: ${received.join(", ")}`);
+    for (const n of received) expect(n).toBeLessThan(1024 * 1024);
     expect(memAfter.heapUsed - memBefore.heapUsed).toBeLessThan(16 * 1024 * 1024);
     expect(server.dump()).toBe(before);
   }, 60_000);
@@ -245,8 +282,8 @@ describe("the heartbeat", () => {
     const hub = new PushHub({} as never);
     const stalled = stalledResponse();
     const draining = stalledResponse();
-    hub.attach("a", stalled as unknown as ServerResponse);
-    hub.attach("b", draining as unknown as ServerResponse);
+    hub.attach("a", stalled as unknown as ServerResponse, "127.0.0.1");
+    hub.attach("b", draining as unknown as ServerResponse, "127.0.0.1");
     vi.advanceTimersByTime(15_000);
     expect(stalled.written).toEqual([": keep-alive\n\n"]);
     draining.writableLength = 0;

@@ -17,15 +17,19 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
     const user = db.prepare("SELECT * FROM users WHERE username = ? AND removed = 0").get(username) as
       UserRow | undefined;
     // checked again once the hash's turn comes: a flood queued behind it is refused unhashed
-    const mayTry = (): void => ctx.logins.check(username, caller.ip);
-    mayTry();
-    const matches = await verifyPassword(password, user?.password_hash ?? null, mayTry);
-    if (!user || !matches) {
-      ctx.logins.failed(username, caller.ip);
-      throw new InputError("Invalid user name or password.", true);
+    ctx.logins.check(username, caller.ip);
+    const attempt = ctx.logins.attempt(username, caller.ip);
+    let matches: boolean | undefined;
+    try {
+      matches = (await verifyPassword(password, user?.password_hash ?? null, attempt.admit)) && user !== undefined;
+    } finally {
+      attempt.end(matches);
     }
-    ctx.logins.succeeded(username);
-    if (fcmID !== "") ctx.push.link(user.id, fcmID);
+    if (!user || !matches) throw new InputError("Invalid user name or password.", true);
+    db.transaction(() => {
+      if (fcmID !== "") ctx.push.link(user.id, fcmID);
+      caller.startSession(user.id);
+    })();
     return {
       message: "Logged in successfully.",
       result: {

@@ -1,11 +1,11 @@
 // The dashboard, a class's student names, the month calendar, the staff list and the student list.
-import type { Api } from "./api.js";
+import { ownUser, type Api } from "./api.js";
 import { profilePath, type Ctx } from "./ctx.js";
 import {
   classesOf,
   classTeacherSection,
   idOut,
-  requireUser,
+  signedIn,
   studentById,
   studentOf,
   teacherClasses,
@@ -14,7 +14,7 @@ import {
   type UserRow,
 } from "./school.js";
 import { MONTHS, WEEKDAYS } from "./seed_data.js";
-import { idText, InputError, nullableText, parseId, wholeNumber } from "./validate.js";
+import { ForbiddenError, idText, InputError, nullableText, parseId, wholeNumber } from "./validate.js";
 
 /** Dashboard tiles by user type: [label, picture]. The app acts on the label in lower case. */
 const TILES: Record<UserRow["user_type"], [string, string][]> = {
@@ -46,8 +46,8 @@ const TILES: Record<UserRow["user_type"], [string, string][]> = {
 export function homeRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.post("getDashboardData", (input) => {
-    const user = requireUser(db, idText(input, "userID"));
+  api.post("getDashboardData", (input, caller) => {
+    const user = ownUser(input, "userID", caller);
     const student = studentOf(db, user);
     const attendanceOf = student ? student.user_id : user.id;
     const attendance = db.prepare("SELECT month, percentage FROM attendance WHERE user_id = ?").get(attendanceOf) as
@@ -69,10 +69,11 @@ export function homeRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("getUserData", (input) => {
+  api.post("getUserData", (input, caller) => {
     const id = parseId(idText(input, "classID"));
     if (id === null || !db.prepare("SELECT 1 FROM classes WHERE id = ?").get(id))
       throw new InputError("Unknown class.");
+    if (!classesOf(db, signedIn(caller)).includes(id)) throw new ForbiddenError();
     const rows = db
       .prepare(
         `SELECT s.id, u.name FROM students s JOIN users u ON u.id = s.user_id
@@ -111,8 +112,8 @@ export function homeRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("stafflist", (input) => {
-    const user = requireUser(db, idText(input, "userID"));
+  api.post("stafflist", (input, caller) => {
+    const user = ownUser(input, "userID", caller);
     const { sectionId, classId } = homeClassOf(ctx, user);
     const classTeacher =
       sectionId === null
@@ -150,8 +151,8 @@ export function homeRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("studentList", (input) => {
-    const user = requireUser(db, idText(input, "userID"));
+  api.post("studentList", (input, caller) => {
+    const user = ownUser(input, "userID", caller);
     const classText = nullableText(input, "classID", { max: 20, mayBeMissing: true });
     const studentText = nullableText(input, "studentID", { max: 20, mayBeMissing: true });
     let rows = visibleStudents(ctx, user);
@@ -222,7 +223,7 @@ function duesSummary(ctx: Ctx, student: StudentRow): Record<string, unknown> {
 
 /** The class and section whose teachers a user sees: a student's (or a parent's child's), or the
  * section a teacher is class teacher of (else the first class the teacher teaches). */
-function homeClassOf(ctx: Ctx, user: UserRow): { sectionId: number | null; classId: number | null } {
+export function homeClassOf(ctx: Ctx, user: UserRow): { sectionId: number | null; classId: number | null } {
   const student = studentOf(ctx.db, user);
   if (student) return { sectionId: student.section_id, classId: student.class_id };
   if (user.user_type !== "2") return { sectionId: null, classId: null };
@@ -258,7 +259,7 @@ type ListedStudent = StudentRow &
 
 /** Students a user may see: a teacher's classes; a student's own section (without the student);
  * a parent's child's section. */
-function visibleStudents(ctx: Ctx, user: UserRow): ListedStudent[] {
+export function visibleStudents(ctx: Ctx, user: UserRow): ListedStudent[] {
   const select = `
     SELECT s.*, u.name, u.email, u.sex, u.dob, u.religion, u.phone, u.address, u.father_name, u.photo,
       c.name AS class_name, sec.name AS section_name

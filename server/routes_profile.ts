@@ -1,16 +1,16 @@
 // The user's own profile, password change, doubts and exam result.
-import { PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import { ownUser, PHOTO_BODY_LIMIT, type Api } from "./api.js";
 import { profilePath, type Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
-import { classTeacherSection, idOut, requireUser, studentOf, teacherClasses, type UserRow } from "./school.js";
+import { classTeacherSection, idOut, studentOf, teacherClasses, type UserRow } from "./school.js";
 import { idText, InputError, parseId, text } from "./validate.js";
 
 export function profileRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.post("profileInfo", (input) => {
-    const user = requireUser(db, idText(input, "userId"));
+  api.post("profileInfo", (input, caller) => {
+    const user = ownUser(input, "userId", caller);
     checkUserType(user, text(input, "userType", { max: 5 }));
     return {
       message: "Profile.",
@@ -21,8 +21,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
 
   api.post(
     "updateProfile",
-    (input) => {
-      const user = requireUser(db, idText(input, "userId"));
+    (input, caller) => {
+      const user = ownUser(input, "userId", caller);
       checkUserType(user, text(input, "userType", { max: 5 }));
       let person: PersonFields;
       let apply: () => void = () => {};
@@ -41,6 +41,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
       const save = (photoName: string | null): number => {
         updateRow(db, "users", "id", user.id, photoName === null ? { ...person } : { ...person, photo: photoName });
         apply();
+        // the old photo is unlisted with the same commit; its file goes after it
+        if (photoName !== null) ctx.images.unlistOwned("profiles", user.photo, user.id);
         return user.id;
       };
       // The app sends the current photo back when it was not changed: keep the stored one then.
@@ -48,7 +50,7 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
         db.transaction(() => save(null))();
       } else {
         ctx.images.putUpload("profiles", photo, save);
-        ctx.images.removeOwned("profiles", user.photo, user.id);
+        ctx.images.removeUnlisted("profiles", user.photo);
       }
       return { message: "Profile updated." };
     },
@@ -58,21 +60,27 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
   api.post(
     "changePassword",
     async (input, caller) => {
-      const user = requireUser(db, idText(input, "userID"));
+      const user = ownUser(input, "userID", caller);
       const oldPassword = text(input, "oldPassword", { label: "Old Password", required: true, max: 200 });
       const newPassword = text(input, "newPassword", { label: "New Password", required: true, max: 100 });
       const retyped = text(input, "retypePassword", { label: "Retype Password", required: true, max: 100 });
       if (newPassword !== retyped) throw new InputError("The new passwords do not match.", true);
       // the old password is a password guess like a login's, and counts against the same limit
-      const mayTry = (): void => ctx.logins.check(user.username, caller.ip);
-      mayTry();
-      if (!(await verifyPassword(oldPassword, user.password_hash, mayTry))) {
-        ctx.logins.failed(user.username, caller.ip);
-        throw new InputError("The old password is not correct.", true);
+      ctx.logins.check(user.username, caller.ip);
+      const attempt = ctx.logins.attempt(user.username, caller.ip);
+      let matches: boolean | undefined;
+      try {
+        matches = await verifyPassword(oldPassword, user.password_hash, attempt.admit);
+      } finally {
+        attempt.end(matches);
       }
-      ctx.logins.succeeded(user.username);
+      if (!matches) throw new InputError("The old password is not correct.", true);
       const hash = await hashPassword(newPassword);
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+      db.transaction(() => {
+        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+        // whoever else knew the old password is signed out; this session stays
+        if (caller.session) ctx.sessions.endOthers(user.id, caller.session.tokenHash);
+      })();
       return { message: "Password changed successfully." };
     },
     { showsOwnMessage: true },
@@ -86,8 +94,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
     return { message: "Categories.", result: { categoryInfo: rows.map((c) => ({ id: String(c.id), name: c.name })) } };
   });
 
-  api.post("doubtList", (input) => {
-    const user = requireUser(db, idText(input, "senderID"));
+  api.post("doubtList", (input, caller) => {
+    const user = ownUser(input, "senderID", caller);
     const rows = db
       .prepare(
         `SELECT d.id, d.note, c.name AS category FROM doubts d JOIN doubt_categories c ON c.id = d.category_id
@@ -107,8 +115,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("askDoubt", (input) => {
-    const user = requireUser(db, idText(input, "senderID"));
+  api.post("askDoubt", (input, caller) => {
+    const user = ownUser(input, "senderID", caller);
     const categoryId = parseId(idText(input, "receiverID"));
     const note = text(input, "note", { label: "The message", required: true, max: 1000 });
     if (categoryId === null || !db.prepare("SELECT 1 FROM doubt_categories WHERE id = ?").get(categoryId)) {
@@ -125,8 +133,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
 
   api.post(
     "resultList",
-    (input) => {
-      const user = requireUser(db, idText(input, "userID"));
+    (input, caller) => {
+      const user = ownUser(input, "userID", caller);
       const result = resultOf(ctx, user);
       return result
         ? { message: "Result.", result }

@@ -1,8 +1,8 @@
 // Notices, the diary of events and the fee payments.
-import type { Api } from "./api.js";
+import { ownUser, type Api } from "./api.js";
 import type { Ctx } from "./ctx.js";
-import { classesOf, idOut, requireUser, studentOf } from "./school.js";
-import { idText, InputError, parseId } from "./validate.js";
+import { classesOf, idOut, signedIn, studentOf } from "./school.js";
+import { ForbiddenError, idText, InputError, parseId } from "./validate.js";
 
 interface NoticeRow {
   id: number;
@@ -20,8 +20,8 @@ export function schoolRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const noticePath = (): string => `${ctx.origin()}/uploads/notices`;
 
-  api.post("noticeList", (input) => {
-    const user = requireUser(db, idText(input, "userID"));
+  api.post("noticeList", (input, caller) => {
+    const user = ownUser(input, "userID", caller);
     const classes = classesOf(db, user);
     const rows = db
       .prepare(
@@ -44,7 +44,7 @@ export function schoolRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("noticeDetail", (input) => {
+  api.post("noticeDetail", (input, caller) => {
     const id = parseId(idText(input, "noticeID"));
     const n =
       id === null
@@ -57,6 +57,7 @@ export function schoolRoutes(api: Api, ctx: Ctx): void {
             )
             .get(id) as NoticeRow | undefined);
     if (!n) throw new InputError("Unknown notice.");
+    if (n.class_id !== null && !classesOf(db, signedIn(caller)).includes(n.class_id)) throw new ForbiddenError();
     return {
       message: "Notice details.",
       result: {
@@ -100,8 +101,8 @@ export function schoolRoutes(api: Api, ctx: Ctx): void {
     };
   });
 
-  api.post("feeDuesList", (input) => {
-    const user = requireUser(db, idText(input, "userID"));
+  api.post("feeDuesList", (input, caller) => {
+    const user = ownUser(input, "userID", caller);
     const student = studentOf(db, user);
     if (!student) {
       return {

@@ -38,6 +38,13 @@ export interface StudentRow extends StudentFields {
 
 export const ROLE_NAMES: Record<UserRow["user_type"], string> = { "2": "Teacher", "3": "Student", "4": "Parent" };
 
+/** The signed-in user of a call; only endpoints that need a session ask. */
+export function signedIn(caller: { session: { user: UserRow } | undefined }): UserRow {
+  const user = caller.session?.user;
+  if (!user) throw new Error("read the session's user without a session");
+  return user;
+}
+
 /** The user an ID text names; an unknown or removed user ends the app's session (401). */
 export function requireUser(db: Database, idText: string): UserRow {
   const id = parseId(idText);

@@ -6,7 +6,9 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { ACCESS } from "./access.js";
 import { startServer, type RunningServer, type ServerOptions } from "./app.js";
+import { SESSION_COOKIE, Sessions } from "./sessions.js";
 import { Picture, rgb } from "./png.js";
 
 export const DEMO_PASSWORD = "demo-pass-1";
@@ -33,14 +35,23 @@ export interface Reply {
   json: Record<string, unknown>;
 }
 
+/**
+ * Whom a call is made as: a user ID (signed in with a session of that user's), or null for no
+ * session. Left out, it is the user whose ID the body carries where the endpoint wants the
+ * caller's own (see the access table), else the first teacher.
+ */
+export type As = string | null | undefined;
+
 export interface TestServer extends RunningServer {
   dir: string;
   dbFile: string;
-  post(endpoint: string, body: unknown): Promise<Reply>;
-  get(endpoint: string, query?: Record<string, string>): Promise<Reply>;
-  /** A raw request to the API, for bodies that are not JSON objects. */
-  send(endpoint: string, init: RequestInit): Promise<Reply>;
-  /** Every row of every table, and every picture file, as one text. */
+  post(endpoint: string, body: unknown, as?: As): Promise<Reply>;
+  get(endpoint: string, query?: Record<string, string>, as?: As): Promise<Reply>;
+  /** A raw request to the API, for bodies that are not JSON objects; made as `as`, else the first teacher. */
+  send(endpoint: string, init: RequestInit, as?: As): Promise<Reply>;
+  /** The Cookie header of a session of this user (one per user, made once). */
+  cookieOf(userId: string): string;
+  /** Every row of every table but the sessions, and every picture file, as one text. */
   dump(): string;
   /** Runs SQL on the database file directly (for setting up states no endpoint makes). */
   sql(statement: string, ...params: unknown[]): unknown[];
@@ -61,8 +72,27 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     }
     return { status: r.status, headers: r.headers, text, json };
   };
-  const send = async (endpoint: string, init: RequestInit): Promise<Reply> =>
-    toReply(await fetch(`${server.url}/erp/api/${endpoint}`, init));
+  const sessions = new Sessions(server.db);
+  const cookies = new Map<string, string>();
+  const cookieOf = (userId: string): string => {
+    let cookie = cookies.get(userId);
+    if (cookie === undefined) cookies.set(userId, (cookie = `${SESSION_COOKIE}=${sessions.create(Number(userId))}`));
+    return cookie;
+  };
+  const actingUser = (endpoint: string, body: unknown, as: As): string | null => {
+    if (as !== undefined) return as;
+    // a log-in would end the session it came with
+    if (ACCESS[endpoint]?.public) return null;
+    const key = ACCESS[endpoint]?.own[0];
+    const value = key && typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+    return typeof value === "string" && /^[0-9]+$/.test(value) ? value : IDS.teacher1;
+  };
+  const send = async (endpoint: string, init: RequestInit, as?: As): Promise<Reply> => {
+    as = as === undefined ? actingUser(endpoint, undefined, undefined) : as;
+    const headers = new Headers(init.headers);
+    if (as !== null && !headers.has("cookie")) headers.set("cookie", cookieOf(as));
+    return toReply(await fetch(`${server.url}/erp/api/${endpoint}`, { ...init, headers }));
+  };
 
   const withDb = <T>(work: (db: BetterSqlite3.Database) => T): T => {
     const db = new BetterSqlite3(dbFile);
@@ -78,19 +108,27 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     dir,
     dbFile,
     send,
-    post: (endpoint, body) =>
-      send(endpoint, {
-        method: "POST",
-        headers: { "content-type": "application/json; charset=utf-8", devicetype: "2" },
-        body: JSON.stringify(body),
-      }),
-    get: (endpoint, query = {}) => {
+    cookieOf,
+    post: (endpoint, body, as) =>
+      send(
+        endpoint,
+        {
+          method: "POST",
+          headers: { "content-type": "application/json; charset=utf-8", devicetype: "2" },
+          body: JSON.stringify(body),
+        },
+        actingUser(endpoint, body, as),
+      ),
+    get: (endpoint, query = {}, as) => {
       const qs = new URLSearchParams(query).toString();
-      return send(endpoint + (qs ? `?${qs}` : ""), { headers: { devicetype: "2" } });
+      return send(endpoint + (qs ? `?${qs}` : ""), { headers: { devicetype: "2" } }, actingUser(endpoint, query, as));
     },
     dump: () =>
       withDb((db) => {
-        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+        // sessions come and go with every log-in (and with the sessions these tests make)
+        const tables = db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' ORDER BY name")
+          .all() as {
           name: string;
         }[];
         const rows = tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]);
@@ -261,7 +299,7 @@ export function rawRequest(origin: string, req: RawRequest): Promise<Reply> {
             // not JSON
           }
           const h = new Headers();
-          for (const [k, v] of Object.entries(res.headers)) if (typeof v === "string") h.set(k, v);
+          for (const [k, v] of Object.entries(res.headers)) for (const one of [v ?? []].flat()) h.append(k, one);
           resolve({ status: res.statusCode ?? 0, headers: h, text, json });
         });
       },

@@ -68,7 +68,7 @@ describe("a photo that cannot be stored", () => {
     expect(loggedErrors).toEqual(status === 500 ? ["EIO: simulated"] : []);
     expect(reply.status).toBe(status);
     expect(reply.json).toMatchObject({ HasError: true });
-    if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so the photo was not saved.");
+    if (status === 507) expect(reply.json.message).toBe("The server's disk is full, so nothing was saved.");
     expect(server.dump()).toBe(before);
     // the same request goes through once the disk is fine again
     expect((await server.post(route, body)).status).toBe(200);

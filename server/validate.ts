@@ -24,6 +24,13 @@ export class ThrottledError extends InputError {
   }
 }
 
+/** The request names another user than the signed-in one, or something that user may not see. */
+export class ForbiddenError extends Error {
+  constructor() {
+    super("This is not open to your account.");
+  }
+}
+
 /** The request names a user who does not exist (or was removed): the app ends its session. */
 export class UnknownUserError extends Error {
   constructor() {
@@ -74,10 +81,16 @@ export function nullableText(
   return checkText(value.trim(), key, rules);
 }
 
+/** Characters that show nothing: zero-width spaces and joiners, the word joiner, the BOM. */
+const INVISIBLE = /[\u180e\u200b-\u200d\u2060\ufeff]/g;
+
 function checkText(value: string, key: string, rules: TextRules): string {
   const label = rules.label ?? `"${key}"`;
   const max = rules.max ?? 100;
-  if (rules.required && value === "") throw new InputError(`${label} must not be empty.`, true);
+  // a text of invisible characters alone is as empty as one of spaces
+  if (rules.required && value.replace(INVISIBLE, "").trim() === "") {
+    throw new InputError(`${label} must not be empty.`, true);
+  }
   if (value.length > max) throw new InputError(`${label} is too long (at most ${max} characters).`, true);
   return value;
 }

@@ -87,7 +87,9 @@ export class FetchHttpClient implements HttpClient {
         body: isGet ? undefined : JSON.stringify(request.params),
         signal: abort.signal,
         redirect: "follow",
-        credentials: "omit",
+        // the demo server's session cookie: sent to the page's own origin only (and, in a
+        // development build, across to the demo server); the app itself never reads it
+        credentials: import.meta.env.DEV ? "include" : "same-origin",
       });
       // the receive time-out restarts with every chunk
       const reader = response.body?.getReader();

@@ -18,6 +18,7 @@ function services() {
     pictures: async () => pictures,
     keptReplies: () => kept,
     openLoginScreen: vi.fn(),
+    leaveChannel: vi.fn(),
   };
   return { s, push, pictures, kept, storage };
 }
@@ -50,6 +51,9 @@ describe("signOut", () => {
       await vi.waitFor(() => expect(storage.data.size).toBe(0));
       expect(await kept.read("7", "feeDuesList", "{}")).toBeUndefined();
       expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
+      // logout tells the push channel; an expired session has nothing left to end there
+      expect(s.leaveChannel).toHaveBeenCalledTimes(erase ? 1 : 0);
+      if (erase) expect(s.leaveChannel).toHaveBeenCalledWith("tok");
     },
   );
 });
