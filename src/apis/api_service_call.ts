@@ -6,7 +6,7 @@ import { appNavigator } from "../platform/navigator";
 import { navigatorDialogs } from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
-import { bool, int, jsonModel, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
+import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
 export { endSessionCalls };
 
@@ -77,6 +77,8 @@ export interface CallOptions {
   isHideLoader?: boolean;
   /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
   onSettled?: () => void;
+  /** the reply text as JSON: a caller that knows its replies may read them its own way */
+  parse?: (text: string) => Decoded<unknown>;
 }
 
 interface Call {
@@ -88,6 +90,7 @@ interface Call {
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
   readonly onSettled?: () => void;
+  readonly parse?: (text: string) => Decoded<unknown>;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
@@ -110,8 +113,6 @@ export class CallRoutine {
   private sessionAlertHandle: string | undefined;
   // the session these handles belong to
   private session = currentSession();
-  // every reply is parsed once, and a poll that brings the last text again not at all
-  private readonly replies: ReplyParser = replyParser();
 
   constructor(private readonly deps: ApiServiceDeps) {}
 
@@ -233,7 +234,7 @@ export class CallRoutine {
       return;
     }
 
-    const read = readEnvelope(reply.body, (text) => this.replies.parse(text));
+    const read = readEnvelope(reply.body, call.parse ?? parseJson);
     if (reply.status === 401) {
       if (call.isHideLoader) this.hideProgressDialog(call);
       this.handleAuthentication(read.ok ? read.value.envelope : {});
@@ -297,9 +298,19 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true, onSettled }: CallOptions = {},
+  { isHideLoader = true, onSettled, parse }: CallOptions = {},
 ): void {
-  const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
+  const call = {
+    errorCallback,
+    isShowLoader,
+    methodType,
+    params,
+    url,
+    successCallback,
+    isHideLoader,
+    onSettled,
+    parse,
+  };
   need().call(call);
 }
 
