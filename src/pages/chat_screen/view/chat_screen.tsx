@@ -2,8 +2,8 @@
 import { IconButton } from "../../../common_ui/icon_button";
 import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
@@ -113,13 +113,6 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
-/**
- * Keys by id and position: a repeated, missing or reordered id never makes a
- * row stand for another message, and appended messages leave the keys before
- * them as they were.
- */
-export const messageKey = (info: MessageInfo, index: number): string => `${index}:${info.id ?? ""}`;
-
 /** the list's own space above the first and below the last bubble (each bubble adds 3px of its own) */
 const LIST_PADDING = 19;
 const OVERSCAN = 6;
@@ -131,22 +124,24 @@ const ROW_PX = 17.5;
 export function estimateBubble(info: MessageInfo | undefined): number {
   const text = info?.message ?? "";
   let lines = 0;
-  for (const paragraph of text.split("\n")) lines += Math.max(1, Math.ceil(paragraph.length / 26));
+  for (let from = 0; lines < 10;) {
+    const end = text.indexOf("\n", from);
+    const length = (end < 0 ? text.length : end) - from;
+    lines += Math.max(1, Math.ceil(length / 26));
+    if (end < 0) break;
+    from = end + 1;
+  }
   return ROW_PX + LINE_PX * Math.min(10, lines);
+}
+/** The guesses of a whole conversation, made once for each list: the window asks for them again at every measurement. */
+function estimatesOf(list: readonly MessageInfo[]): (index: number) => number {
+  const sizes = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) sizes[i] = estimateBubble(list[i]);
+  return (index) => sizes[index] ?? ROW_PX + LINE_PX;
 }
 // the exact height, not rounded: the rows then sit where the browser lays them out
 const measureRow = (el: Element, entry: ResizeObserverEntry | undefined): number =>
   entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-
-/**
- * A bubble measured other than its guess moves what follows it. The view
- * keeps its place: above the view, and wherever the view is at the end
- * (anchored there, so the scroll to the end stays at the end).
- */
-const keepsItsPlace = (item: VirtualItem, _delta: number, v: Virtualizer<HTMLDivElement, Element>): boolean => {
-  const offset = v.scrollOffset ?? 0;
-  return item.start < offset || offset + (v.scrollRect?.height ?? 0) >= v.getTotalSize() - 1;
-};
 
 /**
  * The conversation, drawn only near the screen: the rows above the window
@@ -160,17 +155,21 @@ const MessageList = observer(function MessageList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const list = controller.chatListModel.result?.messageInfo ?? EMPTY;
+  const estimateSize = useMemo(() => estimatesOf(list), [list]);
+  // Rows are keyed by their place (the virtualizer's default): a repeated,
+  // missing or reordered id never makes a row stand for another message, and
+  // appended messages leave the rows before them as they were.
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => estimateBubble(list[i]),
-    getItemKey: (i) => messageKey(list[i]!, i),
+    estimateSize,
     measureElement: measureRow,
     overscan: OVERSCAN,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
+    // at the end, a bubble measured other than its guess keeps the view at the end
+    anchorTo: "end",
   });
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsItsPlace;
   const rows = virtualizer.getVirtualItems();
   const style: CSSProperties = { height: virtualizer.getTotalSize(), paddingTop: rows[0]?.start ?? LIST_PADDING };
   return (
