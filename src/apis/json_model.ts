@@ -4,35 +4,12 @@
 // table order, absent fields as null.
 //
 // Replies are read by plain per-field checks. The same table also describes
-// each model as a zod schema, built on first use: the tests hold the checks to
-// the schemas on any JSON, and a refusal is worded by the schema once the
-// schema library is loaded. The app itself never needs it to decode, so it
-// stays out of the code that starts the app.
-import type * as ZodMini from "zod/mini";
-
-type Z = typeof ZodMini.z;
-let zod: Z | undefined;
-
-/** Loads the schema library (for the tests, and for worded refusals). */
-export async function loadSchemas(): Promise<void> {
-  if (zod) return;
-  const { z } = await import("zod/mini");
-  // No compiled parsers: the page's policy forbids eval, which zod's compiled object parsers need.
-  z.config({ jitless: true });
-  zod = z;
-}
-
-function needZod(): Z {
-  if (!zod) throw new Error("a model's schema was asked for before loadSchemas()");
-  return zod;
-}
+// each model as a zod schema (json_schema.ts), which decides and words the
+// refusal whenever the checks refuse.
+import { modelSchema, schemaVerdict, type AnySchema, type SchemaOf } from "./json_schema";
 
 /** A decoding result: errors are values, never exceptions. */
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
-
-type AnySchema = ZodMini.ZodMiniType;
-/** a schema, made when first asked for */
-type SchemaOf = (z: Z) => AnySchema;
 
 /** What a quick reader returns for a value its schema would refuse. */
 const INVALID: unique symbol = Symbol("invalid");
@@ -147,28 +124,7 @@ export function custom<T>(
 
 export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>> {
   const entries = Object.entries(fields);
-  let built: AnySchema | undefined;
-  const schema = (): AnySchema => {
-    if (built) return built;
-    const z = needZod();
-    const shape: Record<string, AnySchema> = {};
-    for (const [, def] of entries) {
-      const own = def.schemaOf(z);
-      shape[def.key] = def.required ? own : z.optional(z.nullable(own));
-    }
-    built = z.pipe(
-      z.object(shape),
-      z.transform((raw: Record<string, unknown>) => {
-        const model: Record<string, unknown> = {};
-        for (const [name, def] of entries) {
-          const value = raw[def.key];
-          if (value !== undefined && value !== null) model[name] = value;
-        }
-        return model as ModelOf<F>;
-      }),
-    );
-    return built;
-  };
+  const schema = modelSchema(entries);
   // flat arrays: these loops run once per field of every row of a big list
   const names = entries.map(([name]) => name);
   const defs = entries.map(([, def]) => def);
@@ -217,10 +173,7 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
     fromJson(json) {
       const quick = read(json);
       if (quick !== INVALID) return { ok: true, value: quick as ModelOf<F> };
-      if (!zod) return { ok: false, error: "not a reply of this model" };
-      const result = zod.safeParse(schema(), json);
-      if (result.success) return { ok: true, value: result.data as ModelOf<F> };
-      return { ok: false, error: result.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") };
+      return schemaVerdict(schema, json) as Decoded<ModelOf<F>>;
     },
     toJson(model) {
       const out: Record<string, unknown> = {};
