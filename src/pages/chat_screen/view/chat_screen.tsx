@@ -121,7 +121,7 @@ const OVERSCAN = 6;
 // Drawn bubbles are measured; the guess only spaces the ones not drawn yet.
 const LINE_PX = 20.25;
 const ROW_PX = 17.5;
-export function estimateBubble(info: MessageInfo | undefined): number {
+function estimateBubble(info: MessageInfo | undefined): number {
   const text = info?.message ?? "";
   let lines = 0;
   for (let from = 0; lines < 10;) {
