@@ -1,6 +1,7 @@
 // Chat between a student and a teacher in two browsers, reached from the
 // dashboard's Teacher and Student tiles.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { messageListReply } from "../server/fixtures/replies";
 import { expect, expectAccessible, startSignedIn, storeMessage, test, topScreen } from "./fixtures";
 
 const HEADERS = { devicetype: "2" };
@@ -129,10 +130,45 @@ interface StaffReply {
   result: { Info: { userID: string; name: string }[] };
 }
 
-test("scrolls to the end after the first load and after a send, not on a refresh; an unchanged refresh touches no DOM", async ({
-  page,
-  request,
-}) => {
+/** The conversation's scroll position and its end. */
+const scrollOf = (page: Page) =>
+  topScreen(page)
+    .getByRole("region", { name: "Conversation" })
+    .evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+
+async function expectAtEnd(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const s = await scrollOf(page);
+      return s.end > 0 && Math.abs(s.top - s.end) <= 1;
+    })
+    .toBe(true);
+}
+
+/** Starts recording the conversation's DOM changes; the returned function counts them since the last call. */
+async function watchConversation(page: Page) {
+  await topScreen(page)
+    .getByRole("region", { name: "Conversation" })
+    .evaluate((el) => {
+      const w = window as unknown as { chatMutations: MutationRecord[]; chatObserver: MutationObserver };
+      w.chatMutations = [];
+      w.chatObserver = new MutationObserver((records) => w.chatMutations.push(...records));
+      w.chatObserver.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { chatMutations: MutationRecord[] };
+      const records = w.chatMutations.splice(0);
+      return {
+        records: records.length,
+        nodeRecords: records.filter((r) => r.type === "childList").length,
+        added: records.reduce((n, r) => n + r.addedNodes.length, 0),
+        removed: records.reduce((n, r) => n + r.removedNodes.length, 0),
+      };
+    });
+}
+
+test("scrolls to the end after the first load and after a send, not on a refresh", async ({ page, request }) => {
   const user = await startSignedIn(page, request, "student3");
   const staff = await post<StaffReply>(request, "stafflist", { userID: user.user_id });
   const priya = staff.result.Info.find((t) => t.name === "Priya Nair");
@@ -144,60 +180,115 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   await topScreen(page)
     .getByRole("button", { name: /^Chat with Priya Nair/ })
     .click();
-  await expect(bubbles(page)).toHaveCount(25);
-  const panel = topScreen(page).getByRole("region", { name: "Conversation" });
-  const scroll = () => panel.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+  await expect(bubbles(page).first()).toHaveText("Reading list item 1");
   await page.clock.runFor(1000 + 500);
-  await expect
-    .poll(async () => {
-      const s = await scroll();
-      return s.end > 0 && Math.abs(s.top - s.end) <= 1;
-    })
-    .toBe(true);
+  await expectAtEnd(page);
+  await expect(bubbles(page).last()).toHaveText("Reading list item 25");
 
-  // the list's DOM while a refresh brings the same conversation, then one new message
-  await panel.evaluate((el) => {
-    const w = window as unknown as { chatMutations: MutationRecord[]; chatObserver: MutationObserver };
-    w.chatMutations = [];
-    w.chatObserver = new MutationObserver((records) => w.chatMutations.push(...records));
-    w.chatObserver.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  const mutations = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { chatMutations: MutationRecord[] };
-      return {
-        records: w.chatMutations.length,
-        added: w.chatMutations.reduce((n, r) => n + r.addedNodes.length, 0),
-        removed: w.chatMutations.reduce((n, r) => n + r.removedNodes.length, 0),
-      };
-    });
-  await nextRefresh(page);
-  await nextRefresh(page);
-  const unchanged = await mutations();
-
-  await panel.evaluate((el) => el.scrollTo({ top: 0 }));
+  // a refresh that brings a new message keeps the position; so does one that brings nothing new
+  await topScreen(page)
+    .getByRole("region", { name: "Conversation" })
+    .evaluate((el) => el.scrollTo({ top: 0 }));
   storeMessage(priya!.userID, user.user_id, "One more: read chapter 4.");
   await nextRefresh(page);
-  await expect(bubbles(page)).toHaveCount(26);
-  const oneNew = await mutations();
-  console.log(
-    `chat refresh in the browser: unchanged conversation ${unchanged.records} DOM mutation records; one new message ${oneNew.records} record(s), ${oneNew.added} node(s) added, ${oneNew.removed} removed`,
-  );
-  expect(unchanged).toEqual({ records: 0, added: 0, removed: 0 });
-  expect(oneNew).toEqual({ records: 1, added: 1, removed: 0 });
-  // the refresh did not scroll
-  expect((await scroll()).top).toBe(0);
+  await nextRefresh(page);
+  expect((await scrollOf(page)).top).toBe(0);
 
   await send(page, "Thank you, ma'am.");
   await expect(bubble(page, "Thank you, ma'am.")).toHaveAttribute("data-side", "right");
   await expect(topScreen(page).getByRole("textbox", { name: "Message" })).not.toBeFocused();
   await page.clock.runFor(1000 + 500);
-  await expect
-    .poll(async () => {
-      const s = await scroll();
-      return s.end > 0 && Math.abs(s.top - s.end) <= 1;
-    })
-    .toBe(true);
+  await expectAtEnd(page);
+  await expect(bubbles(page).last()).toHaveText("Thank you, ma'am.");
+  await expect(bubble(page, "One more: read chapter 4.")).toBeVisible();
+});
+
+test("a long conversation draws only what is near the screen: at its end after opening, the position kept across polls, an unchanged poll changing nothing, a new message one node", async ({
+  page,
+  request,
+}) => {
+  const count = 3000;
+  const conversation = { ownId: "me", otherId: "other" };
+  let reply = messageListReply(conversation, count);
+  await page.route("**/erp/api/messageList", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: reply }),
+  );
+  await openChatWithClassTeacher(page, request);
+  await expect(bubbles(page).first()).toContainText("Message 1:");
+  const drawn = await bubbles(page).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(60);
+
+  await page.clock.runFor(1000 + 500);
+  await expectAtEnd(page);
+  await expect(bubbles(page).last()).toContainText(`Message ${count}:`);
+  await expect(bubbles(page).last()).toBeInViewport();
+
+  const changes = await watchConversation(page);
+  await nextRefresh(page);
+  await nextRefresh(page);
+  expect(await changes()).toEqual({ records: 0, nodeRecords: 0, added: 0, removed: 0 });
+
+  // at the end, a new message is one node more, drawn below; the list does not scroll to it
+  const atEnd = (await scrollOf(page)).top;
+  reply = messageListReply(conversation, count + 1);
+  await nextRefresh(page);
+  await expect(bubbles(page).last()).toContainText(`Message ${count + 1}:`);
+  const oneNew = await changes();
+  expect(oneNew).toMatchObject({ nodeRecords: 1, added: 1, removed: 0 });
+  expect((await scrollOf(page)).top).toBe(atEnd);
+
+  // in the middle, the bubble on top stays where it was, through a poll with nothing new and one with a message more
+  const region = topScreen(page).getByRole("region", { name: "Conversation" });
+  await region.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await page.waitForTimeout(200);
+  const topBubble = () =>
+    region.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const item = [...el.querySelectorAll('[role="listitem"]')].find((b) => b.getBoundingClientRect().bottom > top);
+      return { text: item?.textContent, offset: item ? item.getBoundingClientRect().top - top : NaN };
+    });
+  const before = await topBubble();
+  expect(before.text).toMatch(/^Message \d+:/);
+  await changes();
+  await nextRefresh(page);
+  expect(await changes()).toMatchObject({ records: 0 });
+  reply = messageListReply(conversation, count + 2);
+  await nextRefresh(page);
+  expect(await topBubble()).toEqual(before);
+  // the new message is far below: nothing of it is drawn
+  expect(await changes()).toMatchObject({ added: 0, removed: 0 });
+});
+
+test("a bubble clamped at 10 lines shows whole lines only", async ({ page, request }) => {
+  const long = Array.from({ length: 14 }, (_, i) => `Line ${i + 1} of the timetable`).join("\n");
+  await page.route("**/erp/api/messageList", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({
+        StatusCode: 200,
+        HasError: false,
+        Message: "Messages.",
+        result: { messageInfo: [{ id: "1", message: long, status: "0" }] },
+      }),
+    }),
+  );
+  await openChatWithClassTeacher(page, request);
+  const text = bubbles(page).first().locator("p");
+  await expect(text).toContainText("Line 14");
+  const lines = await text.evaluate((p) => {
+    const clip = p.getBoundingClientRect().bottom;
+    const range = document.createRange();
+    range.selectNodeContents(p);
+    const boxes = [...range.getClientRects()].filter((r) => r.height > 0 && r.width > 1);
+    return {
+      // a line's text and its ellipsis are two boxes on one line
+      shown: new Set(boxes.filter((r) => r.bottom <= clip + 0.5).map((r) => r.top)).size,
+      cut: boxes.filter((r) => r.top < clip - 0.5 && r.bottom > clip + 0.5).length,
+    };
+  });
+  expect(lines).toEqual({ shown: 10, cut: 0 });
 });
 
 test("a failed send keeps the typed text and shows the server's message", async ({ page, request }) => {
@@ -244,15 +335,17 @@ test("a teacher narrows the student list to one student of a chosen class", asyn
   await expectAccessible(page);
 });
 
-test("a second tap on send before the reply sends the message once", async ({ page, request }) => {
+test("during a slow send: the send control shows it, a second tap sends once, a message typed meanwhile is sent after it", async ({
+  page,
+  request,
+}) => {
   await openChatWithClassTeacher(page, request);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const releases: (() => void)[] = [];
   const sends: unknown[] = [];
-  // the reply is held and answered here, so the server's conversation stays as the other tests expect it
+  // each reply is held until released, and answered here, so the server's conversation stays as the other tests expect it
   await page.route("**/erp/api/sendMessage", async (route) => {
     sends.push(route.request().postDataJSON());
-    await held;
+    await new Promise<void>((resolve) => releases.push(resolve));
     await route.fulfill({
       status: 200,
       contentType: "application/json",
@@ -260,13 +353,24 @@ test("a second tap on send before the reply sends the message once", async ({ pa
     });
   });
   const input = topScreen(page).getByRole("textbox", { name: "Message" });
-  await input.fill("Only once, please.");
   const sendButton = topScreen(page).getByRole("button", { name: "Send" });
+  await input.fill("first");
   await sendButton.click();
   await expect.poll(() => sends.length).toBe(1);
+  await expect(sendButton).toHaveAttribute("aria-busy", "true");
+  await sendButton.click();
+  await input.fill("second message");
   await sendButton.click();
   await page.waitForTimeout(300);
-  release();
-  await expect(input).toHaveValue("");
   expect(sends).toHaveLength(1);
+
+  releases.shift()!();
+  await expect.poll(() => sends.length).toBe(2);
+  // the first reply cleared nothing: the field holds what was typed after it
+  await expect(input).toHaveValue("second message");
+  expect(sends.map((body) => (body as { message: string }).message)).toEqual(["first", "second message"]);
+  releases.shift()!();
+  await expect(input).toHaveValue("");
+  await expect(sendButton).not.toHaveAttribute("aria-busy");
+  expect(sends).toHaveLength(2);
 });

@@ -1,7 +1,8 @@
 // The chat's 4-second refresh over a conversation of 5,000 messages: the
 // first render, refreshes that bring the same conversation and ones that add
-// a message (medians of several, with their spread), and the heap over many
-// refreshes, compared after forced GC once the page has warmed up.
+// a message (medians of several, with their spread) against a fixed
+// baseline, `JSON.parse` of the same reply in the page, and the heap over
+// many refreshes, compared after forced GC once the page has warmed up.
 import type { Browser, Page } from "playwright-core";
 import {
   heapAfterGc,
@@ -16,7 +17,7 @@ import {
 import { messageListReply } from "../../server/fixtures/replies";
 import { login } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
-import { median } from "./table";
+import { kb, median, ms, pct, ratio, spread, type Row } from "./table";
 
 /** Main-thread milliseconds of several refreshes of one kind. */
 export interface Samples {
@@ -29,6 +30,8 @@ export interface ChatFigures {
   messages: number;
   rounds: number;
   firstRenderMs: number;
+  /** main-thread time of `JSON.parse` of the conversation's reply in the page */
+  parse: Samples;
   same: Samples;
   /** DOM changes of the busiest refresh */
   sameMutations: number;
@@ -48,26 +51,33 @@ const samples = (values: number[]): Samples => ({
   max: Math.max(...values),
 });
 
-// The bubbles shown, counted from the blocks (all full but the last) without walking thousands of them.
-const BUBBLES_SHOWN = () => {
-  const list = document.querySelector('[aria-label="Messages"]');
-  const first = list?.firstElementChild;
-  const last = list?.lastElementChild;
-  if (!list || !first || !last) return 0;
-  return (list.childElementCount - 1) * first.childElementCount + last.childElementCount;
+// The conversation is drawn near the screen only: the highest message index
+// drawn tells which messages have arrived, while the view is at the end.
+const LAST_DRAWN = () => {
+  const items = document.querySelectorAll('[aria-label="Messages"] [role="listitem"]');
+  let last = -1;
+  for (const item of items) last = Math.max(last, Number((item as HTMLElement).dataset.index));
+  return last + 1;
 };
 
-const shownCount = (page: Page) => page.evaluate(BUBBLES_SHOWN);
+const drawnUpTo = (page: Page) => page.evaluate(LAST_DRAWN);
 
 async function waitForCount(page: Page, count: number): Promise<void> {
   // a text that gives a function: Playwright compiles it once, when the call
   // arrives; a text predicate would be compiled again at every poll, from the
   // page's own timer, which the app's policy (no eval) refuses
-  await page.waitForFunction(`(count) => (${BUBBLES_SHOWN.toString()})() === count`, count, {
+  await page.waitForFunction(`(count) => (${LAST_DRAWN.toString()})() === count`, count, {
     polling: 50,
     timeout: 60_000,
   });
 }
+
+/** The view to the end of the conversation, as a reader waiting for the next message has it. */
+const toEnd = (page: Page) =>
+  page.evaluate(() => {
+    const region = document.querySelector('[aria-label="Conversation"]')!;
+    region.scrollTop = region.scrollHeight;
+  });
 
 export async function benchChat(
   browser: Browser,
@@ -115,13 +125,26 @@ export async function benchChat(
   await settle(page, 500);
   const firstRenderMs = await mainThreadMs(cdp, async () => {
     open();
-    await waitForCount(page, messages);
+    await page.locator('[aria-label="Messages"] [role="listitem"]').first().waitFor({ timeout: 60_000 });
     await settle(page, 500);
   });
   gate = undefined;
   // past the scroll to the end that follows the first load
   await page.clock.runFor(1500);
   await settle(page, 500);
+  await waitForCount(page, messages);
+
+  // the baseline: the same reply's text parsed in the page, as the app's call would
+  await page.evaluate((text) => ((window as unknown as { benchReply: string }).benchReply = text), current);
+  const parseTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    parseTimes.push(
+      await mainThreadMs(cdp, async () => {
+        await page.evaluate(() => void JSON.parse((window as unknown as { benchReply: string }).benchReply));
+      }),
+    );
+  }
+  await page.evaluate(() => delete (window as unknown as { benchReply?: string }).benchReply);
 
   await page.evaluate(() => {
     const w = window as unknown as { benchMutations: MutationRecord[]; benchObserver: MutationObserver };
@@ -169,6 +192,9 @@ export async function benchChat(
   for (let i = 0; i < rounds; i++) {
     shown += 1;
     current = reply(shown);
+    await toEnd(page);
+    await settle(page, 300);
+    await takeMutations();
     addTimes.push(
       await mainThreadMs(cdp, async () => {
         await refresh();
@@ -200,7 +226,10 @@ export async function benchChat(
       const count = cycle[done % cycle.length]!;
       current = reply(count);
       await refresh();
-      if ((await shownCount(page)) !== count) await waitForCount(page, count);
+      if ((await drawnUpTo(page)) !== count) {
+        await toEnd(page);
+        await waitForCount(page, count);
+      }
     }
     await settle(page, 200);
   };
@@ -214,6 +243,7 @@ export async function benchChat(
     messages,
     rounds,
     firstRenderMs,
+    parse: samples(parseTimes),
     same: samples(sameTimes),
     sameMutations,
     addOne: samples(addTimes),
@@ -224,4 +254,46 @@ export async function benchChat(
     refreshesAt: heapAt,
     refreshesEnd: heapEnd,
   };
+}
+
+/** The chat's rows of the table, each with its goal. */
+export function chatRows(chat: ChatFigures): Row[] {
+  const parse = chat.parse.median;
+  const sameRatio = chat.same.median / parse;
+  const addRatio = chat.addOne.median / parse;
+  const heapGrowth = chat.heapEnd / chat.heapAt - 1;
+  const addNodes = chat.addOneAdded < 0 ? "nodes vary" : `+${chat.addOneAdded}/-${chat.addOneRemoved} nodes each`;
+  const baseline = `${spread(chat.parse)} JSON.parse`;
+  return [
+    {
+      figure: `Chat: first render (${chat.messages} messages), at ${CPU_SLOWDOWN}x`,
+      value: ms(chat.firstRenderMs),
+      goal: "≤ 150 ms",
+      met: chat.firstRenderMs <= 150,
+    },
+    {
+      figure: `Chat: refresh, same conversation (median of ${chat.rounds}, range)`,
+      value: `${spread(chat.same)}, ${chat.sameMutations} DOM changes`,
+      against: baseline,
+      ratio: ratio(sameRatio),
+      goal: "≤ 1.3x, no DOM change",
+      met: sameRatio <= 1.3 && chat.sameMutations === 0,
+    },
+    {
+      figure: `Chat: refresh, one new message (median of ${chat.rounds}, range)`,
+      value: `${spread(chat.addOne)}, ${addNodes}`,
+      against: baseline,
+      ratio: ratio(addRatio),
+      goal: "≤ 2x, one node added",
+      met: addRatio <= 2 && chat.addOneAdded === 1 && chat.addOneRemoved === 0,
+    },
+    {
+      figure: `Chat: heap after ${chat.refreshesEnd} refreshes (forced GC)`,
+      value: kb(chat.heapEnd),
+      against: `${kb(chat.heapAt)} after ${chat.refreshesAt}`,
+      ratio: `${heapGrowth >= 0 ? "+" : ""}${pct(heapGrowth)}`,
+      goal: "≤ +5%",
+      met: heapGrowth <= 0.05,
+    },
+  ];
 }

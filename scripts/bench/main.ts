@@ -8,12 +8,12 @@ import { join } from "node:path";
 import { startServer } from "../../server/app";
 import { launchBrowser } from "./browser";
 import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
-import { benchChat } from "./chat";
+import { benchChat, chatRows } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
 import { benchLists } from "./lists";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
-import { kb, ms, pct, printColumns, printTable, ratio, type Row } from "./table";
+import { kb, ms, printColumns, printTable, ratio, type Row } from "./table";
 import { lazyChunks, loadedWeight } from "./weight";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 47908);
@@ -30,8 +30,6 @@ const byteParts = (b: RequestBytes) =>
     `pictures ${kb(b.pictures)}`,
     ...(b.other ? [`other (icon, calls) ${kb(b.other)}`] : []),
   ].join(", ");
-
-const spread = (s: { median: number; min: number; max: number }) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
 
 async function main(): Promise<void> {
   const started = performance.now();
@@ -125,38 +123,7 @@ async function main(): Promise<void> {
     );
 
     step("chat refresh over 5,000 messages");
-    const chat = await benchChat(browser, server.url);
-    const sameShare = chat.same.median / chat.firstRenderMs;
-    const addShare = chat.addOne.median / chat.firstRenderMs;
-    const heapGrowth = chat.heapEnd / chat.heapAt - 1;
-    const addNodes = chat.addOneAdded < 0 ? "nodes vary" : `+${chat.addOneAdded}/-${chat.addOneRemoved} nodes each`;
-    rows.push(
-      { figure: `Chat: first render (${chat.messages} messages)`, value: ms(chat.firstRenderMs) },
-      {
-        figure: `Chat: refresh, same conversation (median of ${chat.rounds}, range)`,
-        value: `${spread(chat.same)}, ${chat.sameMutations} DOM changes`,
-        against: "first render",
-        ratio: pct(sameShare),
-        goal: "< 2%, no DOM change",
-        met: sameShare < 0.02 && chat.sameMutations === 0,
-      },
-      {
-        figure: `Chat: refresh, one new message (median of ${chat.rounds}, range)`,
-        value: `${spread(chat.addOne)}, ${addNodes}`,
-        against: "first render",
-        ratio: pct(addShare),
-        goal: "< 5%, one node added",
-        met: addShare < 0.05 && chat.addOneAdded === 1 && chat.addOneRemoved === 0,
-      },
-      {
-        figure: `Chat: heap after ${chat.refreshesEnd} refreshes (forced GC)`,
-        value: kb(chat.heapEnd),
-        against: `${kb(chat.heapAt)} after ${chat.refreshesAt}`,
-        ratio: `${heapGrowth >= 0 ? "+" : ""}${pct(heapGrowth)}`,
-        goal: "≤ +5%",
-        met: heapGrowth <= 0.05,
-      },
-    );
+    rows.push(...chatRows(await benchChat(browser, server.url)));
 
     step("decoding 20,000 students");
     const decode = benchDecode();

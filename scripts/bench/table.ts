@@ -9,6 +9,9 @@ export const median = (values: number[]): number => {
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 export const ratio = (value: number) => `${value.toFixed(2)}x`;
+/** a median with its range */
+export const spread = (s: { median: number; min: number; max: number }) =>
+  `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
 export const pct = (value: number) => `${(value * 100).toFixed(2)}%`;
 
 export interface Row {

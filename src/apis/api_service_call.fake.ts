@@ -1,6 +1,7 @@
 // Testing only: a stand-in for apiServiceCall that records each call so a test
 // can answer it. Nothing in the app imports this file.
-import type { ApiReply, ApiServiceCall, Params } from "./api_service_call";
+import type { ApiReply, ApiServiceCall, CallOptions, Params } from "./api_service_call";
+import { parseJson } from "./json_model";
 
 export interface RecordedCall {
   /** the url after ".../erp/api/" */
@@ -24,13 +25,10 @@ export const replyOf = (body: unknown): ApiReply => ({
   body: typeof body === "string" ? body : JSON.stringify(body),
 });
 
-/** The body as the routine hands it to a callback: parsed, or undefined when it is no JSON. */
-const jsonOf = (reply: ApiReply): unknown => {
-  try {
-    return JSON.parse(reply.body) as unknown;
-  } catch {
-    return undefined;
-  }
+/** The body as the routine hands it to a callback: parsed (by the call's own parser, if given), or undefined when it is no JSON. */
+const jsonOf = (reply: ApiReply, parse: CallOptions["parse"] = parseJson): unknown => {
+  const parsed = parse(reply.body);
+  return parsed.ok ? parsed.value : undefined;
 };
 
 /** `deliver` wraps each answer, e.g. in React's act() for component tests. */
@@ -44,18 +42,18 @@ export function recordCalls(deliver: (answer: () => void) => void = (answer) => 
       method,
       params,
       loader,
-      onSuccess: (reply) => onSuccess(reply, jsonOf(reply)),
-      onError: (reply) => onError(reply, jsonOf(reply)),
+      onSuccess: (reply) => onSuccess(reply, jsonOf(reply, options?.parse)),
+      onError: (reply) => onError(reply, jsonOf(reply, options?.parse)),
       succeed: (body) =>
         deliver(() => {
           const reply = replyOf(body);
-          onSuccess(reply, jsonOf(reply));
+          onSuccess(reply, jsonOf(reply, options?.parse));
           settle();
         }),
       fail: (body) =>
         deliver(() => {
           const reply = replyOf(body);
-          onError(reply, jsonOf(reply));
+          onError(reply, jsonOf(reply, options?.parse));
           settle();
         }),
     });

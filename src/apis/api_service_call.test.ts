@@ -10,6 +10,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   showProgressDialog,
   type AlertRequest,
+  type CallOptions,
 } from "./api_service_call";
 
 type Outcome = (request: HttpRequest) => Promise<HttpReply>;
@@ -75,7 +76,9 @@ function world() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function call(options: { loader?: boolean; method?: string; params?: Record<string, unknown> } = {}) {
+function call(
+  options: { loader?: boolean; method?: string; params?: Record<string, unknown>; parse?: CallOptions["parse"] } = {},
+) {
   const success = vi.fn();
   const error = vi.fn();
   apiServiceCall(
@@ -85,6 +88,7 @@ function call(options: { loader?: boolean; method?: string; params?: Record<stri
     options.params ?? { userID: "7" },
     "https://erp.test/erp/api/noticeList",
     success,
+    { parse: options.parse },
   );
   return { success, error };
 }
@@ -187,18 +191,27 @@ describe("apiServiceCall sorts every reply", () => {
 });
 
 describe("each reply is parsed once", () => {
-  it("a poll that brings the last text again parses nothing, and its callback gets the same value", async () => {
+  it("by the call's own parser when it has one: the envelope and the callback share its value", async () => {
     const body = { HasError: false, result: { messageInfo: [{ id: "1" }] } };
-    const parse = vi.spyOn(JSON, "parse");
+    const value = structuredClone(body);
+    const parse = vi.fn(() => ({ ok: true as const, value }));
+    const jsonParse = vi.spyOn(JSON, "parse");
     w.reply(json(200, body));
-    w.reply(json(200, body));
-    const first = call();
+    const { success } = call({ parse });
     await settle();
-    const second = call();
+    expect(parse).toHaveBeenCalledExactlyOnceWith(JSON.stringify(body));
+    expect(jsonParse).not.toHaveBeenCalled();
+    expect(success.mock.calls[0][1]).toBe(value);
+    jsonParse.mockRestore();
+  });
+
+  it("a parser that refuses the text is a reply the callbacks cannot use", async () => {
+    w.reply(json(200, { HasError: false }));
+    const { success, error } = call({ parse: () => ({ ok: false, error: "no" }) });
     await settle();
-    expect(parse).toHaveBeenCalledTimes(1);
-    expect(second.success.mock.calls[0][1]).toBe(first.success.mock.calls[0][1]);
-    parse.mockRestore();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(w.alerts().map((a) => a.message)).toEqual([NO_RESPONSE_MESSAGE]);
   });
 });
 

@@ -6,7 +6,7 @@ import { appNavigator } from "../platform/navigator";
 import { navigatorDialogs } from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
-import { bool, int, jsonModel, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
+import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
 export { endSessionCalls };
 
@@ -79,6 +79,8 @@ export interface CallOptions {
   onSettled?: () => void;
   /** a progress dialog opened while the call was being prepared: the call takes it over instead of opening one */
   progress?: HeldProgress;
+  /** the reply text as JSON: a caller that knows its replies may read them its own way */
+  parse?: (text: string) => Decoded<unknown>;
 }
 
 /** The routine's progress dialog, opened ahead of a call. */
@@ -97,6 +99,7 @@ interface Call {
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
   readonly onSettled?: () => void;
+  readonly parse?: (text: string) => Decoded<unknown>;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
@@ -119,8 +122,6 @@ export class CallRoutine {
   private sessionAlertHandle: string | undefined;
   // the session these handles belong to
   private session = currentSession();
-  // every reply is parsed once, and a poll that brings the last text again not at all
-  private readonly replies: ReplyParser = replyParser();
 
   constructor(private readonly deps: ApiServiceDeps) {}
 
@@ -242,7 +243,7 @@ export class CallRoutine {
       return;
     }
 
-    const read = readEnvelope(reply.body, (text) => this.replies.parse(text));
+    const read = readEnvelope(reply.body, call.parse ?? parseJson);
     if (reply.status === 401) {
       if (call.isHideLoader) this.hideProgressDialog(call);
       this.handleAuthentication(read.ok ? read.value.envelope : {});
@@ -317,7 +318,7 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true, onSettled, progress }: CallOptions = {},
+  { isHideLoader = true, onSettled, progress, parse }: CallOptions = {},
 ): void {
   const call = {
     errorCallback,
@@ -329,6 +330,7 @@ export function apiServiceCall(
     isHideLoader,
     onSettled,
     progress: progress?.handle,
+    parse,
   };
   need().call(call);
 }

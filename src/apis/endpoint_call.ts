@@ -22,8 +22,8 @@ export interface LoadSteps<T> extends CallOptions {
   onError?: "quiet" | ((reply: ApiReply) => void);
   /** the routine's progress dialog; shown unless false */
   loader?: boolean;
-  /** the model already stored from this very reply, if any: then it is neither decoded nor stored again */
-  alreadyStored?(reply: ApiReply): T | undefined;
+  /** the reply's body read by the caller's own reader in place of the endpoint's model; undefined when it cannot be read */
+  decode?(json: unknown): T | undefined;
 }
 
 /**
@@ -36,14 +36,12 @@ export function fetchInto<Request, T extends { message?: string }>(
   endpoint: Endpoint<Request, T>,
   request: Request,
   store: (model: T, reply: ApiReply) => void,
-  { onLoaded, onError, loader = true, alreadyStored, showSnackBar = appSnackBar, ...options }: LoadSteps<T> = {},
+  { onLoaded, onError, loader = true, decode, showSnackBar = appSnackBar, ...options }: LoadSteps<T> = {},
 ): void {
   const model = endpoint.reply;
   if (!model) throw new Error(`${endpoint.path}: the app reads no reply of this endpoint`);
   const decoded = (reply: ApiReply, json: unknown): T | undefined => {
-    const kept = alreadyStored?.(reply);
-    if (kept !== undefined) return kept;
-    const value = decodeJson(json, model);
+    const value = decode ? decode(json) : decodeJson(json, model);
     if (value !== undefined) store(value, reply);
     return value;
   };

@@ -4,35 +4,12 @@
 // table order, absent fields as null.
 //
 // Replies are read by plain per-field checks. The same table also describes
-// each model as a zod schema, built on first use: the tests hold the checks to
-// the schemas on any JSON, and a refusal is worded by the schema once the
-// schema library is loaded. The app itself never needs it to decode, so it
-// stays out of the code that starts the app.
-import type * as ZodMini from "zod/mini";
-
-type Z = typeof ZodMini.z;
-let zod: Z | undefined;
-
-/** Loads the schema library (for the tests, and for worded refusals). */
-export async function loadSchemas(): Promise<void> {
-  if (zod) return;
-  const { z } = await import("zod/mini");
-  // No compiled parsers: the page's policy forbids eval, which zod's compiled object parsers need.
-  z.config({ jitless: true });
-  zod = z;
-}
-
-function needZod(): Z {
-  if (!zod) throw new Error("a model's schema was asked for before loadSchemas()");
-  return zod;
-}
+// each model as a zod schema (json_schema.ts), which decides and words the
+// refusal whenever the checks refuse.
+import { modelSchema, schemaVerdict, type AnySchema, type SchemaOf } from "./json_schema";
 
 /** A decoding result: errors are values, never exceptions. */
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
-
-type AnySchema = ZodMini.ZodMiniType;
-/** a schema, made when first asked for */
-type SchemaOf = (z: Z) => AnySchema;
 
 /** What a quick reader returns for a value its schema would refuse. */
 const INVALID: unique symbol = Symbol("invalid");
@@ -147,28 +124,7 @@ export function custom<T>(
 
 export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>> {
   const entries = Object.entries(fields);
-  let built: AnySchema | undefined;
-  const schema = (): AnySchema => {
-    if (built) return built;
-    const z = needZod();
-    const shape: Record<string, AnySchema> = {};
-    for (const [, def] of entries) {
-      const own = def.schemaOf(z);
-      shape[def.key] = def.required ? own : z.optional(z.nullable(own));
-    }
-    built = z.pipe(
-      z.object(shape),
-      z.transform((raw: Record<string, unknown>) => {
-        const model: Record<string, unknown> = {};
-        for (const [name, def] of entries) {
-          const value = raw[def.key];
-          if (value !== undefined && value !== null) model[name] = value;
-        }
-        return model as ModelOf<F>;
-      }),
-    );
-    return built;
-  };
+  const schema = modelSchema(entries);
   // flat arrays: these loops run once per field of every row of a big list
   const names = entries.map(([name]) => name);
   const defs = entries.map(([, def]) => def);
@@ -217,10 +173,7 @@ export function jsonModel<F extends FieldTable>(fields: F): JsonModel<ModelOf<F>
     fromJson(json) {
       const quick = read(json);
       if (quick !== INVALID) return { ok: true, value: quick as ModelOf<F> };
-      if (!zod) return { ok: false, error: "not a reply of this model" };
-      const result = zod.safeParse(schema(), json);
-      if (result.success) return { ok: true, value: result.data as ModelOf<F> };
-      return { ok: false, error: result.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") };
+      return schemaVerdict(schema, json) as Decoded<ModelOf<F>>;
     },
     toJson(model) {
       const out: Record<string, unknown> = {};
@@ -242,119 +195,6 @@ export function parseJson(text: string): Decoded<unknown> {
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : "not JSON" };
   }
-}
-
-/** Parses reply after reply, remembering the last one. */
-export interface ReplyParser {
-  parse(text: string): Decoded<unknown>;
-}
-
-/**
- * A poll mostly brings the text of the last reply again, or that text with
- * messages appended: the same text is not parsed again, and an appended one
- * has only its new tail parsed. The values handed out are never changed, so
- * sharing them is safe.
- */
-export function replyParser(): ReplyParser {
-  let lastText: string | undefined;
-  let lastParsed: Decoded<unknown> = { ok: false, error: "not JSON" };
-  /** where the list that ends the last text starts, once that has been checked */
-  let lastListStart: number | undefined;
-  return {
-    parse(text) {
-      if (text === lastText) return lastParsed;
-      const appended =
-        lastText !== undefined && lastParsed.ok
-          ? parseAppended(lastText, lastParsed.value, text, lastListStart)
-          : INVALID;
-      if (appended !== INVALID) {
-        lastParsed = { ok: true, value: appended.value };
-        lastListStart = appended.listStart;
-      } else {
-        lastListStart = undefined;
-        lastParsed = parseJson(text);
-      }
-      lastText = text;
-      return lastParsed;
-    },
-  };
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/**
- * A poll of a long conversation brings the last reply again with messages
- * appended to the list that ends it. Then only the new tail is parsed, and
- * the rest of the value is the last one's. Anything else, or any doubt, is
- * INVALID and the caller parses the whole text.
- *
- * The list must end the text and be reached through the last key of each
- * object on the way (`...[...]}}`). The old text, up to and with the list,
- * must be exactly what `JSON.stringify` writes for the old value: a repeated
- * key, or a key that objects order differently (an integer), would be written
- * otherwise, so the list in the text is surely the one in the value. The list
- * is written out only the first time: `knownListStart` says that the old
- * text's list was itself checked, or appended to a checked one.
- */
-export function parseAppended(
-  oldText: string,
-  oldValue: unknown,
-  text: string,
-  knownListStart?: number,
-): { value: unknown; listStart: number } | typeof INVALID {
-  if (text.length <= oldText.length) return INVALID;
-  // the closing run: "]" and one "}" per object around the list
-  let depth = 0;
-  let end = oldText.length - 1;
-  while (end >= 0 && oldText.charCodeAt(end) === 125 /* } */) {
-    depth += 1;
-    end -= 1;
-  }
-  if (end < 1 || oldText.charCodeAt(end) !== 93 /* ] */) return INVALID;
-  const closing = oldText.slice(end);
-  if (!text.endsWith(closing)) return INVALID;
-  // the path of last keys down to the list
-  const path: Record<string, unknown>[] = [];
-  let node = oldValue;
-  for (let level = 0; level < depth; level++) {
-    if (!isRecord(node)) return INVALID;
-    const keys = Object.keys(node);
-    if (keys.length === 0) return INVALID;
-    path.push(node);
-    node = node[keys[keys.length - 1]!];
-  }
-  if (!Array.isArray(node)) return INVALID;
-  const oldList: unknown[] = node;
-  const rebuild = (list: unknown[]): unknown => {
-    let value: unknown = list;
-    for (let level = path.length - 1; level >= 0; level--) {
-      const keys = Object.keys(path[level]!);
-      value = { ...path[level], [keys[keys.length - 1]!]: value };
-    }
-    return value;
-  };
-  // the text up to the list's "[" as the old value writes it
-  const written = JSON.stringify(rebuild([]));
-  const head = written.slice(0, written.length - closing.length);
-  if (!written.endsWith(`[${closing}`) || !oldText.startsWith(head)) return INVALID;
-  const listStart = head.length - 1;
-  if (knownListStart !== listStart && oldText.slice(listStart, end + 1) !== JSON.stringify(oldList)) return INVALID;
-  const kept = oldText.slice(0, end);
-  if (!text.startsWith(kept)) return INVALID;
-  let tail = text.slice(end, text.length - closing.length);
-  if (oldList.length > 0) {
-    if (tail.charCodeAt(0) !== 44 /* , */) return INVALID;
-    tail = tail.slice(1);
-  }
-  let added: unknown;
-  try {
-    added = JSON.parse(`[${tail}]`);
-  } catch {
-    return INVALID;
-  }
-  // "[]" would leave a dangling comma in the text: not JSON
-  if (!Array.isArray(added) || added.length === 0) return INVALID;
-  return { value: rebuild(oldList.concat(added)), listStart };
 }
 
 /** JSON -> model, or undefined when it cannot be decoded. */

@@ -3,7 +3,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { z } from "zod/mini";
-import { loadSchemas, type JsonModel } from "./json_model";
+import type { JsonModel } from "./json_model";
+import { loadSchemas } from "./json_schema";
 
 // the schemas are what the quick readers are held to
 await loadSchemas();

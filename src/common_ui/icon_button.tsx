@@ -7,6 +7,7 @@ export function IconButton({
   color,
   onClick,
   style,
+  busy,
   children,
 }: {
   label: string;
@@ -14,10 +15,19 @@ export function IconButton({
   onClick: () => void;
   /** where a header wants it */
   style?: CSSProperties;
+  /** what it does is on its way */
+  busy?: boolean;
   children: ReactNode;
 }) {
   return (
-    <button type="button" aria-label={label} onClick={onClick} className="icon-button" style={{ color, ...style }}>
+    <button
+      type="button"
+      aria-label={label}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+      className="icon-button"
+      style={{ color, ...style }}
+    >
       {children}
     </button>
   );

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
-import { ChatController, reuseMessages } from "./chat_controller";
+import type { Timers } from "../../../platform/timers";
+import { ChatController, ConversationSends, REFRESH_EVERY_MS } from "./chat_controller";
 
 function setup() {
   const { call, sent, last } = recordCalls();
@@ -71,7 +72,7 @@ describe("chatApi", () => {
     expect(snacks).not.toHaveBeenCalled();
   });
 
-  it("a poll that brings the same conversation keeps the stored model; a new message keeps the old message objects", () => {
+  it("a poll that brings the same text keeps the stored model; appended messages keep the old message objects; any other change is decoded whole", () => {
     const { controller, last } = setup();
     controller.chatApi("9");
     last().succeed(conversation(msg("1", "a"), msg("2", "b")));
@@ -81,11 +82,79 @@ describe("chatApi", () => {
     expect(controller.chatListModel).toBe(first);
 
     controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a"), msg("2", "b"), msg("3", "c")));
+    const appended = controller.chatListModel;
+    expect(appended.result!.messageInfo!.slice(0, 2)).toEqual(first.result!.messageInfo);
+    expect(appended.result!.messageInfo![1]).toBe(first.result!.messageInfo![1]);
+    expect(appended).toEqual({ ...first, result: { messageInfo: [msg("1", "a"), msg("2", "b"), msg("3", "c")] } });
+
+    controller.chatApi("9");
     last().succeed(conversation(msg("1", "a"), msg("2", "b edited"), msg("3", "c")));
-    const [one, two, three] = controller.chatListModel.result!.messageInfo!;
-    expect(one).toBe(first.result!.messageInfo![0]);
-    expect(two).not.toBe(first.result!.messageInfo![1]);
-    expect([two?.message, three?.message]).toEqual(["b edited", "c"]);
+    expect(controller.chatListModel.result!.messageInfo!.map((m) => m.message)).toEqual(["a", "b edited", "c"]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ["a message of the wrong type", [msg("2", "b"), { id: 3 }]],
+    ["a message that is no object", [msg("2", "b"), "x"]],
+  ])("an appended reply with %s is undecodable and changes nothing", (_label, more) => {
+    const { controller, last } = setup();
+    controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a")));
+    const before = controller.chatListModel;
+    controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a"), ...(more as object[])));
+    expect(controller.chatListModel).toBe(before);
+    // and the next good reply is read as usual
+    controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a"), msg("2", "b")));
+    expect(controller.chatListModel.result!.messageInfo!.map((m) => m.id)).toEqual(["1", "2"]);
+  });
+
+  it("a list that ends the reply but is not the messages is no appended message", () => {
+    const { controller, last } = setup();
+    const withTail = (extra: string[]) => ({
+      ...conversation(msg("1", "a")),
+      result: { messageInfo: [msg("1", "a")], extra },
+    });
+    controller.chatApi("9");
+    last().succeed(withTail(["x"]));
+    controller.chatApi("9");
+    last().succeed(withTail(["x", "y"]));
+    expect(controller.chatListModel.result!.messageInfo!.map((m) => m.id)).toEqual(["1"]);
+  });
+
+  it("a conversation that a failed send brought is replaced by the next poll, even with the text shown before", () => {
+    const { controller, last } = setup();
+    controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a")));
+    controller.sendChatApi("x", "9", vi.fn());
+    last().fail({ StatusCode: 500, HasError: true, Message: "Not sent", result: { messageInfo: [] } });
+    controller.chatApi("9");
+    last().succeed(conversation(msg("1", "a")));
+    expect(controller.chatListModel.result!.messageInfo!.map((m) => m.message)).toEqual(["a"]);
+  });
+});
+
+describe("openConversation", () => {
+  it("loads at once and every 4 seconds until stopped", () => {
+    const { controller, sent } = setup();
+    let tick = () => {};
+    let cancelled = false;
+    const timers = {
+      every: (ms: number, run: () => void) => {
+        expect(ms).toBe(REFRESH_EVERY_MS);
+        tick = run;
+        return { cancel: () => void (cancelled = true) };
+      },
+    } as unknown as Timers;
+    const stop = controller.openConversation("9", timers);
+    tick();
+    expect(sent.map((s) => [s.endpoint, s.params.receiverID])).toEqual([
+      ["messageList", "9"],
+      ["messageList", "9"],
+    ]);
+    stop();
+    expect(cancelled).toBe(true);
   });
 });
 
@@ -142,14 +211,49 @@ describe("sendChatApi", () => {
   });
 });
 
-describe("reuseMessages", () => {
-  it("keeps old objects only for an unchanged message with the same id", () => {
-    const a = msg("1", "a");
-    const b = msg("2", "b");
-    const noId = { message: "x" };
-    const next = reuseMessages([a, b, noId], [{ ...a }, { ...b, status: "1" }, { ...noId }]);
-    expect(next[0]).toBe(a);
-    expect(next[1]).not.toBe(b);
-    expect(next[2]).not.toBe(noId);
+describe("ConversationSends", () => {
+  const sentTexts = (sent: { endpoint: string; params: Record<string, unknown> }[]) =>
+    sent.filter((s) => s.endpoint === "sendMessage").map((s) => s.params.message);
+  const ok = { StatusCode: 200, HasError: false, Message: "Sent" };
+
+  it("a message sent while another is on its way goes after it, in order; a second tap on the same text sends it once", () => {
+    const { controller, sent, last } = setup();
+    const sends = new ConversationSends(controller, "9");
+    const done: string[] = [];
+    sends.send("first", () => done.push("first"));
+    sends.send("first", () => done.push("again"));
+    sends.send("second", () => done.push("second"));
+    expect(sends.sending).toBe(true);
+    expect(sentTexts(sent)).toEqual(["first"]);
+    last("sendMessage").succeed(ok);
+    expect(sentTexts(sent)).toEqual(["first", "second"]);
+    expect(sends.sending).toBe(true);
+    last("sendMessage").succeed(ok);
+    expect(done).toEqual(["first", "second"]);
+    expect(sends.sending).toBe(false);
+  });
+
+  it("after a failed send the waiting ones are not sent; the next tap sends again", () => {
+    const { controller, sent, last } = setup();
+    const sends = new ConversationSends(controller, "9");
+    const onSent = vi.fn();
+    sends.send("first", onSent);
+    sends.send("second", onSent);
+    last("sendMessage").fail({ StatusCode: 400, HasError: true, Message: "No" });
+    expect(sends.sending).toBe(false);
+    expect(sentTexts(sent)).toEqual(["first"]);
+    sends.send("second", onSent);
+    expect(sentTexts(sent)).toEqual(["first", "second"]);
+    expect(onSent).not.toHaveBeenCalled();
+  });
+
+  it("each conversation has its own: a send on its way blocks no other chat", () => {
+    const { controller, sent } = setup();
+    new ConversationSends(controller, "9").send("to nine", vi.fn());
+    new ConversationSends(controller, "8").send("to eight", vi.fn());
+    expect(sent.map((s) => [s.params.receiverID, s.params.message])).toEqual([
+      ["9", "to nine"],
+      ["8", "to eight"],
+    ]);
   });
 });

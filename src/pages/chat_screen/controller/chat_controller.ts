@@ -1,68 +1,48 @@
 // The conversation with one other user: loaded, polled and sent through the call routine.
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchInto, sendTo } from "../../../apis/endpoint_call";
 import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
+import { browserTimers, type Timers } from "../../../platform/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
-import { ChatListModel, MessageInfo } from "../model/chat_list_model";
+import { ChatListModel } from "../model/chat_list_model";
+import { ConversationReader } from "./conversation_reader";
 
-const sameMessage = (a: MessageInfo, b: MessageInfo): boolean =>
-  a.id === b.id &&
-  a.message === b.message &&
-  a.senderID === b.senderID &&
-  a.senderName === b.senderName &&
-  a.receiverName === b.receiverName &&
-  a.receiverID === b.receiverID &&
-  a.date === b.date &&
-  a.status === b.status;
-
-/**
- * Keeps the message objects of `previous` wherever the new reply carries the
- * same message, so that the bubbles drawn for them see unchanged props.
- */
-export function reuseMessages(previous: readonly MessageInfo[], next: MessageInfo[]): MessageInfo[] {
-  if (previous.length === 0) return next;
-  const byId = new Map<string, MessageInfo>();
-  for (const info of previous) if (info.id !== undefined) byId.set(info.id, info);
-  return next.map((info) => {
-    const old = info.id === undefined ? undefined : byId.get(info.id);
-    return old !== undefined && sameMessage(old, info) ? old : info;
-  });
-}
+export const REFRESH_EVERY_MS = 4000;
 
 export class ChatController {
   chatListModel: ChatListModel = ChatListModel.empty();
-  // The reply text behind `chatListModel`: the 4-second poll mostly brings
-  // the same text again, and then there is nothing to decode or redraw.
-  private shownText: string | undefined;
-  private sending = false;
+  // what the polls bring, recognised: mostly the conversation shown, now and then with a message more
+  private readonly reader = new ConversationReader();
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
     makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action });
   }
 
+  /**
+   * Opens the conversation with `receiverID`: loads it now and again every
+   * 4 seconds, until the stop handed back is called.
+   */
+  openConversation(receiverID: string, timers: Timers = browserTimers): () => void {
+    this.chatApi(receiverID);
+    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => this.chatApi(receiverID));
+    return () => refreshTimer.cancel();
+  }
+
   /** The conversation between the logged-in user (`senderID`, the session's ID as stored) and `receiverID`. */
   chatApi(receiverID: string, senderID: UserIdValue = sessionUserId()): void {
-    fetchInto(
-      this.call,
-      Endpoints.messageList,
-      { senderID, receiverID },
-      (model, reply) => this.store(model, reply.body),
-      {
-        loader: false,
-        alreadyStored: (reply) => (reply.body === this.shownText ? this.chatListModel : undefined),
-      },
-    );
+    fetchInto(this.call, Endpoints.messageList, { senderID, receiverID }, (model) => this.store(model), {
+      loader: false,
+      parse: this.reader.parse,
+      decode: (json) => this.reader.read(json),
+    });
   }
 
   /**
    * Sends one message; on success reloads the conversation and runs `onSent`
-   * without waiting for it. While a message is on its way, another send does
-   * nothing: a second tap must not send it twice.
+   * without waiting for it. `onSettled` runs once the send has ended, sent or not.
    */
-  sendChatApi(message: string, receiverID: string, onSent: () => void): void {
-    if (this.sending) return;
-    this.sending = true;
+  sendChatApi(message: string, receiverID: string, onSent: () => void, onSettled?: () => void): void {
     sendTo(
       this.call,
       Endpoints.sendMessage,
@@ -75,17 +55,68 @@ export class ChatController {
           onSent();
         },
         // the error reply replaces the shown conversation
-        onFailed: { store: (model: ChatListModel, reply) => this.store(model, reply.body) },
-        onSettled: () => (this.sending = false),
+        onFailed: {
+          store: (model: ChatListModel) => {
+            this.reader.show(model);
+            this.store(model);
+          },
+        },
+        onSettled,
       },
     );
   }
 
-  /** A decoded reply becomes `chatListModel`, keeping the message objects that did not change. */
-  private store(model: ChatListModel, text: string): void {
-    const previous = this.chatListModel.result?.messageInfo ?? [];
-    const messageInfo = reuseMessages(previous, model.result?.messageInfo ?? []);
-    this.chatListModel = { ...model, result: { ...model.result, messageInfo } };
-    this.shownText = text;
+  // the same model again (an unchanged poll) changes no observer
+  private store(model: ChatListModel): void {
+    this.chatListModel = model;
+  }
+}
+
+/**
+ * The messages of one conversation on their way, in the order they were
+ * sent: a message sent while another is on its way follows it once that one
+ * has gone. A second tap on the same text sends it once. After a failed send
+ * the rest is not sent: it is still in the field, or was replaced there.
+ */
+export class ConversationSends {
+  private readonly queue: { text: string; onSent: () => void }[] = [];
+  /** a message is on its way */
+  sending = false;
+
+  constructor(
+    private readonly controller: ChatController,
+    private readonly receiverID: string,
+  ) {
+    makeObservable<ConversationSends, "setSending">(this, { sending: observable, setSending: action });
+  }
+
+  send(text: string, onSent: () => void): void {
+    if (this.queue.length > 0 && this.queue[this.queue.length - 1]!.text === text) return;
+    this.queue.push({ text, onSent });
+    if (this.queue.length === 1) this.next();
+  }
+
+  private next(): void {
+    const first = this.queue[0];
+    this.setSending(first !== undefined);
+    if (first === undefined) return;
+    let sent = false;
+    this.controller.sendChatApi(
+      first.text,
+      this.receiverID,
+      () => {
+        sent = true;
+        first.onSent();
+      },
+      () => {
+        if (sent) this.queue.shift();
+        else this.queue.length = 0;
+        this.next();
+      },
+    );
+  }
+
+  private setSending(sending: boolean): void {
+    this.sending = sending;
   }
 }

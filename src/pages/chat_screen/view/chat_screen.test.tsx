@@ -86,8 +86,10 @@ let snacks: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   loginUserData.set({ userId: "7", userType: "3" });
   snacks = vi.spyOn(snackBars, "show").mockImplementation(() => undefined);
+  // jsdom lays nothing out: the conversation's window is given a phone's height (its rows measure 0, so all are drawn)
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(740);
 });
-afterEach(() => snacks.mockRestore());
+afterEach(() => vi.restoreAllMocks());
 
 describe("ChatScreen", () => {
   it("loads on opening, draws own messages right and others left, in the order received", () => {
@@ -109,6 +111,8 @@ describe("ChatScreen", () => {
     expect([right!.style.paddingLeft, right!.style.paddingRight]).toEqual(["100px", "0px"]);
     expect([left!.style.paddingLeft, left!.style.paddingRight]).toEqual(["0px", "100px"]);
     expect(right!.querySelector("p")!.style.webkitLineClamp).toBe("10");
+    // the clamp has no padding of its own, where part of an 11th line would show
+    expect(right!.querySelector("p")!.style.padding).toBe("");
   });
 
   it("reloads every 4 seconds and stops when the screen closes", () => {
@@ -152,43 +156,22 @@ describe("ChatScreen", () => {
     expect(snacks).toHaveBeenCalledWith("Not sent", "Error");
   });
 
-  it("a poll with the same conversation changes no DOM; a new message adds exactly one bubble", async () => {
-    const { last, clock } = setup();
-    const many = Array.from({ length: 500 }, (_, i) => msg(i + 1, `message ${i + 1}`, i % 2 ? "1" : "0"));
-    last().succeed(conversation(...many));
-    const list = screen.getByRole("list", { name: "Messages" });
-    const before = bubbles();
-    const records: MutationRecord[] = [];
-    const observer = new MutationObserver((r) => records.push(...r));
-    observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
-
-    clock.advance(REFRESH_EVERY_MS);
-    let started = performance.now();
-    last().succeed(conversation(...many));
-    const sameMs = performance.now() - started;
-    await Promise.resolve();
-    records.push(...observer.takeRecords());
-    const sameMutations = records.length;
-
-    clock.advance(REFRESH_EVERY_MS);
-    started = performance.now();
-    last().succeed(conversation(...many, msg(501, "new one", "0")));
-    const newMs = performance.now() - started;
-    records.push(...observer.takeRecords());
-    observer.disconnect();
-
-    console.log(
-      `chat poll of 500 messages: unchanged ${sameMutations} DOM mutations in ${sameMs.toFixed(2)} ms; ` +
-        `one new message ${records.length} mutation record(s) in ${newMs.toFixed(2)} ms`,
-    );
-    expect(sameMutations).toBe(0);
-    expect(records).toHaveLength(1);
-    expect(records[0]!.addedNodes).toHaveLength(1);
-    expect(records[0]!.removedNodes).toHaveLength(0);
-    const after = bubbles();
-    expect(after).toHaveLength(501);
-    expect(after.slice(0, 500).every((node, i) => node === before[i])).toBe(true);
-    expect(after[500]!.textContent).toBe("new one");
-    // 500 bubbles in jsdom take seconds on a busy machine
-  }, 20_000);
+  it("a message typed while one is on its way is sent after it; only the text that was sent is cleared", () => {
+    const { sent } = setup();
+    const input = screen.getByRole("textbox", { name: "Message" }) as HTMLInputElement;
+    const sendButton = screen.getByRole("button", { name: "Send" });
+    const sends = () => sent.filter((s) => s.endpoint === "sendMessage");
+    fireEvent.change(input, { target: { value: "first" } });
+    fireEvent.click(sendButton);
+    expect(sendButton.getAttribute("aria-busy")).toBe("true");
+    fireEvent.change(input, { target: { value: "second message" } });
+    fireEvent.click(sendButton);
+    expect(sends().map((s) => s.params.message)).toEqual(["first"]);
+    sends()[0]!.succeed({ StatusCode: 200, HasError: false });
+    expect(input.value).toBe("second message");
+    expect(sends().map((s) => s.params.message)).toEqual(["first", "second message"]);
+    sends()[1]!.succeed({ StatusCode: 200, HasError: false });
+    expect(input.value).toBe("");
+    expect(sendButton.getAttribute("aria-busy")).toBeNull();
+  });
 });

@@ -1,16 +1,16 @@
 // The conversation with one other user, polled every 4 seconds while open.
 import { IconButton } from "../../../common_ui/icon_button";
 import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
-import { useRunOnce } from "../../../common_ui/use_run_once";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
-import type { ChatController } from "../controller/chat_controller";
+import { ConversationSends, type ChatController } from "../controller/chat_controller";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
@@ -21,7 +21,7 @@ declare module "../../../platform/screen_table" {
   }
 }
 
-export const REFRESH_EVERY_MS = 4000;
+export { REFRESH_EVERY_MS } from "../controller/chat_controller";
 export const SCROLL_DELAY_MS = 1000;
 
 const GREY_100 = "#F5F5F5";
@@ -62,6 +62,8 @@ function HeaderPhoto({ url }: { url: string }) {
   );
 }
 
+// The clamp is on the text alone: the bubble's padding is outside it, so no
+// part of an 11th line shows below the ellipsis.
 const bubbleText: CSSProperties = {
   ...blackPoppins18w600,
   margin: 0,
@@ -71,13 +73,10 @@ const bubbleText: CSSProperties = {
   overflow: "hidden",
   whiteSpace: "pre-wrap",
   overflowWrap: "anywhere",
-  background: GREY_100,
-  borderRadius: 12,
-  padding: "8px 12px",
 };
+const bubbleBox: CSSProperties = { background: GREY_100, borderRadius: 12, padding: "8px 12px", minWidth: 0 };
 
-// Spaced by padding, not margins: a block with layout containment keeps its
-// bubbles' margins inside, so they would double where two blocks meet.
+// Spaced by padding, not margins: each row is measured as its own box.
 const bubbleSide = (own: boolean): CSSProperties => ({
   display: "flex",
   justifyContent: own ? "flex-end" : "flex-start",
@@ -88,91 +87,126 @@ const bubbleSide = (own: boolean): CSSProperties => ({
 const OWN_BUBBLE = bubbleSide(true);
 const OTHER_BUBBLE = bubbleSide(false);
 
-/**
- * One message. Memoised on the message object: the controller hands back the
- * same object for a message it already had, so a poll redraws no bubble.
- */
-export const MessageBubble = memo(function MessageBubble({ info }: { info: MessageInfo }) {
+/** One message, memoised on the message object: a poll that appends hands back the others as they were. */
+export const MessageBubble = memo(function MessageBubble({
+  info,
+  index,
+  measure,
+}: {
+  info: MessageInfo;
+  index: number;
+  measure: (el: HTMLElement | null) => void;
+}) {
   const own = isOwnMessage(info);
   return (
-    <div role="listitem" data-side={own ? "right" : "left"} style={own ? OWN_BUBBLE : OTHER_BUBBLE}>
-      <p style={bubbleText}>{info.message ?? ""}</p>
+    <div
+      ref={measure}
+      data-index={index}
+      role="listitem"
+      data-side={own ? "right" : "left"}
+      style={own ? OWN_BUBBLE : OTHER_BUBBLE}
+    >
+      <div style={bubbleBox}>
+        <p style={bubbleText}>{info.message ?? ""}</p>
+      </div>
     </div>
   );
 });
 
-/** Keys by message id; a missing or repeated id falls back to the position. */
-function messageKeys(list: readonly MessageInfo[]): string[] {
-  const seen = new Set<string>();
-  return list.map((info, i) => {
-    const key = info.id !== undefined && !seen.has(info.id) ? `m${info.id}` : `p${i}`;
-    seen.add(info.id ?? "");
-    return key;
-  });
+/** the list's own space above the first and below the last bubble (each bubble adds 3px of its own) */
+const LIST_PADDING = 19;
+const OVERSCAN = 6;
+// A guess at a bubble's height before it is drawn, from its text: about 26
+// characters to a line of 20 px, at most 10 lines, plus the bubble's padding.
+// Drawn bubbles are measured; the guess only spaces the ones not drawn yet.
+const LINE_PX = 20.25;
+const ROW_PX = 17.5;
+function estimateBubble(info: MessageInfo | undefined): number {
+  const text = info?.message ?? "";
+  let lines = 0;
+  for (let from = 0; lines < 10;) {
+    const end = text.indexOf("\n", from);
+    const length = (end < 0 ? text.length : end) - from;
+    lines += Math.max(1, Math.ceil(length / 26));
+    if (end < 0) break;
+    from = end + 1;
+  }
+  return ROW_PX + LINE_PX * Math.min(10, lines);
 }
-
-/** How many bubbles one block holds. */
-export const BLOCK_SIZE = 100;
-
-export interface MessageBlock {
-  readonly items: readonly MessageInfo[];
-  readonly keys: readonly string[];
+/** The guesses of a whole conversation, made once for each list: the window asks for them again at every measurement. */
+function estimatesOf(list: readonly MessageInfo[]): (index: number) => number {
+  const sizes = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) sizes[i] = estimateBubble(list[i]);
+  return (index) => sizes[index] ?? ROW_PX + LINE_PX;
 }
+// the exact height, not rounded: the rows then sit where the browser lays them out
+const measureRow = (el: Element, entry: ResizeObserverEntry | undefined): number =>
+  entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 
 /**
- * The conversation in blocks of `BLOCK_SIZE`. A block whose messages are the
- * same objects as before is handed back as it was, so a poll that adds a
- * message redraws only the last block instead of walking every bubble.
+ * The conversation, drawn only near the screen: the rows above the window
+ * are one padding, those below are the list's height.
  */
-export function messageBlocks(list: readonly MessageInfo[], previous: readonly MessageBlock[]): MessageBlock[] {
-  const keys = messageKeys(list);
-  const blocks: MessageBlock[] = [];
-  for (let start = 0; start < list.length; start += BLOCK_SIZE) {
-    const end = Math.min(start + BLOCK_SIZE, list.length);
-    const before = previous[blocks.length];
-    const same =
-      before !== undefined &&
-      before.items.length === end - start &&
-      before.items.every((info, i) => info === list[start + i] && before.keys[i] === keys[start + i]);
-    blocks.push(same ? before : { items: list.slice(start, end), keys: keys.slice(start, end) });
-  }
-  return blocks;
-}
-
-// a plain box between the list and its items: the list's items stay the bubbles
-const MessageBlockView = memo(function MessageBlockView({ block }: { block: MessageBlock }) {
-  return (
-    <div className="chat-block">
-      {block.items.map((info, i) => (
-        <MessageBubble key={block.keys[i]} info={info} />
-      ))}
-    </div>
-  );
-});
-
-const MessageList = observer(function MessageList({ controller }: { controller: ChatController }) {
-  const list = controller.chatListModel.result?.messageInfo ?? [];
-  const shown = useRef<MessageBlock[]>([]);
-  const blocks = messageBlocks(list, shown.current);
-  useEffect(() => {
-    shown.current = blocks;
+const MessageList = observer(function MessageList({
+  controller,
+  scrollRef,
+}: {
+  controller: ChatController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const list = controller.chatListModel.result?.messageInfo ?? EMPTY;
+  const estimateSize = useMemo(() => estimatesOf(list), [list]);
+  // Rows are keyed by their place (the virtualizer's default): a repeated,
+  // missing or reordered id never makes a row stand for another message, and
+  // appended messages leave the rows before them as they were.
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    measureElement: measureRow,
+    overscan: OVERSCAN,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    // at the end, a bubble measured other than its guess keeps the view at the end
+    anchorTo: "end",
   });
+  const rows = virtualizer.getVirtualItems();
+  const style: CSSProperties = { height: virtualizer.getTotalSize(), paddingTop: rows[0]?.start ?? LIST_PADDING };
   return (
-    <div role="list" aria-label="Messages" className="chat-messages">
-      {blocks.map((block, i) => (
-        <MessageBlockView key={i} block={block} />
+    <div role="list" aria-label="Messages" className="chat-messages" style={style}>
+      {rows.map((row) => (
+        <MessageBubble key={row.key} info={list[row.index]!} index={row.index} measure={virtualizer.measureElement} />
       ))}
     </div>
   );
 });
+const EMPTY: readonly MessageInfo[] = [];
+
+/** The send control, dimmed and marked busy while a message of this conversation is on its way. */
+const SendButton = observer(function SendButton({ sends, onSend }: { sends: ConversationSends; onSend: () => void }) {
+  return (
+    <IconButton
+      label="Send"
+      color="#315CB2"
+      onClick={onSend}
+      busy={sends.sending}
+      style={sends.sending ? SENDING : undefined}
+    >
+      <SendIcon />
+    </IconButton>
+  );
+});
+const SENDING: CSSProperties = { opacity: 0.45 };
 
 const MessageInput = memo(function MessageInput({
   holder,
   inputRef,
+  sends,
   onSend,
 }: {
   holder: TextHolder;
   inputRef: React.RefObject<HTMLInputElement | null>;
+  sends: ConversationSends;
   onSend: () => void;
 }) {
   const text = useStore(holder);
@@ -203,9 +237,7 @@ const MessageInput = memo(function MessageInput({
           padding: "12px 0",
         }}
       />
-      <IconButton label="Send" color="#315CB2" onClick={onSend}>
-        <SendIcon />
-      </IconButton>
+      <SendButton sends={sends} onSend={onSend} />
     </div>
   );
 });
@@ -231,27 +263,29 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const controller = given ?? kChatController();
   const [holder] = useState(() => new TextHolder());
+  const [sends] = useState(() => new ConversationSends(controller, chatUserId));
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
   // a scroll that comes due after the screen closed finds no list and does nothing
   const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
 
-  useRunOnce(() => {
-    controller.chatApi(chatUserId);
-    scrollLater();
-  });
   useEffect(() => {
-    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => controller.chatApi(chatUserId));
-    return () => refreshTimer.cancel();
+    const stop = controller.openConversation(chatUserId, timers);
+    scrollLater();
+    return stop;
     // the conversation and its clock are fixed for the life of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const send = () => {
-    controller.sendChatApi(holder.text, chatUserId, () => {
-      inputRef.current?.blur();
-      holder.set("");
+    const text = holder.text;
+    sends.send(text, () => {
+      // what was typed meanwhile stays, and so does the focus on it
+      if (holder.text === text) {
+        inputRef.current?.blur();
+        holder.set("");
+      }
       scrollLater();
     });
   };
@@ -268,9 +302,9 @@ export function ChatScreen({
       sheetStyle={chatSheet}
     >
       <SheetRegion ref={listRef} label="Conversation">
-        <MessageList controller={controller} />
+        <MessageList controller={controller} scrollRef={listRef} />
       </SheetRegion>
-      <MessageInput holder={holder} inputRef={inputRef} onSend={send} />
+      <MessageInput holder={holder} inputRef={inputRef} sends={sends} onSend={send} />
     </SheetScreen>
   );
 }

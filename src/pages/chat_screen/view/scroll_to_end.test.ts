@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FrameTimer } from "../../../platform/timers";
-import { animateScrollToEnd, fastOutSlowIn, SCROLL_DURATION_MS } from "./scroll_to_end";
+import { animateScrollToEnd, fastOutSlowIn, SCROLL_DURATION_MS, SETTLE_FRAMES } from "./scroll_to_end";
 
 /** Frames that come when the test says, at the time stamps it gives. */
 function handFrames() {
@@ -38,7 +38,7 @@ const list = (over: Partial<FakeList> = {}): FakeList => ({
 const asElement = (el: FakeList) => el as unknown as HTMLElement;
 
 describe("animateScrollToEnd", () => {
-  it("moves by the frames' time stamps along the curve, reaches the end exactly and asks for no frame after", () => {
+  it("moves by the frames' time stamps along the curve, reaches the end exactly and stops once the end holds still", () => {
     const el = list();
     const { frames, paint, pending } = handFrames();
     animateScrollToEnd(asElement(el), frames);
@@ -54,6 +54,22 @@ describe("animateScrollToEnd", () => {
     expect(el.scrollTop).toBeCloseTo(100 + 1200 * fastOutSlowIn(0.5));
     paint(5000 + SCROLL_DURATION_MS * 3);
     expect(el.scrollTop).toBe(1300);
+    // rows measured at the end made the list longer: it follows
+    el.scrollHeight = 1540;
+    paint(5000 + SCROLL_DURATION_MS * 3 + 16);
+    expect(el.scrollTop).toBe(1340);
+    paint(5000 + SCROLL_DURATION_MS * 3 + 32);
+    expect([el.scrollTop, pending()]).toEqual([1340, 0]);
+  });
+
+  it("follows a growing end for a bounded number of frames", () => {
+    const el = list();
+    const { frames, paint, pending } = handFrames();
+    animateScrollToEnd(asElement(el), frames);
+    for (let i = 0; i <= SETTLE_FRAMES + 5; i++) {
+      el.scrollHeight += 10;
+      paint(i === 0 ? 0 : SCROLL_DURATION_MS + i);
+    }
     expect(pending()).toBe(0);
   });
 

@@ -24,20 +24,33 @@ export function isOnScreen(el: HTMLElement | null): el is HTMLElement {
   return el !== null && el.isConnected && el.getClientRects().length > 0;
 }
 
+/** frames the scroll goes on following the end once it has reached it */
+export const SETTLE_FRAMES = 30;
+
 /**
  * Timed by the frames' own time stamps, not by when the callbacks happen to
  * run, so a slow frame moves the list further instead of stretching the scroll.
+ * A list whose rows are measured as they come into view grows under the
+ * scroll: at its end it follows the end until that holds still for a frame.
  */
 export function animateScrollToEnd(el: HTMLElement | null, frames: FrameTimer = browserTimers): void {
   if (!isOnScreen(el)) return;
   const from = el.scrollTop;
   const target = () => Math.max(0, el.scrollHeight - el.clientHeight);
   let start: number | undefined;
+  let reached: number | undefined;
+  let settling = 0;
   const step = (now: number) => {
     start ??= now;
     const progress = Math.min(1, (now - start) / SCROLL_DURATION_MS);
-    el.scrollTop = from + (target() - from) * fastOutSlowIn(progress);
-    if (progress < 1 && el.isConnected) frames.frame(step);
+    const end = target();
+    if (progress === 1 && reached === end) return;
+    el.scrollTop = from + (end - from) * fastOutSlowIn(progress);
+    if (progress === 1) {
+      reached = end;
+      settling += 1;
+    }
+    if (settling <= SETTLE_FRAMES && el.isConnected) frames.frame(step);
   };
   frames.frame(step);
 }

@@ -1,8 +1,8 @@
 // The tail parse of a reply that only appends to the list ending the last
-// one: whatever the two texts, the reply parser gives what a full parse gives.
+// one: whatever the two texts, it gives what a full parse gives, or declines.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseAppended, replyParser } from "./json_model";
+import { parseAppended } from "./conversation_reader";
 
 const fullParse = (text: string): unknown => {
   try {
@@ -11,13 +11,26 @@ const fullParse = (text: string): unknown => {
     return "not JSON";
   }
 };
-/** One parser over a run of texts, each compared with a full parse of itself. */
-function expectSameAsFullParse(texts: string[]): void {
-  const parser = replyParser();
+/**
+ * A run of texts, each read as appended to the last JSON one where the tail
+ * parse takes it: that must give what a full parse gives. Returns how often
+ * the tail parse was taken.
+ */
+function expectSameAsFullParse(texts: string[]): number {
+  let last: { text: string; value: unknown; listStart?: number } | undefined;
+  let taken = 0;
   for (const text of texts) {
-    const parsed = parser.parse(text);
-    expect(parsed.ok ? parsed.value : "not JSON").toEqual(fullParse(text));
+    const full = fullParse(text);
+    const appended = last ? parseAppended(last.text, last.value, text, last.listStart) : undefined;
+    if (typeof appended === "object") {
+      taken += 1;
+      expect(appended.value).toEqual(full);
+      last = { text, value: appended.value, listStart: appended.listStart };
+    } else if (full !== "not JSON") {
+      last = { text, value: full };
+    }
   }
+  return taken;
 }
 
 const item = fc.oneof(
@@ -52,10 +65,7 @@ describe("the reply parser with appended messages", () => {
           all = [...all, ...more];
           texts.push(JSON.stringify(wrap(path, before, all)));
         }
-        expectSameAsFullParse(texts);
-        const first = texts[0]!;
-        const appended = parseAppended(first, JSON.parse(first), texts[1]!);
-        if (typeof appended === "object") fast += 1;
+        if (expectSameAsFullParse(texts) > 0) fast += 1;
       }),
       { numRuns: 300 },
     );
@@ -103,11 +113,12 @@ describe("the reply parser with appended messages", () => {
     );
   });
 
-  it("a reply is not changed by the next one appended to it", () => {
-    const parser = replyParser();
-    const first = parser.parse('{"result":{"messageInfo":[{"id":"1"}]}}');
+  it("a reply is not changed by the next one appended to it; the new tail and its path are given", () => {
+    const text = '{"result":{"messageInfo":[{"id":"1"}]}}';
+    const first = JSON.parse(text) as unknown;
     const kept = structuredClone(first);
-    parser.parse('{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
+    const appended = parseAppended(text, first, '{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
+    expect(appended).toMatchObject({ added: [{ id: "2" }], path: ["result", "messageInfo"] });
     expect(first).toEqual(kept);
   });
 });
