@@ -14,7 +14,7 @@ import { benchLists } from "./lists";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
 import { kb, ms, pct, printColumns, printTable, ratio, type Row } from "./table";
-import { lazyChunks, loadedWeight } from "./weight";
+import { lazyChunks, loadedWeight, loginPainted } from "./weight";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 47908);
 const DIST = join(REPO, ".dist-bench");
@@ -54,16 +54,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     step("weight");
-    const appWeight = await loadedWeight(browser, server.url, DIST, async (page) => {
-      await page.clock.install();
-      await page.goto("/");
-      await page.locator('[data-screen="SplashScreen"]').waitFor();
-      await page.clock.fastForward(3000);
-      await page.clock.resume();
-      await page.locator('[data-screen="LoginScreen"] input').first().waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.waitForTimeout(500);
-    });
+    const appWeight = await loadedWeight(browser, server.url, DIST, loginPainted);
     const helloWeight = await loadedWeight(browser, helloURL, helloDist, async (page) => {
       await page.goto("/");
       await page.getByRole("heading", { name: "Hello, world" }).waitFor();

@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpReply, HttpRequest } from "../platform/http";
 import { TransportError } from "../platform/http";
-import {
-  apiServiceCall,
-  configureApiServiceCall,
-  endSessionCalls,
-  NO_INTERNET_MESSAGE,
-  NO_RESPONSE_MESSAGE,
-  SESSION_EXPIRED_MESSAGE,
-  type AlertRequest,
-} from "./api_service_call";
+import { NO_INTERNET_MESSAGE, NO_RESPONSE_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./api_dialogs";
+import { apiServiceCall, configureApiServiceCall, endSessionCalls, type AlertRequest } from "./api_service_call";
 
 type Outcome = (request: HttpRequest) => Promise<HttpReply>;
 

@@ -3,19 +3,20 @@
 // callback, or one of the routine's own alerts.
 import { deviceConnectivity, type Connectivity } from "../platform/connectivity";
 import { appNavigator } from "../platform/navigator";
-import { navigatorDialogs } from "./api_dialogs";
+import {
+  LOGIN_AGAIN,
+  navigatorDialogs,
+  NO_INTERNET_MESSAGE,
+  NO_RESPONSE_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  TRY_AGAIN,
+} from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
 import { bool, int, jsonModel, replyParser, str, type Decoded, type ReplyParser } from "./json_model";
 
 export { endSessionCalls };
 
-export const NO_INTERNET_MESSAGE =
-  "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
-export const NO_RESPONSE_MESSAGE = "NO RESPONSE DATA FOUND";
-export const TRY_AGAIN = "Try Again";
-export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log in again.";
-export const LOGIN_AGAIN = "LogIn Again";
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
 
 export type ApiReply = HttpReply;
@@ -282,11 +283,7 @@ function need(): CallRoutine {
   if (routine) return routine;
   const provide = providedCallServices();
   if (!provide) throw new Error("apiServiceCall used before its services were provided");
-  return configureApiServiceCall({
-    connectivity: deviceConnectivity,
-    ...navigatorDialogs(appNavigator),
-    ...provide(),
-  });
+  return configureApiServiceCall(provide({ connectivity: deviceConnectivity, dialogs: navigatorDialogs(appNavigator) }));
 }
 
 /** One server call; the outcome arrives through a callback. */

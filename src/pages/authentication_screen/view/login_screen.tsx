@@ -2,9 +2,11 @@
 import { useState } from "react";
 import { appPushService, type PushService } from "../../../platform/push";
 import { deviceIdentity } from "../../../platform/device_id";
+import { loadChunk, reportLateCode } from "../../../platform/late_code";
 import { useScreenId } from "../../../platform/navigator_view";
 import { registry, type ControllerRegistry } from "../../../platform/registry";
 import { pushScreen } from "../../../platform/screen_table";
+import { whenScreenIdle } from "../../../platform/timers";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { emptyFieldValidation, showSnackBar } from "../../../utils/common_methods";
 import { getFcmToken, setFcmToken } from "../../../session/session_flags";
@@ -20,13 +22,9 @@ import {
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import type { LoginController } from "../controller/login_controller";
 import { buildLoginRequest, type LoginRequest } from "../controller/login_request";
+import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./auth_views.css";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    LoginScreen: Record<string, never>;
-  }
-}
 
 export const FCM_TOKEN_IS_NULL = "FCM Token Is Null";
 
@@ -90,40 +88,35 @@ export interface LazyLoginController extends Pick<LoginController, "callLoginApi
   warm(): void;
 }
 
+const loginCode = loadChunk(() => import("../controller/login_controller"));
+
 /**
- * The login screen paints without the controller's code. It loads at the
- * first touch or focus on the screen (the user is about to type), or at
- * "SIGN IN" at the latest, and is then registered for this screen as the
- * screen would have registered it.
+ * The login screen paints without the controller's code. It loads once the
+ * screen is idle, at the first touch or focus on the screen (the user is
+ * about to type), or at "SIGN IN" at the latest, and is then registered for
+ * this screen as the screen would have registered it. When it cannot be had,
+ * "SIGN IN" says so (offline, as the call routine would) and "Try Again"
+ * fetches it again and signs in.
  */
 export function lazyLoginController(
   scope: string,
   controllers: ControllerRegistry = registry,
-  load: () => Promise<{ LoginController: new () => LoginController }> = () => import("../controller/login_controller"),
+  load: () => Promise<{ LoginController: new () => LoginController }> = loginCode,
 ): LazyLoginController {
-  let loading: Promise<LoginController> | undefined;
-  const controller = (): Promise<LoginController> => {
-    if (loading === undefined) {
-      loading = load().then(({ LoginController }) =>
-        controllers.putForScreen(LoginController, scope, () => new LoginController()),
-      );
-      // a chunk that could not load is asked for again at the next tap
-      loading.catch(() => (loading = undefined));
-    }
-    return loading;
-  };
-  return {
-    warm: () => void controller().catch(() => undefined),
-    callLoginApi: (request: LoginRequest) =>
-      void controller()
-        .then((c) => c.callLoginApi(request))
-        .catch((error: unknown) => console.warn("sign-in code not loaded", error)),
-  };
+  const controller = () =>
+    load().then(({ LoginController }) => controllers.putForScreen(LoginController, scope, () => new LoginController()));
+  const callLoginApi = (request: LoginRequest): void =>
+    void controller().then(
+      (c) => c.callLoginApi(request),
+      () => reportLateCode(() => callLoginApi(request)),
+    );
+  return { warm: () => void controller().catch(() => undefined), callLoginApi };
 }
 
 export default function LoginScreen({ sources = appSources }: { sources?: LoginScreenDeps }) {
   const scope = useScreenId();
   const [controller] = useState(() => lazyLoginController(scope));
+  useRunOnce(() => whenScreenIdle(controller.warm));
   const [state] = useState<LoginForm>(() => ({
     form: new FormKey(),
     username: new TextHolder(),

@@ -21,11 +21,6 @@ import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    SignUpScreen: Record<string, never>;
-  }
-}
 
 type Rule = "required" | "none";
 

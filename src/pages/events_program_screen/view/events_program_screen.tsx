@@ -9,11 +9,6 @@ import { EventsProgramController } from "../controller/events_program_controller
 import type { DiaryInfo } from "../models/diary_list_model";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    EventsProgramScreen: Record<string, never>;
-  }
-}
 
 function ClockOutlineIcon() {
   return (

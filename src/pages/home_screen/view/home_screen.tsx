@@ -42,11 +42,6 @@ import { ProfileAvatar } from "./profile_avatar";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { IconButton } from "../../../common_ui/icon_button";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    HomeScreen: Record<string, never>;
-  }
-}
 
 const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 

@@ -16,11 +16,6 @@ import { classIdOf, classItems } from "./student_list_screen_classes";
 import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
 import "./student_list_screen.css";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    StudentListScreen: { classIDs?: string; classNames?: string };
-  }
-}
 
 export interface StudentListScreenProps {
   classIDs?: string;

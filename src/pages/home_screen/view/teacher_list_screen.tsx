@@ -16,11 +16,6 @@ import {
 } from "./student_teacher_list_parts";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    TeacherListScreen: Record<string, never>;
-  }
-}
 
 const orDashes = (value: string | undefined): string => value ?? "--";
 

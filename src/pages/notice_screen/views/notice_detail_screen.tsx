@@ -7,11 +7,6 @@ import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styl
 import { ShadedPicture } from "./notice_shade";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    NoticeDetailScreen: { noticeID: string };
-  }
-}
 
 const NoticeDetail = observer(function NoticeDetail() {
   const notice = kNoticeController().noticeDetailModel.result?.notice ?? {};

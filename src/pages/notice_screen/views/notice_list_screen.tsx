@@ -10,11 +10,6 @@ import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    NoticeListScreen: Record<string, never>;
-  }
-}
 
 export const NO_NOTICE = "No notice available";
 

@@ -15,11 +15,6 @@ import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    AskDoubtScreen: Record<string, never>;
-  }
-}
 
 export const SELECT_TYPE = "Please Select Any Type";
 export const NO_DOUBTS = "No doubt available";

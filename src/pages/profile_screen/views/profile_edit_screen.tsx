@@ -16,11 +16,6 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import "./profile_edit.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ProfileEditScreen: Record<string, never>;
-  }
-}
 
 const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
   return (

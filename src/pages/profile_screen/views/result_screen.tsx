@@ -19,11 +19,6 @@ import { shareResult, type ShareDeps } from "./share_result";
 import "./result_screen.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ResultScreen: Record<string, never>;
-  }
-}
 
 export const NO_RESULT = "No result found";
 export const SCHOOL_NAME = "TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE";
