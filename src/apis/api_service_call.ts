@@ -1,11 +1,10 @@
 // The one call routine: connectivity check, progress dialog, the request with
 // its device-type header, and the sorting of every reply into exactly one
 // callback, or one of the routine's own alerts.
-import { deviceConnectivity, type Connectivity } from "../platform/connectivity";
-import { appNavigator } from "../platform/navigator";
+import type { Connectivity } from "../platform/connectivity";
+import { reportLateCode } from "../platform/late_code";
 import {
   LOGIN_AGAIN,
-  navigatorDialogs,
   NO_INTERNET_MESSAGE,
   NO_RESPONSE_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -269,21 +268,13 @@ function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): v
   }
 }
 
-// The app's routine: made at the first call, with its own dialogs on the app's
-// navigator, from the services the start-up code provided; or configured
-// directly (tests).
+// The app's routine: made at the first call, from the parts the start-up code
+// provides; or configured directly (tests).
 let routine: CallRoutine | undefined;
 
 export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
   routine = new CallRoutine(deps);
   return routine;
-}
-
-function need(): CallRoutine {
-  if (routine) return routine;
-  const provide = providedCallServices();
-  if (!provide) throw new Error("apiServiceCall used before its services were provided");
-  return configureApiServiceCall(provide({ connectivity: deviceConnectivity, dialogs: navigatorDialogs(appNavigator) }));
 }
 
 /** One server call; the outcome arrives through a callback. */
@@ -294,10 +285,24 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true, onSettled }: CallOptions = {},
+  options: CallOptions = {},
 ): void {
+  const { isHideLoader = true, onSettled } = options;
   const call = { errorCallback, isShowLoader, methodType, params, url, successCallback, isHideLoader, onSettled };
-  need().call(call);
+  if (routine) {
+    routine.call(call);
+    return;
+  }
+  const parts = providedCallServices();
+  if (!parts) throw new Error("apiServiceCall used before its parts were provided");
+  parts().then(
+    (deps) => (routine ??= new CallRoutine(deps)).call(call),
+    // the parts' code did not arrive: said like any late code, and "Try Again" makes the call
+    () =>
+      reportLateCode(() =>
+        apiServiceCall(errorCallback, isShowLoader, methodType, params, url, successCallback, options),
+      ),
+  );
 }
 
 export type ApiServiceCall = typeof apiServiceCall;

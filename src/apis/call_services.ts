@@ -1,18 +1,10 @@
-// How the app assembles its call routine, handed over by the start-up code
-// (bindings/app_root.ts names every part there) and run at the first call:
-// the routine's own code, with its dialogs and its connectivity check, comes
-// with the code that calls the server, not with the first screen.
-import type { Connectivity } from "../platform/connectivity";
-import type { RoutineDialogs } from "./api_dialogs";
+// Where the call routine gets its parts: the start-up code hands over how to
+// have them (bindings/call_routine.ts names every one), asked at the first
+// call, so that the routine's code and its parts come with the code that calls
+// the server, not with the first screen.
 import type { ApiServiceDeps } from "./api_service_call";
 
-/** The parts that come with the routine's own code, handed to the assembly. */
-export interface RoutineOwnParts {
-  connectivity: Connectivity;
-  dialogs: RoutineDialogs;
-}
-
-export type AssembleCallRoutine = (own: RoutineOwnParts) => ApiServiceDeps;
+export type AssembleCallRoutine = () => Promise<ApiServiceDeps>;
 
 let provider: AssembleCallRoutine | undefined;
 // Bumped when a session ends: replies to calls of the ended session are dropped.

@@ -15,8 +15,7 @@ import { whenScreenIdle } from "../platform/timers";
 import { setAppPushService, type PushMessage, type PushService, type WebPushDeps } from "../platform/push";
 import { loadChunk, setLateCodeReport, type LateCodeReport } from "../platform/late_code";
 import { defineScreens, preloadScreen, type ScreenLoaders, type ScreenName } from "../platform/screen_table";
-import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "../session/session_flags";
-import { showSnackBar } from "../utils/common_methods";
+import { getFcmToken, getIsLogin, setFcmToken } from "../session/session_flags";
 import { screenLoaders } from "./screens";
 
 /** What the application object is given: the services that live for the run. */
@@ -42,9 +41,8 @@ export interface StartDeps {
   notifications: LocalNotificationService;
 }
 
-// what tells of late code, and the snack bar, are fetched ahead of each screen's likely next ones
+const callRoutineCode = loadChunk(() => import("./call_routine"));
 const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
-const snackBarView = loadChunk(() => import("../utils/snack_bar_view"));
 
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
 export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
@@ -54,22 +52,8 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
     navigator: appNavigator,
     listenForBackAction,
     lockPortrait,
-    // every part of the call routine; its dialogs and its connectivity check come with its code
-    callRoutine: ({ connectivity, dialogs }) => ({
-      http: () => APIProvider.getClient(),
-      connectivity,
-      openProgressDialog: dialogs.openProgressDialog,
-      openAlert: dialogs.openAlert,
-      closeDialog: dialogs.closeDialog,
-      isDialogOpen: dialogs.isDialogOpen,
-      showSnackBar,
-      clearPref: () => setIsLogin(false),
-      // a 401's "LogIn Again": sign-out's code comes with the screens that call the server
-      openLoginScreen: () =>
-        void import("../session/sign_out")
-          .then(({ signOut }) => signOut({ erase: false, transition: "slideFromRight" }))
-          .catch((error: unknown) => console.warn("sign-out not loaded", error)),
-    }),
+    // every part of the call routine is named there
+    callRoutine: () => callRoutineCode().then((m) => m.appCallRoutine()),
     lateCode: (retry, canStay) =>
       void lateCodeAlert()
         .then(({ showLateCodeAlert }) => showLateCodeAlert(retry, canStay))
@@ -78,7 +62,8 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
       whenScreenIdle(
         () =>
           void import("./prefetch")
-            .then(({ fetchLikelyNext }) => fetchLikelyNext(name, [lateCodeAlert, snackBarView]))
+            // what tells of late code and what the first server call needs come first
+            .then(({ fetchLikelyNext }) => fetchLikelyNext(name, [lateCodeAlert, callRoutineCode]))
             .catch(() => undefined),
       ),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),

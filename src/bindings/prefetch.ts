@@ -6,10 +6,38 @@
 // every chunk as well, once it is installed.)
 import { preloadScreen, type ScreenName } from "../platform/screen_table";
 import { browserTimers, type IdleTimer } from "../platform/timers";
-import { likelyNext } from "./screens";
 
 /** Code fetched ahead of its use. */
 export type Fetch = () => Promise<unknown>;
+
+/**
+ * What a user is likely to open next from a screen, fetched in turn once it
+ * is idle so that a later tap seldom waits. (The
+ * login screen fetches its controller with the call routine itself.) The
+ * home screen keeps the login screen ready for a logout or an ended session.
+ */
+export const likelyNext: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
+  LoginScreen: ["HomeScreen", "SignUpScreen", "ForgotPasswordScreen"],
+  HomeScreen: [
+    "FeesDueScreen",
+    "ResultScreen",
+    "NoticeListScreen",
+    "EventsProgramScreen",
+    "ProfileScreen",
+    "StudentListScreen",
+    "TeacherListScreen",
+    "AskDoubtScreen",
+    "StudentProfileScreen",
+    "StaffProfileScreen",
+    "AttendanceScreen",
+    "LoginScreen",
+  ],
+  NoticeListScreen: ["NoticeDetailScreen"],
+  EventsProgramScreen: ["EventsProgramDetailsScreen"],
+  StudentListScreen: ["ChatScreen"],
+  TeacherListScreen: ["ChatScreen"],
+  ProfileScreen: ["ProfileEditScreen", "ChangePasswordScreen"],
+};
 
 /** The longest a fetch waits for the page to be idle. */
 export const IDLE_TIMEOUT_MS = 2000;
@@ -22,12 +50,19 @@ export async function fetchInTurn(fetches: readonly Fetch[], timers: IdleTimer =
   }
 }
 
-/** After `name` has opened: `first`, then the screens likely next from it. Code already here is not fetched again. */
+/** The snack bar's code, which the first bar would wait for. */
+const snackBarView: Fetch = () => import("../utils/snack_bar_view");
+
+/**
+ * After `name` has opened: `first`, the snack bar, then the screens likely
+ * next from it. Code already here is not fetched again.
+ */
 export function fetchLikelyNext(
   name: ScreenName,
   first: readonly Fetch[] = [],
   next = likelyNext,
   timers: IdleTimer = browserTimers,
 ): Promise<void> {
-  return fetchInTurn([...first, ...(next[name] ?? []).map((screen) => () => preloadScreen(screen))], timers);
+  const screens = (next[name] ?? []).map((screen) => () => preloadScreen(screen));
+  return fetchInTurn([...first, snackBarView, ...screens], timers);
 }

@@ -1,12 +1,13 @@
 // Where a screen's route is decided, in one table: each screen's name, its
 // code (a chunk of its own, loaded lazily), whether it reads the permanent
-// controllers (their code then loads with it), and below, the screens a user
-// is likely to open from it. A screen's arguments are its component's props,
+// controllers (their code then loads with it). A screen's arguments are its
+// component's props,
 // so `pushScreen("ChatScreen", {...})` is checked against them. Which screen
-// a dashboard tile opens: `tileTarget` in pages/home_screen/view/home_screen_rules.ts.
+// a dashboard tile opens: `tileTarget` in pages/home_screen/view/home_screen_rules.ts;
+// what is fetched ahead from each screen: `likelyNext` in ./prefetch.ts.
 import type { ComponentType } from "react";
 import { loadChunk } from "../platform/late_code";
-import type { ScreenLoaders, ScreenName } from "../platform/screen_table";
+import type { ScreenLoaders } from "../platform/screen_table";
 import { AppBinding } from "./app_binding";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -52,32 +53,3 @@ declare module "../platform/screen_table" {
 }
 
 export const screenLoaders: ScreenLoaders = screens;
-
-/**
- * What a user is likely to open next from a screen, fetched in turn once it
- * is idle (bindings/prefetch.ts), so that a later tap seldom waits. (The
- * login screen fetches its controller with the call routine itself.) The
- * home screen keeps the login screen ready for a logout or an ended session.
- */
-export const likelyNext: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
-  LoginScreen: ["HomeScreen", "SignUpScreen", "ForgotPasswordScreen"],
-  HomeScreen: [
-    "FeesDueScreen",
-    "ResultScreen",
-    "NoticeListScreen",
-    "EventsProgramScreen",
-    "ProfileScreen",
-    "StudentListScreen",
-    "TeacherListScreen",
-    "AskDoubtScreen",
-    "StudentProfileScreen",
-    "StaffProfileScreen",
-    "AttendanceScreen",
-    "LoginScreen",
-  ],
-  NoticeListScreen: ["NoticeDetailScreen"],
-  EventsProgramScreen: ["EventsProgramDetailsScreen"],
-  StudentListScreen: ["ChatScreen"],
-  TeacherListScreen: ["ChatScreen"],
-  ProfileScreen: ["ProfileEditScreen", "ChangePasswordScreen"],
-};
