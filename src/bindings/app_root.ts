@@ -42,6 +42,7 @@ export interface StartDeps {
 }
 
 const callRoutineCode = loadChunk(() => import("./call_routine"));
+const noop = () => undefined;
 const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
 
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
@@ -59,13 +60,7 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
         .then(({ showLateCodeAlert }) => showLateCodeAlert(retry, canStay))
         .catch((error: unknown) => console.warn("late code not reported", error)),
     screenShown: (name) =>
-      whenScreenIdle(
-        () =>
-          void import("./prefetch")
-            // what tells of late code and what the first server call needs come first
-            .then(({ fetchLikelyNext }) => fetchLikelyNext(name, [lateCodeAlert, callRoutineCode]))
-            .catch(() => undefined),
-      ),
+      whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
     notifications: createLocalNotificationService(),
   };

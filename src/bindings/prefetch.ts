@@ -50,19 +50,20 @@ export async function fetchInTurn(fetches: readonly Fetch[], timers: IdleTimer =
   }
 }
 
-/** The snack bar's code, which the first bar would wait for. */
-const snackBarView: Fetch = () => import("../utils/snack_bar_view");
+/** Before any screen: what tells of late code, the call routine's parts, and the snack bar's code. */
+const aheadOfScreens: readonly Fetch[] = [
+  () => import("../apis/late_code_alert"),
+  () => import("./call_routine"),
+  () => import("../utils/snack_bar_view"),
+];
 
-/**
- * After `name` has opened: `first`, the snack bar, then the screens likely
- * next from it. Code already here is not fetched again.
- */
+/** After `name` has opened: the code ahead of screens, then the screens likely next from it. Code already here is not fetched again. */
 export function fetchLikelyNext(
   name: ScreenName,
-  first: readonly Fetch[] = [],
   next = likelyNext,
   timers: IdleTimer = browserTimers,
+  first: readonly Fetch[] = aheadOfScreens,
 ): Promise<void> {
   const screens = (next[name] ?? []).map((screen) => () => preloadScreen(screen));
-  return fetchInTurn([...first, snackBarView, ...screens], timers);
+  return fetchInTurn([...first, ...screens], timers);
 }

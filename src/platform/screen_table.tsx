@@ -3,11 +3,11 @@
 // without importing them, and screens load lazily. A screen opens once its
 // code is here: until then the screen the user tapped on stays, with a busy
 // indicator after a moment, and code that does not arrive is said.
-import { Component, Fragment, type ComponentType, type ReactNode } from "react";
+import { Component, type ComponentType, type ReactNode } from "react";
 import { reportLateCode } from "./late_code";
 import { appNavigator, type ScreenSpec, type Transition } from "./navigator";
 import { ValueStore } from "./store";
-import { browserTimers, type Timers } from "./timers";
+import { browserTimers } from "./timers";
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenArgs {}
@@ -26,32 +26,22 @@ const loaders = new Map<string, ScreenLoader>();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const loaded = new Map<string, ComponentType<any>>();
 let shown: (name: ScreenName) => void = () => undefined;
-let timers: Timers = browserTimers;
 
 /** True while a tap waits for a screen's code; the navigator draws the busy indicator over the screens. */
 export const screenLoading = new ValueStore(false);
 
 /** `onShown` runs each time a screen has opened (the start-up code fetches what is likely next). */
-export function defineScreens(
-  table: ScreenLoaders,
-  onShown: (name: ScreenName) => void = shown,
-  timing: Timers = timers,
-): void {
+export function defineScreens(table: ScreenLoaders, onShown: (name: ScreenName) => void = shown): void {
   for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) loaders.set(name, loader);
   shown = onShown;
-  timers = timing;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function loadScreen(name: ScreenName): Promise<ComponentType<any>> {
-  const known = loaded.get(name);
-  if (known) return Promise.resolve(known);
-  const loader = loaders.get(name);
-  if (!loader) return Promise.reject(new Error(`No screen named ${name}`));
-  return loader().then(({ default: screen }) => {
-    loaded.set(name, screen);
-    return screen;
-  });
+async function loadScreen(name: ScreenName): Promise<ComponentType<any>> {
+  // a name the table does not know fails as code that did not arrive
+  const { default: screen } = await loaders.get(name)!();
+  loaded.set(name, screen);
+  return screen;
 }
 
 /** Fetches a screen's code ahead of its opening; resolves either way. */
@@ -62,26 +52,21 @@ export const preloadScreen = (name: ScreenName): Promise<void> => loadScreen(nam
 
 /**
  * A screen whose drawing fails shows a screen-sized message instead of an
- * empty page: "Try Again" draws it anew, "Go Back" closes it.
+ * empty page: "Try Again" draws it again, "Go Back" closes it.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean; round: number }> {
-  override state = { failed: false, round: 0 };
+export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown) {
-    console.warn("screen not drawn", error);
-  }
-
   override render() {
-    const { failed, round } = this.state;
-    if (!failed) return <Fragment key={round}>{this.props.children}</Fragment>;
+    if (!this.state.failed) return this.props.children;
     return (
       <div className="nav-failed" role="alert">
         <p>The page could not be loaded.</p>
-        <button type="button" onClick={() => this.setState({ failed: false, round: round + 1 })}>
+        <button type="button" onClick={() => this.setState({ failed: false })}>
           Try Again
         </button>
         {appNavigator.screens.length > 1 && (
@@ -126,7 +111,7 @@ function open<N extends ScreenName>(
     show(ready);
     return;
   }
-  const busy = timers.after(BUSY_DELAY_MS, () => current() && screenLoading.set(true));
+  const busy = browserTimers.after(BUSY_DELAY_MS, () => current() && screenLoading.set(true));
   const settle = () => {
     busy.cancel();
     if (tap === latest) screenLoading.set(false);
