@@ -27,7 +27,7 @@ export function loadChunk<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** The app's own script that a failed import names (Chromium and Firefox name it in the message). */
-export function failedScript(error: unknown, origin = location.origin): string | undefined {
+export function failedScript(error: unknown, origin = globalThis.location?.origin): string | undefined {
   const named = /https?:\/\/\S+?\.js\b/.exec(String(error))?.[0];
   return named !== undefined && new URL(named).origin === origin ? named : undefined;
 }
