@@ -59,8 +59,7 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
       void lateCodeAlert()
         .then(({ showLateCodeAlert }) => showLateCodeAlert(retry, canStay))
         .catch((error: unknown) => console.warn("late code not reported", error)),
-    screenShown: (name) =>
-      whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
+    screenShown: (name) => whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
     notifications: createLocalNotificationService(),
   };

@@ -28,10 +28,12 @@ describe("fetching ahead at idle", () => {
   it("one fetch per idle moment, in order, each after the last has settled; a failed one does not stop the rest", async () => {
     const page = handIdle();
     const started: string[] = [];
-    const fetch = (name: string, fails = false) => async () => {
-      started.push(name);
-      if (fails) throw new Error(`${name} offline`);
-    };
+    const fetch =
+      (name: string, fails = false) =>
+      async () => {
+        started.push(name);
+        if (fails) throw new Error(`${name} offline`);
+      };
     const done = fetchInTurn([fetch("a"), fetch("b", true), fetch("c")], page.timers);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // nothing before the page is idle

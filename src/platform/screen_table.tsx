@@ -49,10 +49,11 @@ async function loadScreen(name: ScreenName): Promise<ComponentType<any>> {
 }
 
 /** Fetches a screen's code ahead of its opening; resolves either way. */
-export const preloadScreen = (name: ScreenName): Promise<void> => loadScreen(name).then(
-  () => undefined,
-  () => undefined,
-);
+export const preloadScreen = (name: ScreenName): Promise<void> =>
+  loadScreen(name).then(
+    () => undefined,
+    () => undefined,
+  );
 
 /**
  * A screen whose drawing fails shows a screen-sized message instead of an

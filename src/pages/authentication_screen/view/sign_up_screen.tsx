@@ -21,7 +21,6 @@ import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 type Rule = "required" | "none";
 
 interface FieldSpec<K extends string> {

@@ -15,7 +15,6 @@ import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
 
-
 export const REFRESH_EVERY_MS = 4000;
 export const SCROLL_DELAY_MS = 1000;
 

@@ -9,7 +9,6 @@ import { EventsProgramController } from "../controller/events_program_controller
 import type { DiaryInfo } from "../models/diary_list_model";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 function ClockOutlineIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill={AppColors.primaryBlue}>

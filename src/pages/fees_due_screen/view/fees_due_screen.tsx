@@ -7,7 +7,6 @@ import { AppColors, darkGreypoppins16w500, greyPoppins16w500 } from "../../../ut
 import type { PaymentInfo } from "../model/fee_dues_list_model";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 export const NO_FEE_DUES = "No fee dues";
 
 type Row = { label: string; value: string } | "divider";

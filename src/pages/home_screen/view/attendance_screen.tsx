@@ -18,7 +18,6 @@ import { appLog } from "../../../platform/log";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
 
-
 export const KIND_GREEN = "#4CAF50";
 export const KIND_RED = "#F44336";
 

@@ -42,7 +42,6 @@ import { ProfileAvatar } from "./profile_avatar";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { IconButton } from "../../../common_ui/icon_button";
 
-
 const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 
 function avatarUrl(): string {

@@ -16,7 +16,6 @@ import { classIdOf, classItems } from "./student_list_screen_classes";
 import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./student_teacher_list_parts";
 import "./student_list_screen.css";
 
-
 export interface StudentListScreenProps {
   classIDs?: string;
   classNames?: string;

@@ -16,7 +16,6 @@ import {
 } from "./student_teacher_list_parts";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 const orDashes = (value: string | undefined): string => value ?? "--";
 
 function TeacherCard({

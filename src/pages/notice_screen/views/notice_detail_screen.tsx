@@ -7,7 +7,6 @@ import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styl
 import { ShadedPicture } from "./notice_shade";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 const NoticeDetail = observer(function NoticeDetail() {
   const notice = kNoticeController().noticeDetailModel.result?.notice ?? {};
   return (

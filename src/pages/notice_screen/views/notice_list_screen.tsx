@@ -10,7 +10,6 @@ import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 
-
 export const NO_NOTICE = "No notice available";
 
 /** "image_path" + "/" + "photo"; nothing (the placeholder) when either is missing. */

@@ -15,7 +15,6 @@ import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 export const SELECT_TYPE = "Please Select Any Type";
 export const NO_DOUBTS = "No doubt available";
 

@@ -18,7 +18,6 @@ import { profileHeader } from "./profile_header";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 /** Logout: the session ends, and the app starts over at a login screen that cannot go back. */
 export const logout = (): void => endSession();
 

@@ -19,7 +19,6 @@ import { shareResult, type ShareDeps } from "./share_result";
 import "./result_screen.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-
 export const NO_RESULT = "No result found";
 export const SCHOOL_NAME = "TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE";
 
