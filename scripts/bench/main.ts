@@ -11,6 +11,7 @@ import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
 import { benchChat } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
 import { benchLists } from "./lists";
+import { benchOpenScreen } from "./open_screen";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
 import { kb, ms, pct, printColumns, printTable, ratio, type Row } from "./table";
@@ -178,6 +179,22 @@ async function main(): Promise<void> {
         against: `${ms(list.renderLongestMs)} on opening`,
         goal: "no task > 50 ms",
         met: list.scrollLongestMs <= 50,
+      });
+    }
+
+    step("opening a screen");
+    for (const o of await benchOpenScreen(browser, server.url)) {
+      rows.push({
+        figure: `Opening a screen: tap to first frame, ${o.screen}, code fetched ahead at idle`,
+        value: ms(o.aheadMs),
+        against: `${ms(o.aheadWallMs)} on the clock`,
+        goal: "≤ 100 ms",
+        met: o.aheadMs <= 100,
+      });
+      rows.push({
+        figure: `Opening a screen: tap to first frame, ${o.screen}, nothing fetched ahead`,
+        value: ms(o.coldMs),
+        against: `${ms(o.coldWallMs)} on the clock`,
       });
     }
 

@@ -16,7 +16,7 @@ import { setAppPushService, type PushMessage, type PushService, type WebPushDeps
 import { loadChunk, setLateCodeReport, type LateCodeReport } from "../platform/late_code";
 import { defineScreens, preloadScreen, type ScreenLoaders, type ScreenName } from "../platform/screen_table";
 import { getFcmToken, getIsLogin, setFcmToken } from "../session/session_flags";
-import { screenLoaders } from "./screens";
+import { callRoutineParts, screenLoaders } from "./screens";
 
 /** What the application object is given: the services that live for the run. */
 export interface AppRoot {
@@ -41,7 +41,6 @@ export interface StartDeps {
   notifications: LocalNotificationService;
 }
 
-const callRoutineCode = loadChunk(() => import("./call_routine"));
 const noop = () => undefined;
 const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
 
@@ -54,11 +53,12 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
     listenForBackAction,
     lockPortrait,
     // every part of the call routine is named there
-    callRoutine: () => callRoutineCode().then((m) => m.appCallRoutine()),
+    callRoutine: () => callRoutineParts().then((m) => m.appCallRoutine()),
     lateCode: (retry, canStay) =>
-      void lateCodeAlert()
-        .then(({ showLateCodeAlert }) => showLateCodeAlert(retry, canStay))
-        .catch((error: unknown) => console.warn("late code not reported", error)),
+      void lateCodeAlert().then(
+        (m) => m.showLateCodeAlert(retry, canStay),
+        (error: unknown) => console.warn("not loaded", error),
+      ),
     screenShown: (name) => whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
     notifications: createLocalNotificationService(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenLoaders } from "../platform/screen_table";
+import { loadChunk } from "../platform/late_code";
 import { defineScreens } from "../platform/screen_table";
 import type { IdleTimer } from "../platform/timers";
 import { fetchInTurn, fetchLikelyNext } from "./prefetch";
@@ -49,7 +50,7 @@ describe("fetching ahead at idle", () => {
 
   it("after a screen opens: the code ahead of every screen, then that screen's likely next ones, code already here only once", async () => {
     const loads: string[] = [];
-    const screen = (name: string) => async () => (loads.push(name), { default: () => null });
+    const screen = (name: string) => loadChunk(async () => (loads.push(name), { default: () => null }));
     defineScreens({ FeesDueScreen: screen("fees"), ResultScreen: screen("result") } as unknown as ScreenLoaders);
     const page = handIdle();
     const first = [async () => void loads.push("late code alert")];

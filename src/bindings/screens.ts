@@ -12,10 +12,19 @@ import { AppBinding } from "./app_binding";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** A screen's code, loaded once and fetched again after a failure; with the controllers' code unless `controllers` is false. */
+/** The call routine's parts (./call_routine.ts), which every controller's first call needs. */
+export const callRoutineParts = loadChunk(() => import("./call_routine"));
+
+/**
+ * A screen's code, loaded once and fetched again after a failure; unless
+ * `controllers` is false, with the controllers' code and the call routine's
+ * parts, so that its start call finds them here.
+ */
 function screen<P>(load: Load<P>, { controllers = true } = {}): Load<P> {
   const code = loadChunk(load);
-  return controllers ? () => Promise.all([AppBinding.dependencies(), code()]).then(([, module]) => module) : code;
+  return controllers
+    ? () => Promise.all([AppBinding.dependencies(), callRoutineParts(), code()]).then(([, , module]) => module)
+    : code;
 }
 
 const screens = {

@@ -32,17 +32,13 @@ export const screenLoading = new ValueStore(false);
 
 /** `onShown` runs each time a screen has opened (the start-up code fetches what is likely next). */
 export function defineScreens(table: ScreenLoaders, onShown: (name: ScreenName) => void = shown): void {
-  // code loaded under the names before is forgotten
-  loaded.clear();
   for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) loaders.set(name, loader);
   shown = onShown;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function loadScreen(name: ScreenName): Promise<ComponentType<any>> {
-  const known = loaded.get(name);
-  if (known) return known;
-  // a name the table does not know fails as code that did not arrive
+  // each loader keeps what it loaded; a name the table does not know fails as code that did not arrive
   const { default: screen } = await loaders.get(name)!();
   loaded.set(name, screen);
   return screen;
