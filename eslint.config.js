@@ -133,6 +133,7 @@ const FIRST_SCREEN = [
   "src/common_ui/**",
   "src/pages/splash_screen/**",
   "src/pages/authentication_screen/view/login_screen.tsx",
+  "src/pages/authentication_screen/view/login_submit.ts",
   "src/pages/authentication_screen/controller/login_controller.ts",
 ];
 const noMobx = ["mobx", "mobx-react-lite"].map((name) => ({
