@@ -52,8 +52,9 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
     navigator: appNavigator,
     listenForBackAction,
     lockPortrait,
-    // every part of the call routine is named there
+    // the call routine, assembled in ./call_routine.ts, where each of its parts is named
     callRoutine: () => callRoutineParts().then((m) => m.appCallRoutine()),
+    // the alert's own code is fetched ahead with the first screen after the splash
     lateCode: (retry, canStay) =>
       void lateCodeAlert().then(
         (m) => m.showLateCodeAlert(retry, canStay),
