@@ -15,7 +15,13 @@ import { NOTIFICATION_ICON } from "./notification_channel";
 export const APP_TITLE = "Tarven Higher Secondary School";
 
 // the bar's code loads with the first bar, not with the first screen
-const LazySnackBarHost = lazy(() => import("./utils/snack_bar_view").then((m) => ({ default: m.SnackBarHost })));
+const LazySnackBarHost = lazy(() =>
+  import("./utils/snack_bar_view").then(
+    (m) => ({ default: m.SnackBarHost }),
+    // a bar whose code did not arrive is lost, and the page stays
+    () => ({ default: () => null }),
+  ),
+);
 
 function SnackBars() {
   const shown = useStore(snackBars.shown);

@@ -11,10 +11,11 @@ import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
 import { benchChat, chatRows } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
 import { benchLists } from "./lists";
+import { benchOpenScreen } from "./open_screen";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
 import { kb, ms, printColumns, printTable, ratio, type Row } from "./table";
-import { lazyChunks, loadedWeight } from "./weight";
+import { lazyChunks, loadedWeight, loginPainted } from "./weight";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 47908);
 const DIST = join(REPO, ".dist-bench");
@@ -52,16 +53,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   try {
     step("weight");
-    const appWeight = await loadedWeight(browser, server.url, DIST, async (page) => {
-      await page.clock.install();
-      await page.goto("/");
-      await page.locator('[data-screen="SplashScreen"]').waitFor();
-      await page.clock.fastForward(3000);
-      await page.clock.resume();
-      await page.locator('[data-screen="LoginScreen"] input').first().waitFor();
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.waitForTimeout(500);
-    });
+    const appWeight = await loadedWeight(browser, server.url, DIST, loginPainted);
     const helloWeight = await loadedWeight(browser, helloURL, helloDist, async (page) => {
       await page.goto("/");
       await page.getByRole("heading", { name: "Hello, world" }).waitFor();
@@ -154,6 +146,22 @@ async function main(): Promise<void> {
         against: `${ms(list.renderLongestMs)} on opening`,
         goal: "no task > 50 ms",
         met: list.scrollLongestMs <= 50,
+      });
+    }
+
+    step("opening a screen");
+    for (const o of await benchOpenScreen(browser, server.url)) {
+      rows.push({
+        figure: `Opening a screen: tap to first frame, ${o.screen}, code fetched ahead at idle`,
+        value: ms(o.aheadMs),
+        against: `${ms(o.aheadWallMs)} on the clock`,
+        goal: "≤ 100 ms",
+        met: o.aheadMs <= 100,
+      });
+      rows.push({
+        figure: `Opening a screen: tap to first frame, ${o.screen}, nothing fetched ahead`,
+        value: ms(o.coldMs),
+        against: `${ms(o.coldWallMs)} on the clock`,
       });
     }
 

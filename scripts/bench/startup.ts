@@ -11,7 +11,7 @@ export const CPU_SLOWDOWN = 4;
 // Marks the splash timer's firing and the first frame after the login screen
 // shows its form in its own fonts. With `skipSplashWait` the splash timer
 // fires at once: the wait is the app's choice, not loading.
-const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
+export const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
   const realSetTimeout = window.setTimeout;
   window.setTimeout = function (handler: TimerHandler, timeout?: number, ...rest: unknown[]) {
     if (timeout === 3000 && typeof handler === "function") {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext } from "./browser";
+import { MARKERS } from "./startup";
 import type { Manifest } from "./builds";
 
 export interface Weight {
@@ -26,22 +27,29 @@ type Kind = "js" | "css" | "fonts";
 const kindOf = (path: string): Kind | undefined =>
   path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : /\.(woff2?|ttf|otf)$/.test(path) ? "fonts" : undefined;
 
-/** Loads a page and sums the gzipped size of the scripts, styles and fonts it fetched until `ready`. */
+/**
+ * Loads a page and sums the gzipped size of the scripts, styles and fonts it
+ * fetched until `ready`. When `ready` gives a time (ms since the epoch), only
+ * what was requested by then counts: the app fetches the likely next screens
+ * once the login screen is painted and idle, and they are no part of it.
+ */
 export async function loadedWeight(
   browser: Browser,
   baseURL: string,
   dist: string,
-  ready: (page: Page) => Promise<void>,
+  ready: (page: Page) => Promise<number | void>,
 ): Promise<Weight> {
   const context = await newPhoneContext(browser, baseURL);
   const page = await context.newPage();
-  const paths = new Set<string>();
-  page.on("response", (r) => {
+  const requests: { path: string; start: number }[] = [];
+  page.on("requestfinished", (r) => {
     const url = new URL(r.url());
-    if (url.origin === new URL(baseURL).origin && kindOf(url.pathname)) paths.add(url.pathname);
+    if (url.origin === new URL(baseURL).origin && kindOf(url.pathname))
+      requests.push({ path: url.pathname, start: r.timing().startTime });
   });
-  await ready(page);
+  const until = await ready(page);
   await context.close();
+  const paths = new Set(requests.filter((r) => until === undefined || r.start <= until).map((r) => r.path));
   const weight: Weight = { js: 0, css: 0, fonts: 0, total: 0, files: [...paths] };
   for (const path of paths) {
     const size = gzipped(join(dist, path));
@@ -67,4 +75,15 @@ export function lazyChunks(manifest: Manifest, dist: string, loaded: string[]): 
     });
   }
   return chunks.sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The app from its start to the login screen painted in its fonts; resolves with that moment. */
+export async function loginPainted(page: Page): Promise<number> {
+  // the splash's wait is the app's choice, not loading: its timer fires at once
+  await page.addInitScript(MARKERS, { skipSplashWait: true });
+  await page.goto("/");
+  await page.waitForFunction(() => performance.getEntriesByName("login-painted").length > 0);
+  // what was asked for by then may still be on its way
+  await page.waitForTimeout(500);
+  return page.evaluate(() => performance.timeOrigin + performance.getEntriesByName("login-painted")[0]!.startTime);
 }

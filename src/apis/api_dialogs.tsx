@@ -1,9 +1,16 @@
-// The routine's two dialogs: the pouring hour-glass and the iOS-style alert.
+// The routine's two dialogs, the pouring hour-glass and the iOS-style alert,
+// and the texts of its alerts.
 import type { Navigator } from "../platform/navigator";
 import type { AlertRequest, ApiServiceDeps } from "./api_service_call";
 import "./api_dialogs.css";
 
 export const ALERT_TITLE = "Veldane Public School";
+export const NO_INTERNET_MESSAGE =
+  "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
+export const NO_RESPONSE_MESSAGE = "NO RESPONSE DATA FOUND";
+export const TRY_AGAIN = "Try Again";
+export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log in again.";
+export const LOGIN_AGAIN = "LogIn Again";
 export const DEFAULT_ALERT_BUTTON = "Try again";
 export const GO_BACK = "Go Back";
 
@@ -50,10 +57,11 @@ export function ApiAlert({ request, onGoBack }: { request: AlertRequest; onGoBac
   );
 }
 
-/** The dialog part of the routine's dependencies, drawn by the app's navigator. */
-export function navigatorDialogs(
-  nav: Navigator,
-): Pick<ApiServiceDeps, "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen"> {
+/** The routine's dialogs. */
+export type RoutineDialogs = Pick<ApiServiceDeps, "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen">;
+
+/** The routine's dialogs, drawn by the app's navigator. */
+export function navigatorDialogs(nav: Navigator): RoutineDialogs {
   return {
     openProgressDialog: () => nav.openDialog({ content: <ProgressDialog />, dismissible: false, label: "Loading" }),
     openAlert: (request) => {

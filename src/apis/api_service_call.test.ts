@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpReply, HttpRequest } from "../platform/http";
 import { TransportError } from "../platform/http";
+import { NO_INTERNET_MESSAGE, NO_RESPONSE_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./api_dialogs";
 import {
   apiServiceCall,
   configureApiServiceCall,
   endSessionCalls,
-  NO_INTERNET_MESSAGE,
-  NO_RESPONSE_MESSAGE,
-  SESSION_EXPIRED_MESSAGE,
   showProgressDialog,
   type AlertRequest,
   type CallOptions,

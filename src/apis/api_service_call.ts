@@ -1,21 +1,21 @@
 // The one call routine: connectivity check, progress dialog, the request with
 // its device-type header, and the sorting of every reply into exactly one
 // callback, or one of the routine's own alerts.
-import { deviceConnectivity, type Connectivity } from "../platform/connectivity";
-import { appNavigator } from "../platform/navigator";
-import { navigatorDialogs } from "./api_dialogs";
+import type { Connectivity } from "../platform/connectivity";
+import { reportLateCode } from "../platform/late_code";
+import {
+  LOGIN_AGAIN,
+  NO_INTERNET_MESSAGE,
+  NO_RESPONSE_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  TRY_AGAIN,
+} from "./api_dialogs";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
 export { endSessionCalls };
 
-export const NO_INTERNET_MESSAGE =
-  "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
-export const NO_RESPONSE_MESSAGE = "NO RESPONSE DATA FOUND";
-export const TRY_AGAIN = "Try Again";
-export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log in again.";
-export const LOGIN_AGAIN = "LogIn Again";
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
 
 export type ApiReply = HttpReply;
@@ -85,7 +85,8 @@ export interface CallOptions {
 
 /** The routine's progress dialog, opened ahead of a call. */
 export interface HeldProgress {
-  readonly handle: string;
+  /** undefined when none could be opened yet */
+  readonly handle: string | undefined;
   /** closes it, when no call takes it over */
   close(): void;
 }
@@ -278,9 +279,8 @@ function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): v
   }
 }
 
-// The app's routine: made at the first call, with its own dialogs on the app's
-// navigator, from the services the start-up code provided; or configured
-// directly (tests).
+// The app's routine: made at the first call, from the parts the start-up code
+// provides; or configured directly (tests).
 let routine: CallRoutine | undefined;
 
 export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
@@ -288,26 +288,17 @@ export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
   return routine;
 }
 
-function need(): CallRoutine {
-  if (routine) return routine;
-  const provide = providedCallServices();
-  if (!provide) throw new Error("apiServiceCall used before its services were provided");
-  return configureApiServiceCall({
-    connectivity: deviceConnectivity,
-    ...navigatorDialogs(appNavigator),
-    ...provide(),
-  });
-}
-
 /**
  * Opens the routine's progress dialog before a call is ready to go (while a
  * photo is fetched for it), so that the screen is covered from the tap on;
- * hand it to the call as `progress`, or close it.
+ * hand it to the call as `progress`, or close it. Before the routine's parts
+ * have arrived there is nothing to open it with: the call then opens its own.
  */
 export function showProgressDialog(): HeldProgress {
-  const routine = need();
-  const handle = routine.showProgressDialog();
-  return { handle, close: () => routine.hideProgressDialog({ progress: handle }) };
+  const current = routine;
+  if (!current) return { handle: undefined, close: () => undefined };
+  const handle = current.showProgressDialog();
+  return { handle, close: () => current.hideProgressDialog({ progress: handle }) };
 }
 
 /** One server call; the outcome arrives through a callback. */
@@ -318,8 +309,9 @@ export function apiServiceCall(
   params: Params,
   url: string,
   successCallback: ReplyCallback,
-  { isHideLoader = true, onSettled, progress, parse }: CallOptions = {},
+  options: CallOptions = {},
 ): void {
+  const { isHideLoader = true, onSettled, progress, parse } = options;
   const call = {
     errorCallback,
     isShowLoader,
@@ -332,7 +324,20 @@ export function apiServiceCall(
     progress: progress?.handle,
     parse,
   };
-  need().call(call);
+  if (routine) {
+    routine.call(call);
+    return;
+  }
+  const parts = providedCallServices();
+  if (!parts) throw new Error("apiServiceCall used before its parts were provided");
+  parts().then(
+    (deps) => (routine ??= new CallRoutine(deps)).call(call),
+    // the parts' code did not arrive: said like any late code, and "Try Again" makes the call
+    () =>
+      reportLateCode(() =>
+        apiServiceCall(errorCallback, isShowLoader, methodType, params, url, successCallback, options),
+      ),
+  );
 }
 
 export type ApiServiceCall = typeof apiServiceCall;

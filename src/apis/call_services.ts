@@ -1,24 +1,20 @@
-// What the call routine needs from the session and the transport, handed over
-// by the start-up code and read at the first call: the routine's own code, with
-// its dialogs, comes with the code that calls the server, not with the first
-// screen.
+// Where the call routine gets its parts: the start-up code hands over how to
+// have them (bindings/call_routine.ts names every one), asked at the first
+// call, so that the routine's code and its parts come with the code that calls
+// the server, not with the first screen.
 import type { ApiServiceDeps } from "./api_service_call";
 
-/** what the start-up code provides; the routine brings its dialogs and the connectivity check itself */
-export type ProvidedCallDeps = Omit<
-  ApiServiceDeps,
-  "connectivity" | "openProgressDialog" | "openAlert" | "closeDialog" | "isDialogOpen"
->;
+export type AssembleCallRoutine = () => Promise<ApiServiceDeps>;
 
-let provider: (() => ProvidedCallDeps) | undefined;
+let provider: AssembleCallRoutine | undefined;
 // Bumped when a session ends: replies to calls of the ended session are dropped.
 let sessionGeneration = 0;
 
-export function provideCallServices(make: () => ProvidedCallDeps): void {
+export function provideCallServices(make: AssembleCallRoutine): void {
   provider = make;
 }
 
-export const providedCallServices = (): (() => ProvidedCallDeps) | undefined => provider;
+export const providedCallServices = (): AssembleCallRoutine | undefined => provider;
 
 /**
  * The session has ended: replies still on their way belong to nobody, so they

@@ -1,9 +1,12 @@
 // The controllers that live for the whole run: registered under their class,
 // in order, each made at its first lookup. Their code loads with the first
 // screen that needs them, so the login screen paints without it.
+import { loadChunk } from "../platform/late_code";
 import { registry, type ControllerRegistry } from "../platform/registry";
 
 type PermanentList = { permanentControllers: readonly (new () => unknown)[] };
+
+const permanentCode = loadChunk(() => import("./permanent_controllers"));
 
 export const AppBinding = {
   /**
@@ -12,7 +15,7 @@ export const AppBinding = {
    */
   async dependencies(
     target: ControllerRegistry = registry,
-    load: () => Promise<PermanentList> = () => import("./permanent_controllers"),
+    load: () => Promise<PermanentList> = permanentCode,
   ): Promise<void> {
     const { permanentControllers } = await load();
     for (const type of permanentControllers) target.putPermanentLazily(type, () => new type());

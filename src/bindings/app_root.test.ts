@@ -38,12 +38,9 @@ function fakeStart(stored: Record<string, string>, { android = false, pushFails 
     navigator: new Navigator(),
     listenForBackAction: () => void steps.push("back action"),
     lockPortrait: () => void steps.push("portrait"),
-    callServices: () => ({
-      http: () => undefined as never,
-      showSnackBar: () => undefined,
-      clearPref: () => undefined,
-      openLoginScreen: () => undefined,
-    }),
+    callRoutine: () => ({}) as never,
+    lateCode: () => undefined,
+    screenShown: () => undefined,
     createPush: async () => (steps.push("push created"), push),
     notifications,
   };
@@ -86,7 +83,7 @@ describe("start-up", () => {
     expect(steps).toEqual([...first, ...then]);
     expect(root).toEqual({ push, notifications });
     expect(appPushService()).toBe(push);
-    expect(providedCallServices()).toBe(deps.callServices);
+    expect(providedCallServices()).toBe(deps.callRoutine);
     expect(getPreference.getString("fcmTokenPref")).toBe(kept);
   });
 

@@ -1,7 +1,7 @@
 // The composition root: start-up builds the app's services once, in order,
 // and installs them where the rest of the app reads them. `deviceStart` are
 // the real parts; tests build their own root from fakes.
-import { provideCallServices, type ProvidedCallDeps } from "../apis/call_services";
+import { provideCallServices, type AssembleCallRoutine } from "../apis/call_services";
 import { APIProvider, schoolOrigin } from "../apis/api_utility";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
 import { listenForBackAction } from "../platform/app_exit";
@@ -11,11 +11,12 @@ import { getPreference } from "../platform/key_value_store";
 import { createLocalNotificationService, type LocalNotificationService } from "../platform/local_notifications";
 import { appNavigator, type Navigator } from "../platform/navigator";
 import { lockPortrait } from "../platform/orientation";
+import { whenScreenIdle } from "../platform/timers";
 import { setAppPushService, type PushMessage, type PushService, type WebPushDeps } from "../platform/push";
-import { defineScreens, preloadScreen, type ScreenLoaders } from "../platform/screen_table";
-import { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "../session/session_flags";
-import { showSnackBar } from "../utils/common_methods";
-import { screenLoaders } from "./screens";
+import { loadChunk, setLateCodeReport, type LateCodeReport } from "../platform/late_code";
+import { defineScreens, preloadScreen, type ScreenLoaders, type ScreenName } from "../platform/screen_table";
+import { getFcmToken, getIsLogin, setFcmToken } from "../session/session_flags";
+import { callRoutineParts, screenLoaders } from "./screens";
 
 /** What the application object is given: the services that live for the run. */
 export interface AppRoot {
@@ -30,11 +31,18 @@ export interface StartDeps {
   navigator: Navigator;
   listenForBackAction(navigator: Navigator): void;
   lockPortrait(): void;
-  /** what the call routine reads of the session and the transport, at its first call */
-  callServices(): ProvidedCallDeps;
+  /** the call routine, assembled at its first call */
+  callRoutine: AssembleCallRoutine;
+  /** how a tap is told that the code it needed did not arrive */
+  lateCode: LateCodeReport;
+  /** a screen has opened: the code of what is likely next is fetched once it is idle */
+  screenShown(name: ScreenName): void;
   createPush(): Promise<PushService>;
   notifications: LocalNotificationService;
 }
+
+const noop = () => undefined;
+const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
 
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
 export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
@@ -44,16 +52,15 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
     navigator: appNavigator,
     listenForBackAction,
     lockPortrait,
-    callServices: () => ({
-      http: () => APIProvider.getClient(),
-      showSnackBar,
-      clearPref: () => setIsLogin(false),
-      // a 401's "LogIn Again": sign-out's code comes with the screens that call the server
-      openLoginScreen: () =>
-        void import("../session/sign_out")
-          .then(({ signOut }) => signOut({ erase: false, transition: "slideFromRight" }))
-          .catch((error: unknown) => console.warn("sign-out not loaded", error)),
-    }),
+    // the call routine, assembled in ./call_routine.ts, where each of its parts is named
+    callRoutine: () => callRoutineParts().then((m) => m.appCallRoutine()),
+    // the alert's own code is fetched ahead with the first screen after the splash
+    lateCode: (retry, canStay) =>
+      void lateCodeAlert().then(
+        (m) => m.showLateCodeAlert(retry, canStay),
+        (error: unknown) => console.warn("not loaded", error),
+      ),
+    screenShown: (name) => whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
     notifications: createLocalNotificationService(),
   };
@@ -66,13 +73,14 @@ async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promi
 export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 1. the store, loaded whole: everything later reads it synchronously
   await getPreference.load();
-  // 2. the UI binding
-  defineScreens(deps.screens);
+  // 2. the UI binding; code that loads late is fetched ahead, and when a tap finds it missing, it is said
+  defineScreens(deps.screens, deps.screenShown);
+  setLateCodeReport(deps.lateCode);
   // the code of the screen after the splash starts loading before the splash is drawn
-  preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
+  void preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
   deps.listenForBackAction(deps.navigator);
-  // the call routine, made at its first call
-  provideCallServices(deps.callServices);
+  // the call routine, assembled at its first call
+  provideCallServices(deps.callRoutine);
   // 3. portrait only, not waited for
   deps.lockPortrait();
   // 4, 5. the push service and its background handler

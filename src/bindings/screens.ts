@@ -1,39 +1,64 @@
-// Every screen of the app by name, each in its own lazily loaded chunk. A
-// screen that reads a permanent controller loads with the controllers' code.
-import type { ScreenLoader, ScreenLoaders } from "../platform/screen_table";
+// Where a screen's route is decided, in one table: each screen's name, its
+// code (a chunk of its own, loaded lazily), whether it reads the permanent
+// controllers (their code then loads with it). A screen's arguments are its
+// component's props,
+// so `pushScreen("ChatScreen", {...})` is checked against them. Which screen
+// a dashboard tile opens: `tileTarget` in pages/home_screen/view/home_screen_rules.ts;
+// what is fetched ahead from each screen: `likelyNext` in ./prefetch.ts.
+import type { ComponentType } from "react";
+import { loadChunk } from "../platform/late_code";
+import type { ScreenLoaders } from "../platform/screen_table";
 import { AppBinding } from "./app_binding";
 
-const withControllers =
-  (load: ScreenLoader): ScreenLoader =>
-  () =>
-    Promise.all([AppBinding.dependencies(), load()]).then(([, screen]) => screen);
+type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
-const screens: ScreenLoaders = {
-  LoginScreen: () => import("../pages/authentication_screen/view/login_screen"),
-  SignUpScreen: () => import("../pages/authentication_screen/view/sign_up_screen"),
-  ForgotPasswordScreen: () => import("../pages/authentication_screen/view/forgot_password_screen"),
-  HomeScreen: () => import("../pages/home_screen/view/home_screen"),
-  AttendanceScreen: () => import("../pages/home_screen/view/attendance_screen"),
-  NoticeListScreen: () => import("../pages/notice_screen/views/notice_list_screen"),
-  NoticeDetailScreen: () => import("../pages/notice_screen/views/notice_detail_screen"),
-  EventsProgramScreen: () => import("../pages/events_program_screen/view/events_program_screen"),
-  EventsProgramDetailsScreen: () => import("../pages/events_program_screen/view/events_program_details_screen"),
-  FeesDueScreen: () => import("../pages/fees_due_screen/view/fees_due_screen"),
-  ChatScreen: () => import("../pages/chat_screen/view/chat_screen"),
-  StudentListScreen: () => import("../pages/home_screen/view/student_list_screen"),
-  TeacherListScreen: () => import("../pages/home_screen/view/teacher_list_screen"),
-  ProfileScreen: () => import("../pages/profile_screen/views/profile_screen"),
-  ProfileEditScreen: () => import("../pages/profile_screen/views/profile_edit_screen"),
-  ChangePasswordScreen: () => import("../pages/profile_screen/views/change_password_screen"),
-  AskDoubtScreen: () => import("../pages/profile_screen/views/ask_doubt_screen"),
-  ResultScreen: () => import("../pages/profile_screen/views/result_screen"),
-  StaffProfileScreen: () => import("../pages/staff_profile_screen/views/staff_profile_screen"),
-  StudentProfileScreen: () => import("../pages/student_profile_screen/views/student_profile_screen"),
+/** The call routine's parts (./call_routine.ts), which every controller's first call needs. */
+export const callRoutineParts = loadChunk(() => import("./call_routine"));
+
+/**
+ * A screen's code, loaded once and fetched again after a failure; unless
+ * `controllers` is false, with the controllers' code and the call routine's
+ * parts, so that its start call finds them here.
+ */
+function screen<P>(load: Load<P>, { controllers = true } = {}): Load<P> {
+  const code = loadChunk(load);
+  return controllers
+    ? () => Promise.all([AppBinding.dependencies(), callRoutineParts(), code()]).then(([, , module]) => module)
+    : code;
+}
+
+const screens = {
+  // the login screen and the forgot-password page read no controller
+  LoginScreen: screen(() => import("../pages/authentication_screen/view/login_screen"), { controllers: false }),
+  SignUpScreen: screen(() => import("../pages/authentication_screen/view/sign_up_screen")),
+  ForgotPasswordScreen: screen(() => import("../pages/authentication_screen/view/forgot_password_screen"), {
+    controllers: false,
+  }),
+  HomeScreen: screen(() => import("../pages/home_screen/view/home_screen")),
+  AttendanceScreen: screen(() => import("../pages/home_screen/view/attendance_screen")),
+  NoticeListScreen: screen(() => import("../pages/notice_screen/views/notice_list_screen")),
+  NoticeDetailScreen: screen(() => import("../pages/notice_screen/views/notice_detail_screen")),
+  EventsProgramScreen: screen(() => import("../pages/events_program_screen/view/events_program_screen")),
+  EventsProgramDetailsScreen: screen(() => import("../pages/events_program_screen/view/events_program_details_screen")),
+  FeesDueScreen: screen(() => import("../pages/fees_due_screen/view/fees_due_screen")),
+  ChatScreen: screen(() => import("../pages/chat_screen/view/chat_screen")),
+  StudentListScreen: screen(() => import("../pages/home_screen/view/student_list_screen")),
+  TeacherListScreen: screen(() => import("../pages/home_screen/view/teacher_list_screen")),
+  ProfileScreen: screen(() => import("../pages/profile_screen/views/profile_screen")),
+  ProfileEditScreen: screen(() => import("../pages/profile_screen/views/profile_edit_screen")),
+  ChangePasswordScreen: screen(() => import("../pages/profile_screen/views/change_password_screen")),
+  AskDoubtScreen: screen(() => import("../pages/profile_screen/views/ask_doubt_screen")),
+  ResultScreen: screen(() => import("../pages/profile_screen/views/result_screen")),
+  StaffProfileScreen: screen(() => import("../pages/staff_profile_screen/views/staff_profile_screen")),
+  StudentProfileScreen: screen(() => import("../pages/student_profile_screen/views/student_profile_screen")),
 };
 
-// the login screen and the forgot-password page read none
-const WITHOUT_CONTROLLERS = new Set<string>(["LoginScreen", "ForgotPasswordScreen"]);
+type Props<L> = L extends Load<infer P> ? P : never;
+type Routes = { [N in keyof typeof screens]: Props<(typeof screens)[N]> };
 
-export const screenLoaders = Object.fromEntries(
-  Object.entries(screens).map(([name, load]) => [name, WITHOUT_CONTROLLERS.has(name) ? load : withControllers(load)]),
-) as ScreenLoaders;
+declare module "../platform/screen_table" {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenArgs extends Routes {}
+}
+
+export const screenLoaders: ScreenLoaders = screens;

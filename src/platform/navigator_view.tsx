@@ -1,7 +1,8 @@
 import { createContext, memo, useContext, useEffect, useRef } from "react";
 import { appNavigator, type DialogEntry, type Navigator, type Route } from "./navigator";
 import { registry, type ControllerType } from "./registry";
-import { useChanges } from "./store";
+import { screenLoading } from "./screen_table";
+import { useChanges, useStore } from "./store";
 import "./navigator.css";
 
 const ScreenIdContext = createContext<string | undefined>(undefined);
@@ -77,6 +78,8 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
   const { screens } = nav;
   const dialogs = nav.shownDialogs;
   const dialogOpen = dialogs.length > 0;
+  // a tap waits for its screen's code: the screen it was made on stays, under the busy indicator
+  const loading = useStore(screenLoading);
   return (
     <>
       <div className="nav-screens" inert={dialogOpen}>
@@ -84,6 +87,7 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
           <ScreenLayer key={route.id} route={route} isTop={i === screens.length - 1} />
         ))}
       </div>
+      {loading && <div className="nav-busy" role="progressbar" aria-label="Loading" />}
       {dialogs.map((entry, i) => (
         <DialogLayer key={entry.id} entry={entry} nav={nav} isTop={i === dialogs.length - 1} />
       ))}

@@ -53,6 +53,24 @@ export function afterPaintWhenIdle(
   timers.frame(() => void timers.after(0, () => void timers.idle(run, timeoutMs)));
 }
 
+/**
+ * Runs `run` once the screen just opened is painted in its fonts and the page
+ * is idle: for code fetched ahead, which must not hold up that screen.
+ */
+export function whenScreenIdle(
+  run: () => void,
+  timers: FrameTimer & IdleTimer & Pick<Timers, "after"> = browserTimers,
+  fontsReady: () => Promise<unknown> = () => document.fonts?.ready ?? Promise.resolve(),
+): void {
+  // a frame first: the screen's fonts start loading once it has been laid out
+  timers.frame(
+    () =>
+      void fontsReady()
+        .catch(() => undefined)
+        .then(() => afterPaintWhenIdle(run, timers)),
+  );
+}
+
 /** A promise that resolves after `ms`. */
 export const sleep = (ms: number, timers: Timers = browserTimers): Promise<void> =>
   new Promise((resolve) => void timers.after(ms, resolve));

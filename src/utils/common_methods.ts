@@ -1,12 +1,8 @@
 // The small helpers that every feature shares: the snack bar, the form
 // validators and a text test. (The network picture, `getNetworkImage`, is in
-// network_image.tsx, so that the first screens load without it.)
+// network_image.tsx, so that the first screens load without it; the session's
+// flags, `getIsLogin` and the others, are in session/session_flags.ts.)
 import { snackBars } from "../platform/snack_bar";
-
-// The session's flags, under the names every feature knows; the session
-// itself (the stored record, `loginUserData`, sign-in) is in src/session/,
-// which the first screens do not load.
-export { getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "../session/session_flags";
 
 export function showSnackBar(message: string, title?: string): void {
   snackBars.show(message, title);

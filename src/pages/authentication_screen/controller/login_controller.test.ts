@@ -6,9 +6,10 @@ import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getObject, loginUserData } from "../../../session/session";
 import { getFcmToken, getIsLogin, setFcmToken } from "../../../session/session_flags";
 import { User } from "../../../session/login_data_model";
-import { ControllerRegistry } from "../../../platform/registry";
 import type { NoTokenReason } from "../../../platform/push";
-import { lazyLoginController, submitLogin, type LoginScreenDeps } from "../view/login_screen";
+import { lazySignIn } from "../view/login_screen";
+import { submitLogin, type LoginScreenDeps } from "../view/login_submit";
+import { setLateCodeReport } from "../../../platform/late_code";
 import { LoginController } from "./login_controller";
 
 function setUp() {
@@ -230,50 +231,37 @@ describe("submitLogin", () => {
   });
 });
 
-describe("the login screen's controller, loaded on the way to SIGN IN", () => {
-  it("loads once, is registered for the screen, and takes a request sent before its code arrived", async () => {
-    const controllers = new ControllerRegistry();
-    const sent: unknown[] = [];
-    class Fake {
-      callLoginApi(request: unknown) {
-        sent.push(request);
-      }
-    }
-    let loads = 0;
-    let arrive!: () => void;
-    const lazy = lazyLoginController("login1", controllers, () => {
-      loads += 1;
-      return new Promise((resolve) => (arrive = () => resolve({ LoginController: Fake as never })));
-    });
-    lazy.warm();
-    lazy.callLoginApi(request);
-    lazy.warm();
-    expect([loads, sent]).toEqual([1, []]);
-    arrive();
-    await vi.waitFor(() => expect(sent).toEqual([request]));
-    expect(controllers.find(Fake)).toBeInstanceOf(Fake);
-    controllers.releaseScope("login1");
-    expect(controllers.find(Fake)).toBeUndefined();
+describe("SIGN IN while its code is on its way", () => {
+  const filled = () => ({ form: new FormKey(), username: new TextHolder("asha"), password: new TextHolder("pw") });
+
+  it("checks the form at once and loads nothing for an invalid one; a valid one signs in on this screen", async () => {
+    const signedIn: unknown[] = [];
+    const load = vi.fn(async () => ({ signIn: async (scope: string) => void signedIn.push(scope) }) as never);
+    const lazy = lazySignIn("login1", load);
+    const invalid = filled();
+    invalid.form.register({ validate: () => false });
+    lazy.signIn(invalid);
+    expect(load).not.toHaveBeenCalled();
+    lazy.signIn(filled());
+    await vi.waitFor(() => expect(signedIn).toEqual(["login1"]));
   });
 
-  it("code that could not load is asked for again at the next tap", async () => {
-    const sent: unknown[] = [];
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  it("code that cannot be had is said, and Try Again loads it again and signs in", async () => {
+    const retries: (() => void)[] = [];
+    setLateCodeReport((retry) => void retries.push(retry));
+    const signedIn: unknown[] = [];
     let loads = 0;
-    const lazy = lazyLoginController("login2", new ControllerRegistry(), async () => {
+    const lazy = lazySignIn("login2", async () => {
       loads += 1;
       if (loads === 1) throw new Error("offline");
-      return {
-        LoginController: class {
-          callLoginApi = (r: unknown) => void sent.push(r);
-        } as never,
-      };
+      return { signIn: async (scope: string) => void signedIn.push(scope) } as never;
     });
-    lazy.callLoginApi(request);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
-    lazy.callLoginApi(request);
-    await vi.waitFor(() => expect(sent).toEqual([request]));
+    lazy.signIn(filled());
+    await vi.waitFor(() => expect(retries).toHaveLength(1));
+    expect(signedIn).toEqual([]);
+    retries[0]!();
+    await vi.waitFor(() => expect(signedIn).toEqual(["login2"]));
     expect(loads).toBe(2);
-    warn.mockRestore();
+    setLateCodeReport(() => undefined);
   });
 });

@@ -19,12 +19,6 @@ import { textFieldBorderStyle } from "../../../utils/common_text_field";
 import { BackButton } from "../../../common_ui/back_button";
 import "./auth_views.css";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ForgotPasswordScreen: Record<string, never>;
-  }
-}
-
 export const SAMPLE_EMAIL_HINT = "name@example.com";
 
 export default function ForgotPasswordScreen() {

@@ -20,12 +20,6 @@ import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    SignUpScreen: Record<string, never>;
-  }
-}
-
 const PhotoPicker = observer(function PhotoPicker({ form, picker }: { form: RoleForm<string>; picker: ImagePicker }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const url = form.photo ? pickedImageUrl(form.photo) : undefined;

@@ -15,12 +15,6 @@ import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ChatScreen: { chatUserId: string; chatUserName?: string; chatUserImageUrl: string };
-  }
-}
-
 export { REFRESH_EVERY_MS } from "../controller/chat_controller";
 export const SCROLL_DELAY_MS = 1000;
 

@@ -3,12 +3,6 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
 import type { DiaryInfo } from "../models/diary_list_model";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    EventsProgramDetailsScreen: { entry: DiaryInfo };
-  }
-}
-
 export default function EventsProgramDetailsScreen({ entry }: { entry: DiaryInfo }) {
   return (
     <SheetScreen title="Notices Details" focusable>

@@ -11,12 +11,6 @@ import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    EventsProgramScreen: Record<string, never>;
-  }
-}
-
 function ClockOutlineIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill={AppColors.primaryBlue}>

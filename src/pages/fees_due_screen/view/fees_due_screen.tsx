@@ -9,12 +9,6 @@ import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    FeesDueScreen: Record<string, never>;
-  }
-}
-
 export const NO_FEE_DUES = "No fee dues";
 
 type Row = { label: string; value: string } | "divider";

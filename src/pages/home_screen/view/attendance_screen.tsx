@@ -20,12 +20,6 @@ import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    AttendanceScreen: Record<string, never>;
-  }
-}
-
 export const KIND_GREEN = "#4CAF50";
 export const KIND_RED = "#F44336";
 

@@ -43,12 +43,6 @@ import { useRunOnce } from "../../../common_ui/use_run_once";
 import { IconButton } from "../../../common_ui/icon_button";
 import { LastUpdated } from "../../../common_ui/last_updated";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    HomeScreen: Record<string, never>;
-  }
-}
-
 const profileReply = (): ProfileDetailModel => kProfileController().profileDetailModel;
 
 function avatarUrl(): string {

@@ -17,12 +17,6 @@ import { ChatButton, ListPage, ListRegion, photoAddress, SearchIcon } from "./st
 import "./student_list_screen.css";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    StudentListScreen: { classIDs?: string; classNames?: string };
-  }
-}
-
 export interface StudentListScreenProps {
   classIDs?: string;
   classNames?: string;

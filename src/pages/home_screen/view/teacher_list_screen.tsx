@@ -17,12 +17,6 @@ import {
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    TeacherListScreen: Record<string, never>;
-  }
-}
-
 const orDashes = (value: string | undefined): string => value ?? "--";
 
 function TeacherCard({

@@ -8,12 +8,6 @@ import { ShadedPicture } from "./notice_shade";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    NoticeDetailScreen: { noticeID: string };
-  }
-}
-
 const NoticeDetail = observer(function NoticeDetail() {
   const notice = kNoticeController().noticeDetailModel.result?.notice ?? {};
   return (

@@ -12,12 +12,6 @@ import type { NoticeInfo } from "../models/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    NoticeListScreen: Record<string, never>;
-  }
-}
-
 export const NO_NOTICE = "No notice available";
 
 /** "image_path" + "/" + "photo"; nothing (the placeholder) when either is missing. */

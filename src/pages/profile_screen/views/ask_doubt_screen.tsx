@@ -16,12 +16,6 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    AskDoubtScreen: Record<string, never>;
-  }
-}
-
 export const SELECT_TYPE = "Please Select Any Type";
 export const NO_DOUBTS = "No doubt available";
 

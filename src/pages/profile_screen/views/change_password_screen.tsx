@@ -6,12 +6,6 @@ import { kProfileController } from "../controller/profile_access";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ChangePasswordScreen: Record<string, never>;
-  }
-}
-
 export const PASSWORDS_DIFFER = "Password must be same";
 
 export class ChangePasswordState {

@@ -14,12 +14,6 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import "./profile_edit.css";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ProfileEditScreen: Record<string, never>;
-  }
-}
-
 const Photo = observer(function Photo({ state }: { state: ProfileEditState }) {
   return (
     <div style={{ position: "relative", width: 110, height: 110, margin: "0 auto 20px" }}>

@@ -19,12 +19,6 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ProfileScreen: Record<string, never>;
-  }
-}
-
 /** Logout: the session ends, and the app starts over at a login screen that cannot go back. */
 export const logout = (): void => endSession();
 

@@ -21,12 +21,6 @@ import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    ResultScreen: Record<string, never>;
-  }
-}
-
 export const NO_RESULT = "No result found";
 export const SCHOOL_NAME = "TARVEN HIGHER SECONDARY SCHOOL,\nKELMORE";
 

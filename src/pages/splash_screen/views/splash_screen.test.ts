@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getPreference } from "../../../platform/key_value_store";
 import { memoryBackend } from "../../../platform/key_value_store.fake";
 import { appNavigator } from "../../../platform/navigator";
+import { setLateCodeReport } from "../../../platform/late_code";
 import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
 import { loginUserData } from "../../../session/session";
 import { leaveSplash } from "./splash_screen";
@@ -18,6 +19,8 @@ async function leaveWith(stored: Record<string, unknown>, load?: Parameters<type
   await getPreference.load();
   appNavigator.clearAndPush({ name: "SplashScreen", content: null });
   await leaveSplash(load);
+  // a screen opens once its code is here
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return appNavigator.screens.map((s) => s.name);
 }
 
@@ -44,11 +47,25 @@ describe("leaving the splash", () => {
     expect(loginUserData.get().userId).toBe(userId);
   });
 
-  it("when the session's code cannot be loaded, the login screen rather than a splash that never leaves", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const failing = () => Promise.reject(new Error("offline"));
-    expect(await leaveWith({ isLoginPref: true, loginPref: JSON.stringify(REPLY) }, failing)).toEqual(["LoginScreen"]);
-    expect(warn).toHaveBeenCalledWith("session not read", expect.any(Error));
-    warn.mockRestore();
+  it("when the session's code cannot be loaded, the splash stays and says so; Try Again fetches it and goes home", async () => {
+    const retries: (() => void)[] = [];
+    const stays: boolean[] = [];
+    setLateCodeReport((retry, canStay) => {
+      retries.push(retry);
+      stays.push(canStay);
+    });
+    let loads = 0;
+    const session = async () => {
+      loads += 1;
+      if (loads === 1) throw new Error("offline");
+      return import("../../../session/session");
+    };
+    expect(await leaveWith({ isLoginPref: true, loginPref: JSON.stringify(REPLY) }, session)).toEqual(["SplashScreen"]);
+    // the splash is on its way out: "Try Again" is the only way on
+    expect(stays).toEqual([false]);
+    retries[0]!();
+    await vi.waitFor(() => expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen"]));
+    expect(loginUserData.get().userId).toBe("7");
+    setLateCodeReport(() => undefined);
   });
 });

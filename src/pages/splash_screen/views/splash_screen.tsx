@@ -3,6 +3,7 @@ import logo from "../../../../assets/images/splash_crest.png";
 import logoDown from "../../../../assets/images/logo_down.png";
 import splashBg from "../../../../assets/images/splash_bg.png";
 import tarven from "../../../../assets/images/tarven.png";
+import { loadChunk, reportLateCode } from "../../../platform/late_code";
 import { replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
@@ -12,23 +13,27 @@ import { useRunOnce } from "../../../common_ui/use_run_once";
 export const SPLASH_DELAY_MS = 3000;
 
 // the stored record's decoder comes with the home screen's code, not with the splash
-const loadSession = () => import("../../../session/session");
+const loadSession = loadChunk(() => import("../../../session/session"));
 
 /**
  * Where the splash goes, decided when its timer fires: a flag written meanwhile
- * counts. A stored session that cannot be read is no session.
+ * counts. A stored session that cannot be read is no session. When the code
+ * that reads it cannot be had, the splash stays and says so, and "Try Again"
+ * fetches it again.
  */
 export async function leaveSplash(session = loadSession): Promise<void> {
   if (!getIsLogin()) {
     replaceScreen("LoginScreen", {});
     return;
   }
-  const stored = await session().catch((error: unknown) => {
-    // without the code that reads it, nobody can be signed in on this start
-    console.warn("session not read", error);
-    return undefined;
-  });
-  if (stored !== undefined && stored.readStoredSession().kind !== "unreadable") {
+  let stored: Awaited<ReturnType<typeof session>>;
+  try {
+    stored = await session();
+  } catch {
+    reportLateCode(() => void leaveSplash(session), false);
+    return;
+  }
+  if (stored.readStoredSession().kind !== "unreadable") {
     stored.getLoginUserData();
     replaceScreen("HomeScreen", {});
   } else {

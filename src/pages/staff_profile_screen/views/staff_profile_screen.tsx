@@ -2,12 +2,6 @@
 // and are not reloaded.
 import { ReadOnlyProfile, type ShownField } from "../../../common_ui/read_only_profile";
 
-declare module "../../../platform/screen_table" {
-  interface ScreenArgs {
-    StaffProfileScreen: { data: StaffRecord; imageBasePath: string | undefined };
-  }
-}
-
 /** The staff list row the view shows, as the dashboard builds it from the profile. */
 export interface StaffRecord {
   email?: string;

@@ -1,0 +1,108 @@
+// Code that arrives late or not at all: the app is never blank, a tap is
+// never silent, and "Try Again" fetches the code again.
+import type { Page } from "@playwright/test";
+import { expect, openApp, seedSignedIn, test, topScreen } from "./fixtures";
+
+const NO_INTERNET = "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
+const FEES_CHUNK = /\/assets\/fees_due_screen-[\w-]+\.js/;
+
+const feesTile = (page: Page) => topScreen(page).getByTestId("summary-tile").nth(1);
+const alert = (page: Page) => page.getByRole("alertdialog");
+
+test("a screen's code answered 503: the dashboard stays and says so; once it is served, Try Again opens the screen", async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request, "student2");
+  let broken = true;
+  const asked: string[] = [];
+  await page.route(FEES_CHUNK, (route) => {
+    asked.push(new URL(route.request().url()).search);
+    return broken ? route.fulfill({ status: 503, body: "" }) : route.continue();
+  });
+  await openApp(page);
+  await expect(feesTile(page)).toBeVisible();
+  await feesTile(page).click();
+  await expect(alert(page)).toContainText("The app could not load. Please try again.");
+  await expect(alert(page).getByRole("button")).toHaveText(["Try Again", "Go Back"]);
+  // not blank: the dashboard is still drawn under the alert
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+  await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
+
+  broken = false;
+  const before = asked.length;
+  await alert(page).getByRole("button", { name: "Try Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "FeesDueScreen");
+  await expect(topScreen(page).getByText("Fees Due")).toBeVisible();
+  // fetched again from the server, not the browser's remembered failure
+  expect(asked.length).toBeGreaterThan(before);
+  expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
+});
+
+test("a screen's code a second late: every frame of the tap shows a screen, then the screen opens", async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request, "student2");
+  // the page's own frames, before Playwright's clock takes requestAnimationFrame over
+  await page.addInitScript(() => {
+    const frame = window.requestAnimationFrame.bind(window);
+    const w = window as unknown as { frames_: string[]; sampling: boolean };
+    w.frames_ = [];
+    w.sampling = false;
+    const sample = () => {
+      if (w.sampling) {
+        const top = document.querySelector<HTMLElement>(".nav-screen:not([hidden])");
+        const busy = document.querySelector(".nav-busy") ? " busy" : "";
+        w.frames_.push(top && top.innerText.trim() !== "" ? `${top.dataset.screen}${busy}` : "empty");
+      }
+      frame(sample);
+    };
+    frame(sample);
+  });
+  // held from the tap on, whenever it was asked for (ahead, at idle, or by the tap)
+  let tap!: () => void;
+  const tapped = new Promise<void>((resolve) => (tap = resolve));
+  await page.route(FEES_CHUNK, async (route) => {
+    await tapped;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await openApp(page);
+  await expect(feesTile(page)).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { sampling: boolean }).sampling = true));
+  await feesTile(page).click();
+  tap();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "FeesDueScreen");
+  await page.evaluate(() => ((window as unknown as { sampling: boolean }).sampling = false));
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames).not.toContain("empty");
+  // the dashboard stayed, under the busy indicator, until the fees screen could draw
+  expect(frames).toContain("HomeScreen busy");
+  expect(frames.at(-1)).toBe("FeesDueScreen");
+});
+
+test("offline before SIGN IN's code arrived, with no service worker: the call routine's no-connection alert", async ({
+  page,
+  context,
+}) => {
+  // fetched ahead in turn once the login screen is drawn: what tells of late code first, the screens after it
+  const aheadDone = page.waitForRequest(/\/assets\/home_screen-[\w-]+\.js/);
+  // SIGN IN's code (its controller and the call routine) never arrives
+  await page.route(/\/assets\/login_submit-[\w-]+\.js/, (route) => route.abort("internetdisconnected"));
+  await openApp(page);
+  const login = topScreen(page);
+  await expect(login).toHaveAttribute("data-screen", "LoginScreen");
+  await aheadDone;
+  await context.setOffline(true);
+  await login.getByLabel("User Name").fill("student2");
+  await login.getByLabel("Password", { exact: true }).fill("anything");
+  await login.getByRole("button", { name: "SIGN IN" }).click();
+  await expect(alert(page)).toContainText(NO_INTERNET);
+  await expect(alert(page)).toContainText("Veldane Public School");
+  await expect(alert(page).getByRole("button")).toHaveText(["Try Again", "Go Back"]);
+  await alert(page).getByRole("button", { name: "Go Back" }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(login.getByLabel("User Name")).toHaveValue("student2");
+  await context.setOffline(false);
+});

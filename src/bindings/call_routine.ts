@@ -1,0 +1,32 @@
+// The call routine, assembled: every part it is made of, named here. This
+// module loads with the first server call (or ahead of it, once the first
+// screen is idle), so that none of it weighs on the first screen.
+import type { ApiServiceDeps } from "../apis/api_service_call";
+import { navigatorDialogs } from "../apis/api_dialogs";
+import { APIProvider } from "../apis/api_utility";
+import { deviceConnectivity } from "../platform/connectivity";
+import { appNavigator } from "../platform/navigator";
+import { setIsLogin } from "../session/session_flags";
+import { signOut } from "../session/sign_out";
+import { showSnackBar } from "../utils/common_methods";
+
+export function appCallRoutine(): ApiServiceDeps {
+  const { openProgressDialog, openAlert, closeDialog, isDialogOpen } = navigatorDialogs(appNavigator);
+  return {
+    // the one configured HTTP client
+    http: () => APIProvider.getClient(),
+    // mobile data or Wi-Fi, asked before each call
+    connectivity: deviceConnectivity,
+    // the hour-glass and the routine's alerts, on the app's navigator
+    openProgressDialog,
+    openAlert,
+    closeDialog,
+    isDialogOpen,
+    // the 400 branch's "Error" bar
+    showSnackBar,
+    // a 401: the logged-in flag goes down; record and token stay
+    clearPref: () => setIsLogin(false),
+    // the 401's "LogIn Again"
+    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+  };
+}

@@ -1,0 +1,97 @@
+// What "SIGN IN" does once its code is here: make sure there is a push token,
+// then send. It loads apart from the screen, with the controller and the call
+// routine behind it, so that the login screen paints without them.
+import { isNativeAndroid } from "../../../platform/device";
+import { appPushService, type NoTokenReason, type PushService } from "../../../platform/push";
+import { deviceIdentity } from "../../../platform/device_id";
+import { registry, type ControllerRegistry } from "../../../platform/registry";
+import { showSnackBar } from "../../../utils/common_methods";
+import { getFcmToken, setFcmToken } from "../../../session/session_flags";
+import type { FormKey, TextHolder } from "../../../utils/form_state";
+import { LoginController } from "../controller/login_controller";
+import { buildLoginRequest } from "../controller/login_request";
+
+export const FCM_TOKEN_IS_NULL = "FCM Token Is Null";
+
+/** Where sign-in gets the push token and the device's identifier; tests pass fakes. */
+export interface LoginScreenDeps {
+  push(): Pick<PushService, "requestToken" | "askPermission" | "noTokenReason"> | undefined;
+  deviceId(): Promise<string | null>;
+  /** the web signs in without a token: tells the user once why no message will come; resolves when read */
+  tellNoPush(reason: NoTokenReason | undefined): Promise<void>;
+}
+
+const appSources: LoginScreenDeps = {
+  push: appPushService,
+  // a notice that cannot load is not a reason to stay signed out
+  tellNoPush: (reason) =>
+    import("./no_push_notice").then(
+      (m) => m.tellNoPushOnce(reason),
+      () => undefined,
+    ),
+  deviceId: async () => {
+    try {
+      return (await deviceIdentity.identifier()) || null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+export interface LoginForm {
+  form: FormKey;
+  username: TextHolder;
+  password: TextHolder;
+}
+
+/**
+ * "SIGN IN": validate, make sure there is a push token, then send. The
+ * browser may not give one (notifications refused, no push in it): the web
+ * then signs in with an empty token, after saying why no message will come.
+ */
+export async function submitLogin(
+  { form, username, password }: LoginForm,
+  controller: Pick<LoginController, "callLoginApi">,
+  sources: LoginScreenDeps = appSources,
+): Promise<void> {
+  if (!form.validate()) return;
+  const push = sources.push();
+  // Android can always give a token, so it sends nothing without one; the web signs in all the same
+  const web = !isNativeAndroid();
+  // asked within the tap, where the browser allows it
+  if (web) push?.askPermission?.();
+  let token = getFcmToken();
+  if (!token) {
+    let fetched: string | null | undefined;
+    try {
+      fetched = await push?.requestToken({ interactive: true });
+    } catch {
+      // the request itself failed: nothing to say, the user may tap again
+      return;
+    }
+    if (fetched) {
+      token = fetched;
+      setFcmToken(token);
+    } else if (web) {
+      await sources.tellNoPush(push?.noTokenReason?.());
+    } else {
+      return showSnackBar(FCM_TOKEN_IS_NULL, "Error");
+    }
+  }
+  const deviceID = await sources.deviceId();
+  controller.callLoginApi(buildLoginRequest(username.text, password.text, token, deviceID));
+}
+
+/** "SIGN IN" on the login screen `scope`: its controller is registered for that screen, as the screen would have registered it. */
+export function signIn(
+  scope: string,
+  form: LoginForm,
+  sources: LoginScreenDeps = appSources,
+  controllers: ControllerRegistry = registry,
+): Promise<void> {
+  return submitLogin(
+    form,
+    controllers.putForScreen(LoginController, scope, () => new LoginController()),
+    sources,
+  );
+}
