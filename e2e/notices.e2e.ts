@@ -381,9 +381,12 @@ test.describe("events programme (Notices)", () => {
     request,
   }) => {
     await openDashboard(page, request);
+    const first = page.waitForResponse((res) => isCall("diaryList")(res.request()));
     await tile(page, "Notice").click();
-    await expect(topScreen(page).getByRole("listitem").first()).toBeVisible();
-    const count = await topScreen(page).getByRole("listitem").count();
+    const reply = (await (await first).json()) as { result: { diaryInfo: unknown[] } };
+    const count = reply.result.diaryInfo.length;
+    expect(count).toBeGreaterThan(0);
+    await expect(topScreen(page).getByRole("listitem")).toHaveCount(count);
     await topScreen(page).getByRole("button", { name: "Back" }).click();
 
     await fakeReply(

@@ -157,9 +157,16 @@ export class WebPushService implements PushService {
 
   askPermission(): void {
     const permission = this.deps.permission ?? browserPermission;
-    // the channel's token needs no permission: sign-in does not wait for the answer
-    if (permission.state() === "default") permission.request().catch(() => undefined);
+    // the channel's token needs no permission: sign-in does not wait for the answer; a question
+    // still open is not asked again (the tap and the sign-in's own code both ask)
+    if (permission.state() !== "default" || this.asking) return;
+    this.asking = permission
+      .request()
+      .catch(() => undefined)
+      .finally(() => (this.asking = undefined));
   }
+
+  private asking: Promise<unknown> | undefined;
 
   onForegroundMessage(listener: PushListener): void {
     this.foreground.listen(listener);
