@@ -6,7 +6,7 @@ import tarven from "../../../../assets/images/tarven.png";
 import { replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
-import { backgroundGradient } from "../../../utils/font_styles";
+import { backgroundGradient, loadFontFaces, LOGIN_FONT_WEIGHTS } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 export const SPLASH_DELAY_MS = 3000;
@@ -41,6 +41,9 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   useRunOnce(() => {
     // one shot, never cancelled: the splash leaves exactly once
     timers.after(SPLASH_DELAY_MS, () => void leaveSplash());
+    // the splash draws no text: without this the login screen's fonts would
+    // only be asked for once it is laid out, and it would paint a few frames late
+    loadFontFaces(LOGIN_FONT_WEIGHTS);
   });
   return (
     <main
