@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     demoPassword: BENCH_PASSWORD,
   });
   const { server: hello, url: helloURL } = await serveStatic(helloDist);
-  // the network runs get their bytes as a web host sends them, compressed
+  // the network runs get their bytes as one web host sends them both, gzipped
   const { server: helloGzip, url: helloGzipURL } = await serveStatic(helloDist, { gzip: true });
   const { server: appGzip, url: appGzipURL } = await serveStatic(DIST, { gzip: true });
   const browser = await launchBrowser();
