@@ -141,7 +141,7 @@ function installableWebApp(firebase: boolean) {
     },
     includeAssets: ["icons/apple-touch-icon.png"],
     injectManifest: {
-      globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+      globPatterns: ["**/*.{js,css,html,png,webp,svg,woff2}"],
       // the Firebase SDK stays out of the app shell the worker keeps
       globIgnores: ["**/firebase_messaging-*.js"],
       buildPlugins: { vite: [workerPush(firebase)] },

@@ -1,8 +1,10 @@
 import { useState } from "react";
-import logo from "../../../../assets/images/splash_crest.png";
-import logoDown from "../../../../assets/images/logo_down.png";
-import splashBg from "../../../../assets/images/splash_bg.png";
-import tarven from "../../../../assets/images/tarven.png";
+import logoDown from "../../../../assets/images/logo_down.webp";
+import splashBg720 from "../../../../assets/images/splash_bg-720.webp";
+import splashBg1080 from "../../../../assets/images/splash_bg-1080.webp";
+import logo150 from "../../../../assets/images/splash_crest-150.webp";
+import logo300 from "../../../../assets/images/splash_crest-300.webp";
+import tarven from "../../../../assets/images/tarven.webp";
 import { replaceScreen } from "../../../platform/screen_table";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
@@ -52,9 +54,11 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 }}>
         <img
-          src={logo}
+          src={logo300}
+          // as index.html's splash: the browser takes the copy for the width drawn
+          srcSet={`${logo150} 150w, ${logo300} 300w`}
+          sizes="(max-width: 480px) 20.833vw, 100px"
           alt="Tarven Higher Secondary School crest"
-          // a third of its pixel size, sharp on the densest screens
           width={100}
           height={100}
           style={{ visibility: logoLoaded ? "visible" : "hidden" }}
@@ -64,7 +68,9 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
         <img src={logoDown} alt="" />
       </div>
       <img
-        src={splashBg}
+        src={splashBg1080}
+        srcSet={`${splashBg720} 720w, ${splashBg1080} 1080w`}
+        sizes="100vw"
         alt=""
         style={{ position: "absolute", left: 0, bottom: 0, width: "100%", display: "block" }}
       />
