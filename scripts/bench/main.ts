@@ -10,6 +10,7 @@ import { launchBrowser } from "./browser";
 import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
 import { benchChat } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
+import { lighthouseRows } from "./lighthouse";
 import { benchLists } from "./lists";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
@@ -97,7 +98,12 @@ async function main(): Promise<void> {
         goal: "≤ 1.3x",
         met: fcpRatio <= 1.3,
       },
-      { figure: "Splash timer to login painted", value: ms(startup.splashToLogin) },
+      {
+        figure: "Splash timer to login painted",
+        value: ms(startup.splashToLogin),
+        goal: "≤ 50 ms",
+        met: startup.splashToLogin <= 50,
+      },
     );
 
     step("start-up under a mobile network (1.6 Mbit/s, 150 ms)");
@@ -120,6 +126,8 @@ async function main(): Promise<void> {
         value: kb(network.appBytes.total),
         against: `${kb(network.helloBytes.total)} hello-world (${network.helloBytes.count})`,
         ratio: ratio(network.appBytes.total / network.helloBytes.total),
+        goal: "≤ 2x",
+        met: network.appBytes.total <= 2 * network.helloBytes.total,
       },
       { figure: "… of which", value: byteParts(network.appBytes) },
     );
@@ -189,6 +197,9 @@ async function main(): Promise<void> {
         met: list.scrollLongestMs <= 50,
       });
     }
+
+    step("Lighthouse against the demo server");
+    rows.push(...lighthouseRows(server.url));
 
     console.log(
       `\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`,
