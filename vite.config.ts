@@ -4,7 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./scripts/precompress";
+import { precompress } from "./scripts/precompress.js";
 import type { FirebaseWebSettings } from "./src/platform/build_flags";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
