@@ -2,7 +2,7 @@
 // 150 ms round trips, 4x CPU), driving Debian's Chromium headless. Lighthouse
 // is large, so it is not a dependency of the project: the first bench run
 // installs it into a cache folder of its own, outside node_modules.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -55,24 +55,33 @@ interface Report {
   audits: Record<string, { numericValue?: number }>;
 }
 
-function runOnce(url: string): LighthouseRun {
+/** Runs the CLI without blocking: the demo server it measures answers from this process. */
+function lighthouseCli(args: string[]): Promise<string> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [CLI, ...args], {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on("error", fail);
+    child.on("close", () => done(stderr));
+  });
+}
+
+async function runOnce(url: string): Promise<LighthouseRun> {
   const out = mkdtempSync(join(tmpdir(), "bench-lighthouse-"));
   try {
     const file = join(out, "report.json");
-    const run = spawnSync(
-      process.execPath,
-      [
-        CLI,
-        url,
-        "--quiet",
-        "--output=json",
-        `--output-path=${file}`,
-        "--only-categories=performance,accessibility,best-practices",
-        `--chrome-flags=${CHROME_FLAGS.join(" ")}`,
-      ],
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: "utf8" },
-    );
-    if (!existsSync(file)) throw new Error(`Lighthouse wrote no report: ${run.stderr}`);
+    const stderr = await lighthouseCli([
+      url,
+      "--quiet",
+      "--output=json",
+      `--output-path=${file}`,
+      "--only-categories=performance,accessibility,best-practices",
+      `--chrome-flags=${CHROME_FLAGS.join(" ")}`,
+    ]);
+    if (!existsSync(file)) throw new Error(`Lighthouse wrote no report: ${stderr}`);
     const report = JSON.parse(readFileSync(file, "utf8")) as Report;
     const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
     const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
@@ -91,11 +100,11 @@ function runOnce(url: string): LighthouseRun {
 }
 
 /** Rows of the run with the median Performance score of `rounds` (Lighthouse varies from run to run). */
-export function lighthouseRows(url: string, rounds = 3): Row[] {
+export async function lighthouseRows(url: string, rounds = 3): Promise<Row[]> {
   ensureLighthouse();
-  const all = Array.from({ length: rounds }, () => runOnce(url)).sort(
-    (a, b) => a.performance - b.performance || b.lcpMs - a.lcpMs,
-  );
+  const all: LighthouseRun[] = [];
+  for (let i = 0; i < rounds; i++) all.push(await runOnce(url));
+  all.sort((a, b) => a.performance - b.performance || b.lcpMs - a.lcpMs);
   const mid = all[Math.floor(all.length / 2)]!;
   const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
   return [

@@ -199,7 +199,12 @@ async function main(): Promise<void> {
     }
 
     step("Lighthouse against the demo server");
-    rows.push(...lighthouseRows(server.url));
+    rows.push(
+      ...(await lighthouseRows(server.url).catch((error: unknown) => {
+        console.error(error);
+        return [{ figure: "Lighthouse", value: "failed (above)", met: false }];
+      })),
+    );
 
     console.log(
       `\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`,
