@@ -25,8 +25,12 @@ const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
     return realSetTimeout(handler, timeout, ...rest);
   } as typeof window.setTimeout;
   const afterNextPaint = (then: () => void) => requestAnimationFrame(() => realSetTimeout(then));
+  // the form shown: the app may have drawn it hidden ahead of time
+  const loginShown = () =>
+    document.querySelector('[data-screen="SplashScreen"]') === null &&
+    document.querySelector('[data-screen="LoginScreen"] input')?.checkVisibility({ visibilityProperty: true }) === true;
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-screen="LoginScreen"] input')) return;
+    if (!loginShown()) return;
     observer.disconnect();
     const shown = performance.now();
     // the first frame of the form: painted in its fonts if none was asked for
@@ -38,7 +42,7 @@ const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
       if (document.fonts.status === "loaded" && !fetched) performance.mark("login-painted");
       else void document.fonts.ready.then(() => afterNextPaint(() => performance.mark("login-painted")));
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
 const firstPaint = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;

@@ -52,6 +52,7 @@ const newId = (prefix: string) => `${prefix}${++nextId}`;
 export class Navigator {
   private screenStack: readonly Route[] = [];
   private dialogStack: readonly DialogEntry[] = [];
+  private preparedRoute: Route | undefined;
   readonly changes = new Changes();
 
   constructor(
@@ -65,6 +66,11 @@ export class Navigator {
 
   get dialogs(): readonly DialogEntry[] {
     return this.dialogStack;
+  }
+
+  /** The screen drawn ahead of its opening, hidden and inert, on no stack. */
+  get prepared(): Route | undefined {
+    return this.preparedRoute;
   }
 
   setAppExit(appExit: AppExit): void {
@@ -81,15 +87,29 @@ export class Navigator {
     return this.dialogStack.filter((d) => d.screen === undefined || d.screen === top);
   }
 
+  /**
+   * Draws a screen ahead of its opening, laid out but hidden, so that the
+   * `replace` that opens it only has to show it. Any other change of the
+   * stack drops it, with what it registered.
+   */
+  prepare(spec: ScreenSpec): void {
+    const dropped = this.preparedRoute;
+    this.preparedRoute = toRoute(spec);
+    this.changes.changed();
+    if (dropped) this.controllers.releaseScope(dropped.id);
+  }
+
   push(spec: ScreenSpec): string {
     const route = toRoute(spec);
     this.update([...this.screenStack, route]);
     return route.id;
   }
 
-  /** Replaces the top screen (the splash replaces itself). */
+  /** Replaces the top screen (the splash replaces itself), with the prepared one if it is that screen. */
   replace(spec: ScreenSpec): string {
-    const route = toRoute(spec);
+    const ready = this.preparedRoute?.name === spec.name ? this.preparedRoute : undefined;
+    if (ready) this.preparedRoute = undefined;
+    const route = ready ? { ...ready, transition: spec.transition ?? "default" } : toRoute(spec);
     this.update([...this.screenStack.slice(0, -1), route], this.dialogStack, this.screenStack.slice(-1));
     return route.id;
   }
@@ -155,18 +175,21 @@ export class Navigator {
 
   /**
    * One change of the stacks. The dialogs of the screens that closed go with
-   * them, and so do the controllers those screens registered.
+   * them, and so do the controllers those screens registered. A change of the
+   * screens drops the prepared one.
    */
   private update(
     screens: readonly Route[],
     dialogs: readonly DialogEntry[] = this.dialogStack,
     removed: readonly Route[] = [],
   ): void {
-    const gone = new Set(removed.map((r) => r.id));
+    const closed = screens !== this.screenStack && this.preparedRoute ? [...removed, this.preparedRoute] : removed;
+    if (closed !== removed) this.preparedRoute = undefined;
+    const gone = new Set(closed.map((r) => r.id));
     this.screenStack = screens;
     this.dialogStack = gone.size === 0 ? dialogs : dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));
     this.changes.changed();
-    for (const r of removed) this.controllers.releaseScope(r.id);
+    for (const r of closed) this.controllers.releaseScope(r.id);
   }
 }
 

@@ -58,6 +58,9 @@ export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N], t
 
 export const pushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) =>
   appNavigator.push(screenSpec(name, args));
+/** Draws a screen ahead, hidden, for the `replaceScreen` that will open it. */
+export const prepareScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) =>
+  appNavigator.prepare(screenSpec(name, args));
 export const replaceScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]) =>
   appNavigator.replace(screenSpec(name, args));
 export const clearAndPushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition) =>

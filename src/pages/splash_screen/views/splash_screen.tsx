@@ -5,8 +5,8 @@ import splashBg1080 from "../../../../assets/images/splash_bg-1080.webp";
 import logo150 from "../../../../assets/images/splash_crest-150.webp";
 import logo300 from "../../../../assets/images/splash_crest-300.webp";
 import tarven from "../../../../assets/images/tarven.webp";
-import { replaceScreen } from "../../../platform/screen_table";
-import { browserTimers, type Timers } from "../../../platform/timers";
+import { prepareScreen, replaceScreen } from "../../../platform/screen_table";
+import { afterPaintWhenIdle, browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
 import { backgroundGradient, loadFontFaces, LOGIN_FONT_WEIGHTS } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
@@ -41,11 +41,21 @@ export async function leaveSplash(session = loadSession): Promise<void> {
 export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   const [logoLoaded, setLogoLoaded] = useState(false);
   useRunOnce(() => {
+    let left = false;
     // one shot, never cancelled: the splash leaves exactly once
-    timers.after(SPLASH_DELAY_MS, () => void leaveSplash());
-    // the splash draws no text: without this the login screen's fonts would
+    timers.after(SPLASH_DELAY_MS, () => {
+      left = true;
+      void leaveSplash();
+    });
+    // the splash draws no text: without this the next screen's fonts would
     // only be asked for once it is laid out, and it would paint a few frames late
     loadFontFaces(LOGIN_FONT_WEIGHTS);
+    // the login screen drawn and laid out under the splash meanwhile, so that
+    // when the timer goes to it, it only has to be shown; the choice is still
+    // made then, and a prepared screen not taken is dropped
+    afterPaintWhenIdle(() => {
+      if (!left && !getIsLogin()) prepareScreen("LoginScreen", {});
+    });
   });
   return (
     <main
