@@ -71,6 +71,12 @@ describe("the build's compressed copies", () => {
     expect(decode(encoding, r.body)).toBe(text);
   });
 
+  it("a script asked for by a page of an allowed origin varies by both", async () => {
+    const r = await get("/assets/app-1a2b.js", { "accept-encoding": "br", origin: "http://127.0.0.1:5173" });
+    expect(r.headers["content-encoding"]).toBe("br");
+    expect(r.headers.vary).toBe("Origin, Accept-Encoding");
+  });
+
   it("a file with no copy goes out as it is, without Vary", async () => {
     for (const p of ["/assets/tiny-3c4d.js", "/assets/picture-5e6f.png"]) {
       const r = await get(p, { "accept-encoding": "br, gzip" });

@@ -21,4 +21,14 @@ export async function serveAppFiles(app: FastifyInstance, root: string): Promise
     res.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "public, max-age=0");
   };
   await app.register(fastifyStatic, { root, prefix: "/", preCompressed: true, cacheControl: false, setHeaders });
+  // the file's Vary is set on the raw reply, where a Vary of the reply's own
+  // (Origin, for a page of another origin) would replace it: send both
+  app.addHook("onSend", async (_req, reply, payload) => {
+    const file = reply.raw.getHeader("vary");
+    const own = reply.getHeader("vary");
+    if (file !== undefined && own !== undefined && !String(own).includes(String(file))) {
+      reply.header("Vary", `${String(own)}, ${String(file)}`);
+    }
+    return payload;
+  });
 }
