@@ -52,7 +52,8 @@ const newId = (prefix: string) => `${prefix}${++nextId}`;
 export class Navigator {
   private screenStack: readonly Route[] = [];
   private dialogStack: readonly DialogEntry[] = [];
-  private preparedRoute: Route | undefined;
+  /** The screen drawn ahead of its opening, hidden and inert, on no stack (set by `prepare` alone). */
+  prepared: Route | undefined;
   readonly changes = new Changes();
 
   constructor(
@@ -66,11 +67,6 @@ export class Navigator {
 
   get dialogs(): readonly DialogEntry[] {
     return this.dialogStack;
-  }
-
-  /** The screen drawn ahead of its opening, hidden and inert, on no stack. */
-  get prepared(): Route | undefined {
-    return this.preparedRoute;
   }
 
   setAppExit(appExit: AppExit): void {
@@ -93,8 +89,8 @@ export class Navigator {
    * stack drops it, with what it registered.
    */
   prepare(spec: ScreenSpec): void {
-    const dropped = this.preparedRoute;
-    this.preparedRoute = toRoute(spec);
+    const dropped = this.prepared;
+    this.prepared = toRoute(spec);
     this.changes.changed();
     if (dropped) this.controllers.releaseScope(dropped.id);
   }
@@ -107,9 +103,7 @@ export class Navigator {
 
   /** Replaces the top screen (the splash replaces itself), with the prepared one if it is that screen. */
   replace(spec: ScreenSpec): string {
-    const ready = this.preparedRoute?.name === spec.name ? this.preparedRoute : undefined;
-    if (ready) this.preparedRoute = undefined;
-    const route = ready ? { ...ready, transition: spec.transition ?? "default" } : toRoute(spec);
+    const route = this.prepared?.name === spec.name ? this.prepared : toRoute(spec);
     this.update([...this.screenStack.slice(0, -1), route], this.dialogStack, this.screenStack.slice(-1));
     return route.id;
   }
@@ -183,8 +177,9 @@ export class Navigator {
     dialogs: readonly DialogEntry[] = this.dialogStack,
     removed: readonly Route[] = [],
   ): void {
-    const closed = screens !== this.screenStack && this.preparedRoute ? [...removed, this.preparedRoute] : removed;
-    if (closed !== removed) this.preparedRoute = undefined;
+    const ahead = screens !== this.screenStack ? this.prepared : undefined;
+    if (ahead) this.prepared = undefined;
+    const closed = ahead && !screens.includes(ahead) ? [...removed, ahead] : removed;
     const gone = new Set(closed.map((r) => r.id));
     this.screenStack = screens;
     this.dialogStack = gone.size === 0 ? dialogs : dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));

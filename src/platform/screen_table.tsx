@@ -17,21 +17,11 @@ export type ScreenLoaders = { [N in ScreenName]: ScreenLoader };
 const loaders = new Map<string, ScreenLoader>();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const components = new Map<string, LazyExoticComponent<ComponentType<any>>>();
-// screens whose code is in: drawn at once, since a lazy component suspends on
-// its first drawing even when its code is loaded, and React holds back what
-// comes out of suspense for up to 300 ms
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const loaded = new Map<string, ComponentType<any>>();
 
 export function defineScreens(table: ScreenLoaders): void {
   for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) {
-    const load: ScreenLoader = () =>
-      loader().then((module) => {
-        loaded.set(name, module.default);
-        return module;
-      });
-    loaders.set(name, load);
-    components.set(name, lazy(load));
+    loaders.set(name, loader);
+    components.set(name, lazy(loader));
   }
 }
 
@@ -43,7 +33,7 @@ export function preloadScreen(name: ScreenName): void {
 }
 
 export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition): ScreenSpec {
-  const Component = loaded.get(name) ?? components.get(name);
+  const Component = components.get(name);
   if (!Component) throw new Error(`No screen named ${name}`);
   return {
     name,

@@ -13,18 +13,6 @@ export const AppColors = {
 
 export const FONT_FAMILY = "Poppins, sans-serif";
 
-/** The weights the login screen draws. */
-export const LOGIN_FONT_WEIGHTS = [400, 500, 600, 700] as const;
-
-/**
- * Starts fetching the Basic Latin faces of these weights (the text asked for
- * is a space), so that a screen drawn later paints in its fonts at once.
- */
-export function loadFontFaces(weights: readonly number[]): void {
-  const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  if (!fonts?.load) return;
-  for (const weight of weights) fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
-}
 
 const style = (color: string, fontSize: number, fontWeight: number): CSSProperties => ({
   fontFamily: FONT_FAMILY,

@@ -8,7 +8,7 @@ import tarven from "../../../../assets/images/tarven.webp";
 import { prepareScreen, replaceScreen } from "../../../platform/screen_table";
 import { afterPaintWhenIdle, browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
-import { backgroundGradient, loadFontFaces, LOGIN_FONT_WEIGHTS } from "../../../utils/font_styles";
+import { backgroundGradient } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 export const SPLASH_DELAY_MS = 3000;
@@ -47,12 +47,10 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
       left = true;
       void leaveSplash();
     });
-    // the splash draws no text: without this the next screen's fonts would
-    // only be asked for once it is laid out, and it would paint a few frames late
-    loadFontFaces(LOGIN_FONT_WEIGHTS);
-    // the login screen drawn and laid out under the splash meanwhile, so that
-    // when the timer goes to it, it only has to be shown; the choice is still
-    // made then, and a prepared screen not taken is dropped
+    // the login screen drawn and laid out under the splash meanwhile, its fonts
+    // fetched for that layout, so that when the timer goes to it, it only has
+    // to be shown; the choice is still made then, and a prepared screen not
+    // taken is dropped
     afterPaintWhenIdle(() => {
       if (!left && !getIsLogin()) prepareScreen("LoginScreen", {});
     });
