@@ -13,7 +13,6 @@ export const AppColors = {
 
 export const FONT_FAMILY = "Poppins, sans-serif";
 
-
 const style = (color: string, fontSize: number, fontWeight: number): CSSProperties => ({
   fontFamily: FONT_FAMILY,
   color,
