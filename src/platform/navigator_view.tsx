@@ -90,7 +90,7 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
     <>
       <div className="nav-screens" inert={dialogOpen}>
         {/* one list, the prepared screen first: its element stays when it moves onto the stack */}
-        {[...(prepared ? [prepared] : []), ...screens].map((route) => (
+        {(prepared ? [prepared, ...screens] : screens).map((route) => (
           <ScreenLayer key={route.id} route={route} isTop={route === screens.at(-1)} prepared={route === prepared} />
         ))}
       </div>

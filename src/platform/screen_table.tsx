@@ -25,11 +25,11 @@ export function defineScreens(table: ScreenLoaders): void {
   }
 }
 
-/** Starts loading a screen's code ahead of its opening. */
-export function preloadScreen(name: ScreenName): void {
+/** Starts loading a screen's code ahead of its opening; `then` runs once it is in, not if it fails. */
+export function preloadScreen(name: ScreenName, then?: () => void): void {
   void loaders
     .get(name)?.()
-    .catch(() => undefined);
+    .then(then, () => undefined);
 }
 
 export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition): ScreenSpec {

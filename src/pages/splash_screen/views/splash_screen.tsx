@@ -5,7 +5,7 @@ import splashBg1080 from "../../../../assets/images/splash_bg-1080.webp";
 import logo150 from "../../../../assets/images/splash_crest-150.webp";
 import logo300 from "../../../../assets/images/splash_crest-300.webp";
 import tarven from "../../../../assets/images/tarven.webp";
-import { prepareScreen, replaceScreen } from "../../../platform/screen_table";
+import { preloadScreen, prepareScreen, replaceScreen } from "../../../platform/screen_table";
 import { afterPaintWhenIdle, browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
 import { backgroundGradient } from "../../../utils/font_styles";
@@ -50,10 +50,13 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
     // the login screen drawn and laid out under the splash meanwhile, its fonts
     // fetched for that layout, so that when the timer goes to it, it only has
     // to be shown; the choice is still made then, and a prepared screen not
-    // taken is dropped
-    afterPaintWhenIdle(() => {
-      if (!left && !getIsLogin()) prepareScreen("LoginScreen", {});
-    });
+    // taken is dropped. Only with its code in: a screen that cannot load is
+    // left to the timer's opening, as it would be without this.
+    afterPaintWhenIdle(() =>
+      preloadScreen("LoginScreen", () => {
+        if (!left && !getIsLogin()) prepareScreen("LoginScreen", {});
+      }),
+    );
   });
   return (
     <main
@@ -65,7 +68,7 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
           src={logo300}
           // as index.html's splash: the browser takes the copy for the width drawn
           srcSet={`${logo150} 150w, ${logo300} 300w`}
-          sizes="(max-width: 480px) 20.833vw, 100px"
+          sizes="min(100px, 20.833vw)"
           alt="Tarven Higher Secondary School crest"
           width={100}
           height={100}
