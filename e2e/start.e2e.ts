@@ -49,14 +49,15 @@ test.describe("start-up", () => {
     await page.clock.runFor(2500);
     const login = page.locator('[data-screen="LoginScreen"]');
     await expect(login).toHaveClass(/nav-prepared/);
+    // React shows what a lazily loaded screen drew a moment after its code is in
+    await page.clock.runFor(350);
+    const input = login.locator("input").first();
+    await expect(input).toBeAttached();
     await expect(login).toBeHidden();
     await expect(login).toHaveAttribute("inert", "");
     await expect(page.getByRole("textbox")).toHaveCount(0);
-    await login
-      .locator("input")
-      .first()
-      .evaluate((input) => input.setAttribute("data-drawn-ahead", ""));
-    await page.clock.fastForward(600);
+    await input.evaluate((element) => element.setAttribute("data-drawn-ahead", ""));
+    await page.clock.fastForward(300);
     await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
     await expect(topScreen(page).getByRole("textbox", { name: "User Name" })).toHaveAttribute("data-drawn-ahead", "");
     await expect(page.locator(".nav-screen")).toHaveCount(1);
