@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress.js";
 import type { FirebaseWebSettings } from "./src/platform/build_flags";
 import { writeDevOrigin } from "./server/dev_origin";
 
@@ -178,7 +179,7 @@ function installableWebApp(firebase: boolean) {
     injectManifest: {
       // one classic script: the page registers it as such, and the plugin's module build sets an option the bundler has deprecated
       rollupFormat: "iife",
-      globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+      globPatterns: ["**/*.{js,css,html,png,webp,svg,woff2}"],
       // the Firebase SDK stays out of the app shell the worker keeps
       globIgnores: ["**/firebase_messaging-*.js"],
       buildPlugins: { vite: [workerPush(firebase)] },
@@ -209,6 +210,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(schoolOrigin, firebaseWeb !== undefined),
       installableWebApp(firebaseWeb !== undefined),
       announceToDemoServer(),
+      precompress(),
     ],
     build: {
       outDir: "dist",

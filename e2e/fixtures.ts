@@ -63,7 +63,8 @@ export async function seedStore(page: Page, values: Record<string, string | bool
 }
 
 /** The screen on top of the navigator. */
-export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])");
+// not a screen drawn ahead, hidden under the stack
+export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden]):not(.nav-prepared)");
 
 /** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
 export async function expectAccessible(

@@ -41,6 +41,56 @@ test.describe("start-up", () => {
     await expect(page.locator(".nav-screen")).toHaveCount(1);
   });
 
+  test("the login form is drawn ahead under the splash, unseen and out of reach, and the timer shows that same form", async ({
+    page,
+  }) => {
+    await openApp(page, { skipSplash: false });
+    // the splash painted, the page idle: the login screen is drawn under it
+    await page.clock.runFor(2500);
+    const login = page.locator('[data-screen="LoginScreen"]');
+    await expect(login).toHaveClass(/nav-prepared/);
+    // React shows what a lazily loaded screen drew a moment after its code is in
+    await page.clock.runFor(350);
+    const input = login.locator("input").first();
+    await expect(input).toBeAttached();
+    await expect(login).toBeHidden();
+    await expect(login).toHaveAttribute("inert", "");
+    await expect(page.getByRole("textbox")).toHaveCount(0);
+    await input.evaluate((element) => element.setAttribute("data-drawn-ahead", ""));
+    await page.clock.fastForward(300);
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await expect(topScreen(page).getByRole("textbox", { name: "User Name" })).toHaveAttribute("data-drawn-ahead", "");
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+  });
+
+  test("the splash's pictures come as WebP at the width drawn, and the page's text compressed", async ({ page }) => {
+    const pictures: string[] = [];
+    const encodings = new Map<string, { encoding: string | null; vary: string | null }>();
+    page.on("response", async (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.request().resourceType() === "image") pictures.push(`${path} ${await r.headerValue("content-type")}`);
+      if (/\.(js|css|html)$|^\/$/.test(path)) {
+        encodings.set(path, { encoding: await r.headerValue("content-encoding"), vary: await r.headerValue("vary") });
+      }
+    });
+    await openApp(page, { skipSplash: false });
+    await expect(page.locator('[data-screen="SplashScreen"] img').first()).toBeVisible();
+    // 360 px wide at 2x: the crest is drawn 75 px wide, the skyline 360
+    const drawn = pictures.filter((p) => !p.includes("/icons/"));
+    expect(drawn.map((p) => p.replace(/-[\w-]{8}\.webp/, ".webp")).sort()).toEqual([
+      "/assets/logo_down.webp image/webp",
+      "/assets/splash_bg-720.webp image/webp",
+      "/assets/splash_crest-150.webp image/webp",
+      "/assets/tarven.webp image/webp",
+    ]);
+    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute("fetchpriority", "high");
+    expect(encodings.get("/")).toEqual({ encoding: "br", vary: "Accept-Encoding" });
+    const scripts = [...encodings].filter(([path]) => path.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
+    // module scripts are asked for with an Origin, which the reply varies by too
+    for (const [path, sent] of scripts) expect(sent, path).toEqual({ encoding: "br", vary: "Origin, Accept-Encoding" });
+  });
+
   test("a stored session opens the home screen with the stored user, and the six controllers' code with it", async ({
     page,
   }) => {

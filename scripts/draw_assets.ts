@@ -1,7 +1,10 @@
 /// <reference types="node" />
 /**
  * Draws the app's picture assets as SVG and renders each one to a PNG in
- * assets/images/ with the system Chromium (no browser download).
+ * assets/images/ with the system Chromium (no browser download). The pictures
+ * the page shows before the login screen also get WebP copies, at the widths
+ * they are drawn at (libwebp compiled to WebAssembly, so every machine writes
+ * the same bytes).
  *
  *   npx tsx scripts/draw_assets.ts            render every asset
  *   npx tsx scripts/draw_assets.ts tarven     render only the named ones
@@ -10,9 +13,12 @@
  * base64 data URLs so the rendered glyphs really are Poppins.
  */
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { deflateSync, inflateSync, crc32 } from "node:zlib";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import encodeWebp, { init as initWebp } from "@jsquash/webp/encode.js";
+import type { EncodeOptions } from "@jsquash/webp/meta.js";
 import { chromium } from "playwright-core";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -636,48 +642,101 @@ function fontFaces(): string {
     .join("\n");
 }
 
+/**
+ * How a WebP copy is encoded: lossless, lossless after moving some values by
+ * a step or two (`near-lossless`, for flat drawings with soft edges), or lossy
+ * at a quality (0-100).
+ */
+type WebpKind = "lossless" | "near-lossless" | number;
+
+const webpOptions = (kind: WebpKind): Partial<EncodeOptions> =>
+  typeof kind === "number"
+    ? { quality: kind, method: 6, alpha_quality: 90, use_sharp_yuv: 1 }
+    : { lossless: 1, quality: 100, method: 6, near_lossless: kind === "near-lossless" ? 60 : 100 };
+
 interface Asset {
   file: string;
   draw: () => string;
+  /**
+   * WebP copies for the page: at the PNG's own size as `<name>.webp`, or with
+   * `widths` as `<name>-<width>.webp` each, for a `srcset`.
+   */
+  webp?: { kind: WebpKind; widths?: number[] };
 }
 
 const ASSETS: Asset[] = [
   { file: "collegenewlogo.png", draw: crestSvg },
-  { file: "splash_crest.png", draw: splashCrestSvg },
-  { file: "tarven.png", draw: tarvenSvg },
-  { file: "logo_down.png", draw: logoDownSvg },
-  { file: "splash_bg.png", draw: splashSvg },
+  { file: "splash_crest.png", draw: splashCrestSvg, webp: { kind: 80, widths: [150, 300] } },
+  { file: "tarven.png", draw: tarvenSvg, webp: { kind: "near-lossless" } },
+  { file: "logo_down.png", draw: logoDownSvg, webp: { kind: "near-lossless" } },
+  { file: "splash_bg.png", draw: splashSvg, webp: { kind: "near-lossless", widths: [720, 1080] } },
   { file: "place_holder_image.png", draw: placeholderSvg },
   { file: "app_icon.png", draw: appIconSvg },
   { file: "notification_icon.png", draw: notificationIconSvg },
 ];
+
+/** The same drawing at another width; the height follows. */
+function atWidth(drawing: string, width: number): string {
+  return drawing.replace(
+    /^<svg([^>]*?) width="([\d.]+)" height="([\d.]+)"/,
+    (_, rest: string, w: string, h: string) =>
+      `<svg${rest} width="${width}" height="${f((Number(h) * width) / Number(w))}"`,
+  );
+}
+
+async function loadWebpEncoder(): Promise<void> {
+  const require = createRequire(import.meta.url);
+  // the plain build, not the SIMD one, whose output could depend on the machine
+  const wasm = readFileSync(require.resolve("@jsquash/webp/codec/enc/webp_enc.wasm"));
+  await initWebp(await WebAssembly.compile(wasm));
+}
+
+async function toWebp({ width, height, rgba }: Raster, kind: WebpKind): Promise<Buffer> {
+  const data = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.length);
+  const image = { data, width, height, colorSpace: "srgb" } as ImageData;
+  return Buffer.from(await encodeWebp(image, webpOptions(kind)));
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const chosen = only.length ? ASSETS.filter((a) => only.some((o) => a.file.startsWith(o))) : ASSETS;
   mkdirSync(OUT_DIR, { recursive: true });
   const css = fontFaces();
+  if (chosen.some((a) => a.webp)) await loadWebpEncoder();
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 1100 }, deviceScaleFactor: 1 });
-    for (const asset of chosen) {
+    const render = async (drawing: string): Promise<Buffer> => {
       const html = `<!doctype html><html><head><meta charset="utf-8"><style>${css}
         html,body{margin:0;padding:0;background:transparent;}
-        svg{display:block;}</style></head><body>${asset.draw()}</body></html>`;
+        svg{display:block;}</style></head><body>${drawing}</body></html>`;
       await page.setContent(html);
       await page.evaluate(async () => {
         await Promise.all(["400", "500", "600", "700"].map((w) => document.fonts.load(`${w} 20px Poppins`)));
         await document.fonts.ready;
       });
       const fontOk = await page.evaluate(() => document.fonts.check("700 20px Poppins"));
-      if (!fontOk) throw new Error(`Poppins did not load for ${asset.file}`);
-      const out = resolve(OUT_DIR, asset.file);
-      const shot = await page.locator("svg").first().screenshot({ omitBackground: true });
-      const png = encodePng(decodePng(shot));
-      writeFileSync(out, png);
-      console.log(
-        `${asset.file.padEnd(26)} ${(shot.length / 1024).toFixed(1)} kB -> ${(png.length / 1024).toFixed(1)} kB`,
-      );
+      if (!fontOk) throw new Error("Poppins did not load");
+      return page.locator("svg").first().screenshot({ omitBackground: true });
+    };
+    const write = (file: string, bytes: Buffer, from: number) => {
+      writeFileSync(resolve(OUT_DIR, file), bytes);
+      console.log(`${file.padEnd(26)} ${(from / 1024).toFixed(1)} kB -> ${(bytes.length / 1024).toFixed(1)} kB`);
+    };
+    for (const asset of chosen) {
+      const drawing = asset.draw();
+      const shot = await render(drawing);
+      write(asset.file, encodePng(decodePng(shot)), shot.length);
+      if (!asset.webp) continue;
+      const base = asset.file.replace(/\.png$/, "");
+      for (const width of asset.webp.widths ?? [undefined]) {
+        const raster = decodePng(width === undefined ? shot : await render(atWidth(drawing, width)));
+        write(
+          width === undefined ? `${base}.webp` : `${base}-${width}.webp`,
+          await toWebp(raster, asset.webp.kind),
+          shot.length,
+        );
+      }
     }
   } finally {
     await browser.close();

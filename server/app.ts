@@ -4,7 +4,6 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from "fastify";
 import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
@@ -22,6 +21,7 @@ import { schoolRoutes } from "./routes_school.js";
 import { prepareSeed } from "./seed.js";
 import { Sessions } from "./sessions.js";
 import { clientHost } from "./settings.js";
+import { serveAppFiles } from "./static_files.js";
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -339,8 +339,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   if (hasDist) {
-    // Files are sent with "max-age=0", so that a new build (and its service worker) is picked up.
-    await app.register(fastifyStatic, { root: distDir, prefix: "/" });
+    await serveAppFiles(app, distDir);
   } else {
     app.get("/", (_req, reply) => reply.type("text/html; charset=utf-8").send(NOT_BUILT_PAGE));
   }

@@ -81,6 +81,12 @@ const one = () => new Promise((resolve) => {
     made += batch;
     await Promise.all(Array.from({ length: batch }, one));
   }
+  // a busy server closes the last refused connections a moment later: count once that has settled
+  for (let last = -1, still = 0; still < 5 && still >= 0; ) {
+    await new Promise((r) => setTimeout(r, 100));
+    still = open === last ? still + 1 : 0;
+    last = open;
+  }
   process.stdout.write(JSON.stringify({ made, open }) + "\\n");
 })();
 process.stdin.on("data", () => process.exit(0));

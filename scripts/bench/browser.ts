@@ -79,6 +79,7 @@ export async function openPastSplash(page: Page): Promise<void> {
   await page.locator('[data-screen="SplashScreen"]').waitFor({ state: "detached" });
 }
 
-export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden])");
+// not a screen drawn ahead, hidden under the stack
+export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden]):not(.nav-prepared)");
 
 export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);

@@ -88,8 +88,9 @@ const TEXT = new Set([".html", ".js", ".css", ".svg", ".webmanifest"]);
 
 /**
  * A plain static server on a free loopback port. With `gzip`, text goes out
- * compressed as any web host would send it (the demo server does not
- * compress), for the runs where bytes cost time.
+ * compressed as any web host would send it, for the runs where bytes cost
+ * time: the app and the hello-world alike, so that both are compared as the
+ * same host would send them.
  */
 export function serveStatic(dir: string, { gzip = false } = {}): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {

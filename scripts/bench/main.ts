@@ -10,6 +10,7 @@ import { launchBrowser } from "./browser";
 import { buildApp, buildHelloWorld, REPO, serveStatic } from "./builds";
 import { benchChat, chatRows } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
+import { lighthouseRows } from "./lighthouse";
 import { benchLists } from "./lists";
 import { benchOpenScreen } from "./open_screen";
 import { BENCH_PASSWORD } from "./session";
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     demoPassword: BENCH_PASSWORD,
   });
   const { server: hello, url: helloURL } = await serveStatic(helloDist);
-  // the network runs get their bytes as a web host sends them, compressed
+  // the network runs get their bytes as one web host sends them both, gzipped
   const { server: helloGzip, url: helloGzipURL } = await serveStatic(helloDist, { gzip: true });
   const { server: appGzip, url: appGzipURL } = await serveStatic(DIST, { gzip: true });
   const browser = await launchBrowser();
@@ -87,7 +88,12 @@ async function main(): Promise<void> {
         goal: "≤ 1.3x",
         met: fcpRatio <= 1.3,
       },
-      { figure: "Splash timer to login painted", value: ms(startup.splashToLogin) },
+      {
+        figure: "Splash timer to login painted",
+        value: ms(startup.splashToLogin),
+        goal: "≤ 50 ms",
+        met: startup.splashToLogin <= 50,
+      },
     );
 
     step("start-up under a mobile network (1.6 Mbit/s, 150 ms)");
@@ -110,6 +116,8 @@ async function main(): Promise<void> {
         value: kb(network.appBytes.total),
         against: `${kb(network.helloBytes.total)} hello-world (${network.helloBytes.count})`,
         ratio: ratio(network.appBytes.total / network.helloBytes.total),
+        goal: "≤ 2x",
+        met: network.appBytes.total <= 2 * network.helloBytes.total,
       },
       { figure: "… of which", value: byteParts(network.appBytes) },
     );
@@ -164,6 +172,14 @@ async function main(): Promise<void> {
         against: `${ms(o.coldWallMs)} on the clock`,
       });
     }
+
+    step("Lighthouse against the demo server");
+    rows.push(
+      ...(await lighthouseRows(server.url).catch((error: unknown) => {
+        console.error(error);
+        return [{ figure: "Lighthouse", value: "failed (above)", met: false }];
+      })),
+    );
 
     console.log(
       `\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`,

@@ -8,8 +8,8 @@ import { median } from "./table";
 
 export const CPU_SLOWDOWN = 4;
 
-// Marks the splash timer's firing and the first frame after the login screen
-// shows its form in its own fonts. With `skipSplashWait` the splash timer
+// Marks the splash timer's firing and the first frame painted after the login
+// screen shows its form in its own fonts. With `skipSplashWait` the splash timer
 // fires at once: the wait is the app's choice, not loading.
 export const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
   const realSetTimeout = window.setTimeout;
@@ -24,16 +24,25 @@ export const MARKERS = ({ skipSplashWait }: { skipSplashWait: boolean }) => {
     }
     return realSetTimeout(handler, timeout, ...rest);
   } as typeof window.setTimeout;
+  const afterNextPaint = (then: () => void) => requestAnimationFrame(() => realSetTimeout(then));
+  // the form shown: the app may have drawn it hidden ahead of time
+  const loginShown = () =>
+    document.querySelector('[data-screen="SplashScreen"]') === null &&
+    document.querySelector('[data-screen="LoginScreen"] input')?.checkVisibility({ visibilityProperty: true }) === true;
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-screen="LoginScreen"] input')) return;
+    if (!loginShown()) return;
     observer.disconnect();
-    // a frame first: fonts start loading once the form has been laid out
-    requestAnimationFrame(() =>
-      document.fonts.ready.then(() =>
-        requestAnimationFrame(() => realSetTimeout(() => performance.mark("login-painted"))),
-      ),
-    );
-  }).observe(document, { childList: true, subtree: true });
+    const shown = performance.now();
+    // the first frame of the form: painted in its fonts if none was asked for
+    // by its layout (none is loading, and none was fetched since it was shown)
+    afterNextPaint(() => {
+      const fetched = performance
+        .getEntriesByType("resource")
+        .some((e) => e.startTime >= shown && /\.woff2?$/.test(new URL(e.name).pathname));
+      if (document.fonts.status === "loaded" && !fetched) performance.mark("login-painted");
+      else void document.fonts.ready.then(() => afterNextPaint(() => performance.mark("login-painted")));
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
 const firstPaint = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;

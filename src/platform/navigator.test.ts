@@ -52,6 +52,37 @@ describe("controller registry", () => {
     expect(registry.find(LoginController)).toBeUndefined();
   });
 
+  it("a prepared screen is on no stack; the replace that opens it takes it, any other change drops it", () => {
+    const registry = new ControllerRegistry();
+    const nav = new Navigator(registry);
+    nav.push(screen("Splash"));
+    nav.prepare(screen("Login"));
+    expect(nav.screens.map((s) => s.name)).toEqual(["Splash"]);
+    const preparedId = nav.prepared!.id;
+    // what it registered while hidden stays with it
+    const created = registry.putForScreen(LoginController, preparedId, () => new LoginController());
+    nav.openDialog({ content: "x", dismissible: true, label: "d" });
+    expect(nav.prepared?.id).toBe(preparedId);
+    expect(nav.back()).toBeUndefined();
+    expect(nav.replace(screen("Login"))).toBe(preparedId);
+    expect(nav.screens.map((s) => [s.name, s.id])).toEqual([["Login", preparedId]]);
+    expect([nav.prepared, registry.find(LoginController)]).toEqual([undefined, created]);
+
+    // another screen opens: the prepared one goes, with its controllers
+    nav.prepare(screen("Login"));
+    registry.putForScreen(HomeController, nav.prepared!.id, () => new HomeController());
+    nav.replace(screen("Home"));
+    expect(nav.screens.map((s) => s.name)).toEqual(["Home"]);
+    expect([nav.prepared, registry.find(HomeController)]).toEqual([undefined, undefined]);
+    // and one prepared again replaces the last
+    nav.prepare(screen("Login"));
+    const first = nav.prepared!.id;
+    registry.putForScreen(LoginController, first, () => new LoginController());
+    nav.prepare(screen("Login"));
+    expect(nav.prepared!.id).not.toBe(first);
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
   it("a restorer puts back what was registered when it was taken, and drops what came later", () => {
     const registry = new ControllerRegistry();
     const home = registry.putPermanent(HomeController, new HomeController());

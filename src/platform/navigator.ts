@@ -52,6 +52,8 @@ const newId = (prefix: string) => `${prefix}${++nextId}`;
 export class Navigator {
   private screenStack: readonly Route[] = [];
   private dialogStack: readonly DialogEntry[] = [];
+  /** The screen drawn ahead of its opening, hidden and inert, on no stack (set by `prepare` alone). */
+  prepared: Route | undefined;
   readonly changes = new Changes();
 
   constructor(
@@ -81,15 +83,27 @@ export class Navigator {
     return this.dialogStack.filter((d) => d.screen === undefined || d.screen === top);
   }
 
+  /**
+   * Draws a screen ahead of its opening, laid out but hidden, so that the
+   * `replace` that opens it only has to show it. Any other change of the
+   * stack drops it, with what it registered.
+   */
+  prepare(spec: ScreenSpec): void {
+    const dropped = this.prepared;
+    this.prepared = toRoute(spec);
+    this.changes.changed();
+    if (dropped) this.controllers.releaseScope(dropped.id);
+  }
+
   push(spec: ScreenSpec): string {
     const route = toRoute(spec);
     this.update([...this.screenStack, route]);
     return route.id;
   }
 
-  /** Replaces the top screen (the splash replaces itself). */
+  /** Replaces the top screen (the splash replaces itself), with the prepared one if it is that screen. */
   replace(spec: ScreenSpec): string {
-    const route = toRoute(spec);
+    const route = this.prepared?.name === spec.name ? this.prepared : toRoute(spec);
     this.update([...this.screenStack.slice(0, -1), route], this.dialogStack, this.screenStack.slice(-1));
     return route.id;
   }
@@ -155,18 +169,22 @@ export class Navigator {
 
   /**
    * One change of the stacks. The dialogs of the screens that closed go with
-   * them, and so do the controllers those screens registered.
+   * them, and so do the controllers those screens registered. A change of the
+   * screens drops the prepared one.
    */
   private update(
     screens: readonly Route[],
     dialogs: readonly DialogEntry[] = this.dialogStack,
     removed: readonly Route[] = [],
   ): void {
-    const gone = new Set(removed.map((r) => r.id));
+    const ahead = screens !== this.screenStack ? this.prepared : undefined;
+    if (ahead) this.prepared = undefined;
+    const closed = ahead && !screens.includes(ahead) ? [...removed, ahead] : removed;
+    const gone = new Set(closed.map((r) => r.id));
     this.screenStack = screens;
     this.dialogStack = gone.size === 0 ? dialogs : dialogs.filter((d) => d.screen === undefined || !gone.has(d.screen));
     this.changes.changed();
-    for (const r of removed) this.controllers.releaseScope(r.id);
+    for (const r of closed) this.controllers.releaseScope(r.id);
   }
 }
 

@@ -26,12 +26,21 @@ export function useScreenController<T>(type: ControllerType<T>, create: () => T)
 }
 
 // a screen below the top is not drawn again when the stacks change above it
-const ScreenLayer = memo(function ScreenLayer({ route, isTop }: { route: Route; isTop: boolean }) {
+const ScreenLayer = memo(function ScreenLayer({
+  route,
+  isTop,
+  prepared = false,
+}: {
+  route: Route;
+  isTop: boolean;
+  prepared?: boolean;
+}) {
   return (
     <div
-      className={`nav-screen nav-${route.transition}`}
+      // a prepared screen is laid out (not `hidden`) but not seen, under the stack
+      className={`nav-screen nav-${route.transition}${prepared ? " nav-prepared" : ""}`}
       data-screen={route.name}
-      hidden={!isTop}
+      hidden={!isTop && !prepared}
       inert={!isTop}
       aria-hidden={!isTop}
     >
@@ -75,7 +84,7 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
 /** Draws the screen stack and the dialogs above it. */
 export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
   useChanges(nav.changes);
-  const { screens } = nav;
+  const { screens, prepared } = nav;
   const dialogs = nav.shownDialogs;
   const dialogOpen = dialogs.length > 0;
   // a tap waits for its screen's code: the screen it was made on stays, under the busy indicator
@@ -83,8 +92,9 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
   return (
     <>
       <div className="nav-screens" inert={dialogOpen}>
-        {screens.map((route, i) => (
-          <ScreenLayer key={route.id} route={route} isTop={i === screens.length - 1} />
+        {/* one list, the prepared screen first: its element stays when it moves onto the stack */}
+        {(prepared ? [prepared, ...screens] : screens).map((route) => (
+          <ScreenLayer key={route.id} route={route} isTop={route === screens.at(-1)} prepared={route === prepared} />
         ))}
       </div>
       {loading && <div className="nav-busy" role="progressbar" aria-label="Loading" />}

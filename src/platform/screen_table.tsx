@@ -83,6 +83,23 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
 // the latest tap wins: an earlier one still waiting for its code opens nothing
 let latest = 0;
 
+function specOf<N extends ScreenName>(
+  name: N,
+  args: ScreenArgs[N],
+  Screen: ComponentType<object>,
+  transition?: Transition,
+): ScreenSpec {
+  return {
+    name,
+    transition,
+    content: (
+      <ScreenBoundary>
+        <Screen {...(args as object)} />
+      </ScreenBoundary>
+    ),
+  };
+}
+
 function open<N extends ScreenName>(
   name: N,
   args: ScreenArgs[N],
@@ -96,15 +113,7 @@ function open<N extends ScreenName>(
   // a screen that closed meanwhile, or a newer tap, takes the place of this one
   const current = () => tap === latest && appNavigator.screens === stack;
   const show = (Screen: ComponentType<object>) => {
-    apply({
-      name,
-      transition,
-      content: (
-        <ScreenBoundary>
-          <Screen {...(args as object)} />
-        </ScreenBoundary>
-      ),
-    });
+    apply(specOf(name, args, Screen, transition));
     shown(name);
   };
   const ready = loaded.get(name);
@@ -131,3 +140,8 @@ export const replaceScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]
   open(name, args, (spec) => appNavigator.replace(spec), undefined, false);
 export const clearAndPushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition): void =>
   open(name, args, (spec) => appNavigator.clearAndPush(spec), transition);
+/** Draws a screen ahead, hidden, for the `replaceScreen` that will open it; only once its code is here. */
+export function prepareScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]): void {
+  const ready = loaded.get(name);
+  if (ready) appNavigator.prepare(specOf(name, args, ready));
+}

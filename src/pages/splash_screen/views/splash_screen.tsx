@@ -1,11 +1,13 @@
 import { useState } from "react";
-import logo from "../../../../assets/images/splash_crest.png";
-import logoDown from "../../../../assets/images/logo_down.png";
-import splashBg from "../../../../assets/images/splash_bg.png";
-import tarven from "../../../../assets/images/tarven.png";
+import logoDown from "../../../../assets/images/logo_down.webp";
+import splashBg720 from "../../../../assets/images/splash_bg-720.webp";
+import splashBg1080 from "../../../../assets/images/splash_bg-1080.webp";
+import logo150 from "../../../../assets/images/splash_crest-150.webp";
+import logo300 from "../../../../assets/images/splash_crest-300.webp";
+import tarven from "../../../../assets/images/tarven.webp";
 import { loadChunk, reportLateCode } from "../../../platform/late_code";
-import { replaceScreen } from "../../../platform/screen_table";
-import { browserTimers, type Timers } from "../../../platform/timers";
+import { preloadScreen, prepareScreen, replaceScreen } from "../../../platform/screen_table";
+import { afterPaintWhenIdle, browserTimers, type Timers } from "../../../platform/timers";
 import { getIsLogin } from "../../../session/session_flags";
 import { backgroundGradient } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
@@ -44,8 +46,23 @@ export async function leaveSplash(session = loadSession): Promise<void> {
 export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
   const [logoLoaded, setLogoLoaded] = useState(false);
   useRunOnce(() => {
+    let left = false;
     // one shot, never cancelled: the splash leaves exactly once
-    timers.after(SPLASH_DELAY_MS, () => void leaveSplash());
+    timers.after(SPLASH_DELAY_MS, () => {
+      left = true;
+      void leaveSplash();
+    });
+    // the login screen drawn and laid out under the splash meanwhile, its fonts
+    // fetched for that layout, so that when the timer goes to it, it only has
+    // to be shown; the choice is still made then, and a prepared screen not
+    // taken is dropped. Only with its code in: a screen that cannot load is
+    // left to the timer's opening, as it would be without this.
+    afterPaintWhenIdle(
+      () =>
+        void preloadScreen("LoginScreen").then(() => {
+          if (!left && !getIsLogin()) prepareScreen("LoginScreen", {});
+        }),
+    );
   });
   return (
     <main
@@ -54,9 +71,11 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
     >
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 }}>
         <img
-          src={logo}
+          src={logo300}
+          // as index.html's splash: the browser takes the copy for the width drawn
+          srcSet={`${logo150} 150w, ${logo300} 300w`}
+          sizes="min(100px, 20.833vw)"
           alt="Tarven Higher Secondary School crest"
-          // a third of its pixel size, sharp on the densest screens
           width={100}
           height={100}
           style={{ visibility: logoLoaded ? "visible" : "hidden" }}
@@ -66,7 +85,9 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
         <img src={logoDown} alt="" />
       </div>
       <img
-        src={splashBg}
+        src={splashBg1080}
+        srcSet={`${splashBg720} 720w, ${splashBg1080} 1080w`}
+        sizes="100vw"
         alt=""
         style={{ position: "absolute", left: 0, bottom: 0, width: "100%", display: "block" }}
       />
