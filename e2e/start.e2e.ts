@@ -87,8 +87,8 @@ test.describe("start-up", () => {
     expect(encodings.get("/")).toEqual({ encoding: "br", vary: "Accept-Encoding" });
     const scripts = [...encodings].filter(([path]) => path.endsWith(".js"));
     expect(scripts.length).toBeGreaterThan(0);
-    // module scripts are asked for with an Origin, which the reply varies by too
-    for (const [path, sent] of scripts) expect(sent, path).toEqual({ encoding: "br", vary: "Origin, Accept-Encoding" });
+    // module scripts carry the page's own origin, which the server answers as a request without one
+    for (const [path, sent] of scripts) expect(sent, path).toEqual({ encoding: "br", vary: "Accept-Encoding" });
   });
 
   test("a stored session opens the home screen with the stored user, and the six controllers' code with it", async ({
