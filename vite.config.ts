@@ -6,7 +6,7 @@ import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.js";
 import type { FirebaseWebSettings } from "./src/platform/build_flags";
-import { writeDevOrigin } from "./server/dev_origin";
+import { writeDevOrigin } from "./server/dev_origin.js";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -220,6 +220,20 @@ export default defineConfig(({ mode }) => {
       // names them itself (one more step when a screen first loads, and none
       // at all in the Android package, whose files are local)
       modulePreload: { polyfill: false, resolveDependencies: () => [] },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // the login screen's own code and the form controls it draws, in one file: fewer requests before
+            // the login paint, and one compression window for them
+            groups: [
+              {
+                name: "login_screen",
+                test: /src\/(utils\/(common_button|common_methods|common_text_field|form_state|icons)|pages\/authentication_screen\/view\/login_screen|platform\/native_plugin)\./,
+              },
+            ],
+          },
+        },
+      },
     },
   };
 });
