@@ -3,6 +3,7 @@
 // over the DevTools protocol.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { chromiumPath } from "../../e2e/chromium_path";
+import { sessions, type LoginReply } from "./session";
 
 export const launchBrowser = (): Promise<Browser> =>
   chromium.launch({
@@ -61,7 +62,12 @@ export async function mainThreadMs(cdp: CDPSession, run: () => Promise<void>): P
 }
 
 /** Stores a session as the app keeps it, before the app starts. */
-export async function seedSession(page: Page, loginReply: unknown): Promise<void> {
+export async function seedSession(page: Page, loginReply: LoginReply): Promise<void> {
+  // the page's own calls carry the session the login set
+  const session = sessions.get(loginReply.result.user.user_id);
+  if (session?.name) {
+    await page.context().addCookies([{ name: session.name, value: session.value, url: `${session.origin}/erp/` }]);
+  }
   const values = { isLoginPref: true, loginPref: JSON.stringify(loginReply), fcmTokenPref: "bench" };
   await page.addInitScript((entries) => {
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));

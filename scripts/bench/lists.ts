@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext, seedSession, settle, throttle, topScreen } from "./browser";
 import { noticeListReply, studentListReply } from "../../server/fixtures/replies";
-import { api, login } from "./session";
+import { api, login, type LoginReply } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
 
 export interface ListFigures {
@@ -50,7 +50,7 @@ const scrollThrough = (page: Page, box: string) =>
 async function benchList(
   browser: Browser,
   origin: string,
-  loginReply: unknown,
+  loginReply: LoginReply,
   spec: { name: string; tile: string; endpoint: string; body: string; list: string; box: string; rows: number },
 ): Promise<ListFigures> {
   const context = await newPhoneContext(browser, origin);

@@ -4,7 +4,7 @@
 // as the app does, and with nothing fetched ahead (the code loads with the tap).
 import type { Browser, Page } from "playwright-core";
 import { metric, newPhoneContext, seedSession, settle, throttle, topScreen } from "./browser";
-import { login } from "./session";
+import { login, type LoginReply } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
 import { median } from "./table";
 
@@ -58,7 +58,7 @@ const WATCH_OPENING = (screen: string) => {
 async function openOnce(
   browser: Browser,
   origin: string,
-  loginReply: unknown,
+  loginReply: LoginReply,
   target: Target,
   ahead: boolean,
 ): Promise<{ mainMs: number; wallMs: number }> {
