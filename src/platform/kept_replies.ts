@@ -7,6 +7,7 @@
 // and nothing of that reaches the user.
 import { isNativeAndroid } from "./device";
 import { nativePlugin } from "./native_plugin";
+import { overBounds, type SizeBounds } from "./recently_used";
 
 /** Texts under names: where the copies live. */
 export interface KeptStorage {
@@ -24,10 +25,7 @@ export interface KeptReply {
   at: number;
 }
 
-export interface KeptLimits {
-  /** all copies together, in UTF-8 bytes */
-  maxBytes: number;
-  maxEntries: number;
+export interface KeptLimits extends SizeBounds {
   /** a larger reply is not kept (and its older copy goes) */
   maxReplyBytes: number;
 }
@@ -171,15 +169,8 @@ export class ReplyKeeper {
   }
 
   private evict(): Entry[] {
-    let total = 0;
-    for (const e of this.entries.values()) total += e.size;
-    const gone: Entry[] = [];
-    for (const e of this.oldestFirst()) {
-      if (total <= this.limits.maxBytes && this.entries.size <= this.limits.maxEntries) break;
-      this.entries.delete(entryId(e.owner, e.key));
-      total -= e.size;
-      gone.push(e);
-    }
+    const gone = overBounds(this.entries.values(), this.limits);
+    for (const e of gone) this.entries.delete(entryId(e.owner, e.key));
     return gone;
   }
 

@@ -8,6 +8,7 @@ import { isNativeAndroid } from "./device";
 import { bytesToBase64 } from "./documents";
 import { getBytes } from "./http_bytes";
 import { PICTURE_CACHE } from "./picture_cache_name";
+import { overBounds, type SizeBounds } from "./recently_used";
 
 export interface PictureCache {
   /** The address to draw: the kept copy when there is one, else the picture's own. */
@@ -52,9 +53,7 @@ export interface KeptPicture {
   used: number;
 }
 
-export interface FileCacheLimits {
-  maxBytes: number;
-  maxEntries: number;
+export interface FileCacheLimits extends SizeBounds {
   maxPictureBytes: number;
 }
 
@@ -187,13 +186,8 @@ export class FilePictureCache implements PictureCache {
   }
 
   private evict(): void {
-    let total = 0;
-    for (const e of this.kept.values()) total += e.size;
-    const oldestFirst = [...this.kept.values()].sort((x, y) => x.used - y.used);
-    for (const e of oldestFirst) {
-      if (total <= this.limits.maxBytes && this.kept.size <= this.limits.maxEntries) break;
+    for (const e of overBounds(this.kept.values(), this.limits)) {
       this.kept.delete(e.url);
-      total -= e.size;
       void this.folder.remove(e.file).catch(() => undefined);
     }
   }
