@@ -124,12 +124,12 @@ const consoleLog = {
 };
 
 const pageGlobals = [
-  { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/http.ts." },
+  { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/fetch_http.ts." },
   { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
   { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
 ];
 const platformGlobals = [
-  { name: "fetch", message: "The one home of fetch is src/platform/http.ts." },
+  { name: "fetch", message: "The one home of fetch is src/platform/fetch_http.ts." },
   {
     name: "localStorage",
     message: "The store is src/platform/key_value_store.ts (the device id keeps the one key of its own).",
@@ -189,7 +189,7 @@ export default tseslint.config(
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
-    ignores: ["src/platform/http.ts", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/platform/fetch_http.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...timerProperties, consoleLog],

@@ -212,6 +212,8 @@ export default defineConfig(({ mode }) => {
       announceToDemoServer(),
       precompress(),
     ],
+    // the page's HTTP worker: a module, as the page's own code is
+    worker: { format: "es" },
     build: {
       outDir: "dist",
       target: "es2022",

@@ -215,6 +215,10 @@ test("a long conversation draws only what is near the screen: at its end after o
   );
   await openChatWithClassTeacher(page, request);
   await expect(bubbles(page).first()).toContainText("Message 1:");
+  // the replies are fetched and read by the page's HTTP worker, off the thread that draws
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/assets\/http_worker-[\w-]+\.js$/),
+  );
   const drawn = await bubbles(page).count();
   expect(drawn).toBeGreaterThan(5);
   expect(drawn).toBeLessThan(60);

@@ -89,3 +89,20 @@ export async function openPastSplash(page: Page): Promise<void> {
 export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden]):not(.nav-prepared)");
 
 export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
+
+/**
+ * Until the page has fetched nothing for `quietMs`: the code of the screens
+ * likely next, which the app fetches at idle, one file after another, is in
+ * (at most `timeoutMs`). A figure taken meanwhile would count their loading.
+ */
+export async function untilFetchesDone(page: Page, quietMs = 1000, timeoutMs = 15_000): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType("resource").length);
+  const until = Date.now() + timeoutMs;
+  let last = await count();
+  while (Date.now() < until) {
+    await settle(page, quietMs);
+    const now = await count();
+    if (now === last) return;
+    last = now;
+  }
+}

@@ -13,6 +13,7 @@ import {
   settle,
   throttle,
   topScreen,
+  untilFetchesDone,
 } from "./browser";
 import { messageListReply } from "../../server/fixtures/replies";
 import { login } from "./session";
@@ -107,17 +108,20 @@ export async function benchChat(
 
   await openPastSplash(page);
   await page.clock.resume();
-  await topScreen(page).getByRole("button", { name: "Student", exact: true }).click();
+  // a phone has no pointer: taps, so that no hover is worked out again after each change of the page
+  await topScreen(page).getByRole("button", { name: "Student", exact: true }).tap();
   const chatButton = topScreen(page)
     .getByRole("button", { name: /^Chat with/ })
     .first();
   await chatButton.waitFor();
+  // the code the app fetches at idle for the screens likely next is no part of the chat's figures
+  await untilFetchesDone(page);
   const cdp = await throttle(page, CPU_SLOWDOWN);
 
   let open = () => {};
   gate = new Promise((done) => (open = done));
   const requested = new Promise<void>((done) => (arrived = done));
-  await chatButton.click();
+  await chatButton.tap();
   await requested;
   // from here on the app's timers move only when told (the screen, shown, has started its refresh)
   const now = await page.evaluate(() => Date.now());

@@ -3,7 +3,7 @@
 // screen and the result screen), with the screen's code fetched ahead at idle
 // as the app does, and with nothing fetched ahead (the code loads with the tap).
 import type { Browser, Page } from "playwright-core";
-import { metric, newPhoneContext, seedSession, settle, throttle, topScreen } from "./browser";
+import { metric, newPhoneContext, seedSession, settle, throttle, topScreen, untilFetchesDone } from "./browser";
 import { login, type LoginReply } from "./session";
 import { CPU_SLOWDOWN } from "./startup";
 import { median } from "./table";
@@ -79,7 +79,8 @@ async function openOnce(
   await page.goto("/");
   await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
   if (ahead) await chunkLoaded;
-  await settle(page, 1000);
+  // the rest of what the home screen fetches ahead is in before the tap: its loading is no part of the opening
+  await untilFetchesDone(page);
   const cdp = await throttle(page, CPU_SLOWDOWN);
   await settle(page, 300);
   await page.evaluate(WATCH_OPENING, target.screen);

@@ -5,7 +5,8 @@
 // number limits) has already decided before the app sees the reply, the row
 // says what Android does instead.
 import { describe, expect, it } from "vitest";
-import { FetchHttpClient, type HttpClient } from "../platform/http";
+import type { HttpClient } from "../platform/http";
+import { FetchHttpClient } from "../platform/fetch_http";
 import { NativeHttpClient } from "../platform/native_http";
 import { fakeNativeRequest, type ServerReply } from "../platform/http.fake";
 import { apiServiceCall, configureApiServiceCall } from "./api_service_call";

@@ -12,6 +12,7 @@ import { startApp, type StartDeps } from "./app_root";
 /** A root of fakes that writes down, in order, what start-up asks of each part. */
 function fakeStart(stored: Record<string, string>, { android = false, pushFails = false, token = "new-token" } = {}) {
   const steps: string[] = [];
+  let loginIdle: () => void = () => void steps.push("login never idle");
   getPreference.useBackend(memoryBackend(stored));
   const push: PushService = {
     initialise: async () => {
@@ -41,10 +42,14 @@ function fakeStart(stored: Record<string, string>, { android = false, pushFails 
     callRoutine: () => ({}) as never,
     lateCode: () => undefined,
     screenShown: () => undefined,
+    whenLoginIdle: (run) => {
+      steps.push("login idle awaited");
+      loginIdle = run;
+    },
     createPush: async () => (steps.push("push created"), push),
     notifications,
   };
-  return { deps, steps, push, notifications };
+  return { deps, steps, push, notifications, loginIsIdle: () => loginIdle() };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -53,10 +58,18 @@ const flag = (v: boolean) => JSON.stringify(v);
 describe("start-up", () => {
   it.each([
     [
-      "a first start: the login screen's code, then a token is asked for and kept",
+      "a first start in the browser: the login screen's code, then a token is asked for once the login screen is idle, and kept",
       {},
       {},
       ["preload LoginScreen", "back action", "portrait", "push created", "push initialise", "background handler"],
+      ["foreground presentation", "login idle awaited", "token requested"],
+      "new-token",
+    ],
+    [
+      "a signed-in browser with no token asks for one at once",
+      { isLoginPref: flag(true) },
+      {},
+      ["preload HomeScreen", "back action", "portrait", "push created", "push initialise", "background handler"],
       ["foreground presentation", "token requested"],
       "new-token",
     ],
@@ -77,9 +90,14 @@ describe("start-up", () => {
       "new-token",
     ],
   ])("%s", async (_label, stored, options, first, then, kept) => {
-    const { deps, steps, push, notifications } = fakeStart(stored, options);
+    const { deps, steps, push, notifications, loginIsIdle } = fakeStart(stored, options);
     const root = await startApp(deps);
     await settle();
+    if (steps.includes("login idle awaited")) {
+      expect(steps).not.toContain("token requested");
+      loginIsIdle();
+      await settle();
+    }
     expect(steps).toEqual([...first, ...then]);
     expect(root).toEqual({ push, notifications });
     expect(appPushService()).toBe(push);
@@ -89,10 +107,11 @@ describe("start-up", () => {
 
   it("a push service that cannot start does not stop the app, and no token is kept when none comes", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { deps, steps } = fakeStart({}, { pushFails: true, token: "" });
+    const { deps, steps, loginIsIdle } = fakeStart({}, { pushFails: true, token: "" });
     await expect(startApp(deps)).resolves.toBeDefined();
+    loginIsIdle();
     await settle();
-    expect(steps.slice(-3)).toEqual(["background handler", "foreground presentation", "token requested"]);
+    expect(steps.slice(-4)).toEqual(["background handler", "foreground presentation", "login idle awaited", "token requested"]);
     expect(warn).toHaveBeenCalledWith("push unavailable", expect.any(Error));
     expect(getPreference.has("fcmTokenPref")).toBe(false);
     warn.mockRestore();

@@ -37,11 +37,14 @@ export interface StartDeps {
   lateCode: LateCodeReport;
   /** a screen has opened: the code of what is likely next is fetched once it is idle */
   screenShown(name: ScreenName): void;
+  /** runs `run` once the login screen has opened and is idle */
+  whenLoginIdle(run: () => void): void;
   createPush(): Promise<PushService>;
   notifications: LocalNotificationService;
 }
 
 const noop = () => undefined;
+let onLoginIdle: (() => void) | undefined;
 const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
 
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
@@ -60,7 +63,15 @@ export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
         (m) => m.showLateCodeAlert(retry, canStay),
         (error: unknown) => console.warn("not loaded", error),
       ),
-    screenShown: (name) => whenScreenIdle(() => void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop)),
+    screenShown: (name) =>
+      whenScreenIdle(() => {
+        if (name === "LoginScreen") {
+          onLoginIdle?.();
+          onLoginIdle = undefined;
+        }
+        void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop);
+      }),
+    whenLoginIdle: (run) => (onLoginIdle = run),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
     notifications: createLocalNotificationService(),
   };
@@ -97,12 +108,17 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   }
   // 7. foreground presentation
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
-  // 8. a push token when none is stored, not waited for
+  // 8. a push token when none is stored, not waited for. A browser that is
+  // signed out asks once the login screen is idle: the splash then loads no
+  // HTTP code, and SIGN IN asks again if none has come by then.
   const stored = getFcmToken();
   if (stored === "") {
-    void push.requestToken().then((token) => {
-      if (token) setFcmToken(token);
-    });
+    const requestToken = () =>
+      void push.requestToken().then((token) => {
+        if (token) setFcmToken(token);
+      });
+    if (deps.android || getIsLogin()) requestToken();
+    else deps.whenLoginIdle(requestToken);
   } else {
     push.resume(stored);
   }

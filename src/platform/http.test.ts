@@ -7,7 +7,7 @@ vi.mock("@capacitor/core", async (original) => ({
   CapacitorHttp: { request: (options: unknown) => (request.current as (o: unknown) => unknown)(options) },
 }));
 
-const { createHttpClient, FetchHttpClient } = await import("./http");
+const { createHttpClient } = await import("./http");
 const settings = { connectTimeoutMs: 1500, receiveTimeoutMs: 2500, maxRedirects: 5 };
 
 describe("the app's HTTP client", () => {
@@ -19,14 +19,32 @@ describe("the app's HTTP client", () => {
     const answer = fakeNativeRequest({ status: 200, contentType: "application/json", body: '{"HasError":false}' });
     request.current = (options: unknown) => (seen.push(options), answer(options as never));
     const client = createHttpClient(settings);
-    expect(client).not.toBeInstanceOf(FetchHttpClient);
     await expect(
       client.send({ method: "POST", url: "https://erp.test/erp/api/x", params: { a: 1 }, headers: {} }),
     ).resolves.toEqual({ status: 200, body: '{"HasError":false}' });
     expect(seen).toMatchObject([{ method: "POST", data: { a: 1 }, connectTimeout: 1500, readTimeout: 2500 }]);
   });
 
-  it("in the browser is the fetch client", () => {
-    expect(createHttpClient(settings)).toBeInstanceOf(FetchHttpClient);
+  it("in the browser sends through the page's HTTP worker", async () => {
+    const posted: unknown[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror = null;
+      constructor() {
+        queueMicrotask(() => this.onmessage?.({ data: "ready" }));
+      }
+      postMessage(message: { id: number }) {
+        posted.push(message);
+        queueMicrotask(() => this.onmessage?.({ data: { id: message.id, status: 200, kept: false, dropped: [], body: "{}" } }));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", FakeWorker);
+    const client = createHttpClient(settings);
+    await expect(client.send({ method: "GET", url: "https://erp.test/erp/api/x", params: {}, headers: {} })).resolves.toEqual({
+      status: 200,
+      body: "{}",
+    });
+    expect(posted).toMatchObject([{ request: { method: "GET", url: "https://erp.test/erp/api/x" }, settings }]);
   });
 });

@@ -1,7 +1,7 @@
 // Files fetched outside the call routine (pictures): with the native client
 // on Android, fetch in the browser.
 import { isNativeAndroid } from "./device";
-import { fetchBytes } from "./http";
+import { fetchBytes } from "./fetch_http";
 import { nativeHttp } from "./native_http";
 
 /**

@@ -1,17 +1,8 @@
 // The native HTTP client of the Android shell: CapacitorHttp, whose replies
 // come back as the browser's would.
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import {
-  checkStatus,
-  JSON_CONTENT_TYPE,
-  startsWithByteOrderMark,
-  TransportError,
-  withQuery,
-  type HttpClient,
-  type HttpReply,
-  type HttpRequest,
-  type HttpSettings,
-} from "./http";
+import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
+import { checkStatus, JSON_CONTENT_TYPE, startsWithByteOrderMark, withQuery } from "./http_wire";
 import { nativePlugin } from "./native_plugin";
 
 export const nativeHttp = nativePlugin(() => import("@capacitor/core").then((m) => m.CapacitorHttp));

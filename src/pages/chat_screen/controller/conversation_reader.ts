@@ -79,8 +79,8 @@ export function parseAppended(
   if (knownListStart !== listStart && oldText.slice(listStart, end + 1) !== JSON.stringify(oldList)) {
     return NOT_APPENDED;
   }
-  const kept = oldText.slice(0, end);
-  if (!text.startsWith(kept)) return NOT_APPENDED;
+  // two slices compared whole: faster than startsWith over a long text
+  if (text.slice(0, end) !== oldText.slice(0, end)) return NOT_APPENDED;
   let tail = text.slice(end, text.length - closing.length);
   if (oldList.length > 0) {
     if (tail.charCodeAt(0) !== 44 /* , */) return NOT_APPENDED;

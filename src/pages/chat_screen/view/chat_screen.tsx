@@ -115,7 +115,7 @@ const OVERSCAN = 6;
 // Drawn bubbles are measured; the guess only spaces the ones not drawn yet.
 const LINE_PX = 20.25;
 const ROW_PX = 17.5;
-function estimateBubble(info: MessageInfo | undefined): number {
+function guessLines(info: MessageInfo | undefined): number {
   const text = info?.message ?? "";
   let lines = 0;
   for (let from = 0; lines < 10;) {
@@ -125,17 +125,48 @@ function estimateBubble(info: MessageInfo | undefined): number {
     if (end < 0) break;
     from = end + 1;
   }
-  return ROW_PX + LINE_PX * Math.min(10, lines);
+  return Math.min(10, lines);
 }
-/** The guesses of a whole conversation, made once for each list: the window asks for them again at every measurement. */
-function estimatesOf(list: readonly MessageInfo[]): (index: number) => number {
-  const sizes = new Float64Array(list.length);
-  for (let i = 0; i < list.length; i++) sizes[i] = estimateBubble(list[i]);
-  return (index) => sizes[index] ?? ROW_PX + LINE_PX;
+
+/**
+ * The guesses of a conversation's bubbles, made once for each list (the
+ * window asks for them again at every measurement). A list that only adds
+ * messages to the last one keeps its guesses, and a new message is guessed
+ * at the height last measured of a bubble of as many lines: most often its
+ * own, so the window need not draw the list again once it is measured.
+ * Guesses made are never changed: rows not yet drawn stay where they were.
+ */
+export class BubbleGuesses {
+  private list: readonly MessageInfo[] = [];
+  private sizes = new Float64Array(0);
+  private readonly drawn = new Map<number, number>();
+
+  sizesFor(list: readonly MessageInfo[]): (index: number) => number {
+    const last = this.list;
+    let from = 0;
+    if (last.length <= list.length) {
+      while (from < last.length && last[from] === list[from]) from++;
+      if (from < last.length) from = 0;
+    }
+    const sizes = new Float64Array(list.length);
+    if (from > 0) sizes.set(this.sizes);
+    for (let i = from; i < list.length; i++) {
+      const lines = guessLines(list[i]);
+      sizes[i] = (from > 0 ? this.drawn.get(lines) : undefined) ?? ROW_PX + LINE_PX * lines;
+    }
+    this.list = list;
+    this.sizes = sizes;
+    return (index) => sizes[index] ?? ROW_PX + LINE_PX;
+  }
+
+  /** A bubble drawn: its height, exact (not rounded, so rows sit where the browser lays them out). */
+  readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
+    const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+    const info = this.list[Number((el as HTMLElement).dataset.index)];
+    if (info !== undefined) this.drawn.set(guessLines(info), size);
+    return size;
+  };
 }
-// the exact height, not rounded: the rows then sit where the browser lays them out
-const measureRow = (el: Element, entry: ResizeObserverEntry | undefined): number =>
-  entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 
 /**
  * The conversation, drawn only near the screen: the rows above the window
@@ -149,7 +180,8 @@ const MessageList = observer(function MessageList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const list = controller.chatListModel.result?.messageInfo ?? EMPTY;
-  const estimateSize = useMemo(() => estimatesOf(list), [list]);
+  const [guesses] = useState(() => new BubbleGuesses());
+  const estimateSize = useMemo(() => guesses.sizesFor(list), [guesses, list]);
   // Rows are keyed by their place (the virtualizer's default): a repeated,
   // missing or reordered id never makes a row stand for another message, and
   // appended messages leave the rows before them as they were.
@@ -157,12 +189,14 @@ const MessageList = observer(function MessageList({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    measureElement: measureRow,
+    measureElement: guesses.measure,
     overscan: OVERSCAN,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    // at the end, a bubble measured other than its guess keeps the view at the end
-    anchorTo: "end",
+    // at the end, a bubble measured other than its guess keeps the view at the end; before the
+    // first scroll the view is at the top, where the window need not work out the distance to
+    // the end again at each bubble the first frame measures
+    anchorTo: (scrollRef.current?.scrollTop ?? 0) > 0 ? "end" : "start",
   });
   const rows = virtualizer.getVirtualItems();
   const style: CSSProperties = { height: virtualizer.getTotalSize(), paddingTop: rows[0]?.start ?? LIST_PADDING };
