@@ -7,6 +7,7 @@
 // whole screenful of full rows in the frame of the jump takes too long.
 import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { browserTimers, type Timer } from "../platform/timers";
+import { layoutScale } from "../platform/layout_wrapper";
 
 /** Lists up to this long are drawn whole. */
 export const WINDOW_THRESHOLD = 60;
@@ -117,9 +118,7 @@ export function WindowedList<T>({
       }
       if (!scroller) return;
       // the layout may be scaled (narrow phones): screen distances back to layout pixels
-      const box = scroller.getBoundingClientRect();
-      const scale = scroller.offsetHeight > 0 ? box.height / scroller.offsetHeight : 1;
-      into = (box.top - el.getBoundingClientRect().top) / (scale || 1);
+      into = (scroller.getBoundingClientRect().top - el.getBoundingClientRect().top) / layoutScale();
       const next = rowWindow(items.length, rowHeight, into, scroller.clientHeight);
       const now = shownRef.current;
       if (sameRows(now, next)) return;

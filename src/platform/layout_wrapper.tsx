@@ -34,6 +34,15 @@ export function layoutFor(screenWidth: number): LayoutBox {
   return { layoutWidth: width, scale: 1, breakpoint: active.name };
 }
 
+let drawnScale = 1;
+
+/**
+ * How the layout is scaled to the screen now (narrow phones draw it smaller):
+ * a distance the browser measures on the screen (a bounding box), divided by
+ * it, is one in layout pixels, as offsets and resize observers give them.
+ */
+export const layoutScale = (): number => drawnScale;
+
 function useViewport(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
   const [size, setSize] = useState(read);
@@ -48,6 +57,8 @@ function useViewport(): { width: number; height: number } {
 export function ResponsiveLayout({ children }: { children: ReactNode }) {
   const { width, height } = useViewport();
   const box = layoutFor(width);
+  // set as it is drawn: rows measured while this commit is made read it
+  drawnScale = box.scale;
   const shownWidth = box.layoutWidth * box.scale;
   return (
     <div style={{ position: "fixed", inset: 0, background: "#ffffff", overflow: "hidden" }}>

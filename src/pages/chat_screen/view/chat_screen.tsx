@@ -4,6 +4,7 @@ import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_s
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { layoutScale } from "../../../platform/layout_wrapper";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
@@ -159,9 +160,15 @@ export class BubbleGuesses {
     return (index) => sizes[index] ?? ROW_PX + LINE_PX;
   }
 
-  /** A bubble drawn: its height, exact (not rounded, so rows sit where the browser lays them out). */
+  /**
+   * A bubble drawn: its height in layout pixels, as the resize observer
+   * reports it, and exact (not rounded, so rows sit where the browser lays
+   * them out). Its box on the screen is smaller where the layout is scaled
+   * down (narrow phones): taken as it is, each bubble would be measured
+   * twice, and differently.
+   */
   readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
-    const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+    const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height / layoutScale();
     const info = this.list[Number((el as HTMLElement).dataset.index)];
     if (info !== undefined) this.drawn.set(guessLines(info), size);
     return size;
