@@ -238,9 +238,11 @@ test("a long conversation draws only what is near the screen: at its end after o
   reply = messageListReply(conversation, count + 1);
   await nextRefresh(page);
   await expect(bubbles(page).last()).toContainText(`Message ${count + 1}:`);
-  const oneNew = await changes();
-  expect(oneNew).toMatchObject({ nodeRecords: 1, added: 1, removed: 0 });
-  expect((await scrollOf(page)).top).toBe(atEnd);
+  // drawn once: its node, and the list's height set once (it is guessed at the height measured of one as long)
+  expect(await changes()).toEqual({ records: 2, nodeRecords: 1, added: 1, removed: 0 });
+  // not pulled down to it (a bubble is 57 px or more); at the very end, the browser may release a
+  // fraction of a pixel it held back while the list was shorter
+  expect(Math.abs((await scrollOf(page)).top - atEnd)).toBeLessThanOrEqual(1);
 
   // in the middle, the bubble on top stays where it was, through a poll with nothing new and one with a message more
   const region = topScreen(page).getByRole("region", { name: "Conversation" });

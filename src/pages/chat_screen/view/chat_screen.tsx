@@ -129,6 +129,10 @@ function guessLines(info: MessageInfo | undefined): number {
   return Math.min(10, lines);
 }
 
+// The browser lays out in 64ths of a pixel; a box on the screen divided back
+// by the scale is off by a trifle, which would count as a bubble resized.
+const toLayoutUnits = (px: number): number => Math.round(px * 64) / 64;
+
 /**
  * The guesses of a conversation's bubbles, made once for each list (the
  * window asks for them again at every measurement). A list that only adds
@@ -168,7 +172,7 @@ export class BubbleGuesses {
    * twice, and differently.
    */
   readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
-    const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height / layoutScale();
+    const size = entry?.borderBoxSize?.[0]?.blockSize ?? toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
     const info = this.list[Number((el as HTMLElement).dataset.index)];
     if (info !== undefined) this.drawn.set(guessLines(info), size);
     return size;
