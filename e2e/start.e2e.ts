@@ -130,14 +130,16 @@ test.describe("start-up", () => {
     page.on("request", (r) => void (r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname)));
     await openApp(page);
     await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    // what came with the first screens; the code of the screens likely next follows once the login screen is idle
+    const firstScreens = [...scripts];
     // Capacitor's code puts its global on the page as it loads
     expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
-    // the push token the start asked the server for, stored under the plugin's key as JSON text
+    // the push token the app asked the server for once the login screen was idle, stored under the plugin's key as JSON text
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storedKey("fcmTokenPref")))
       .toMatch(/^"./);
     // neither the picture cache nor a plugin's browser code came with the first screens
-    expect(scripts.filter((s) => /picture_cache|network_image|\/web-/.test(s))).toEqual([]);
+    expect(firstScreens.filter((s) => /picture_cache|network_image|\/web-/.test(s))).toEqual([]);
   });
 
   test("at 360 px the layout is computed 480 wide and scaled by 0.75", async ({ page }) => {
