@@ -124,7 +124,10 @@ const consoleLog = {
 };
 
 const pageGlobals = [
-  { name: "fetch", message: "Server calls go through apiServiceCall; the transport lives in src/platform/fetch_http.ts." },
+  {
+    name: "fetch",
+    message: "Server calls go through apiServiceCall; the transport lives in src/platform/fetch_http.ts.",
+  },
   { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
   { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
 ];

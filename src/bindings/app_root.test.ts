@@ -111,7 +111,12 @@ describe("start-up", () => {
     await expect(startApp(deps)).resolves.toBeDefined();
     loginIsIdle();
     await settle();
-    expect(steps.slice(-4)).toEqual(["background handler", "foreground presentation", "login idle awaited", "token requested"]);
+    expect(steps.slice(-4)).toEqual([
+      "background handler",
+      "foreground presentation",
+      "login idle awaited",
+      "token requested",
+    ]);
     expect(warn).toHaveBeenCalledWith("push unavailable", expect.any(Error));
     expect(getPreference.has("fcmTokenPref")).toBe(false);
     warn.mockRestore();

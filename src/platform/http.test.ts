@@ -35,13 +35,17 @@ describe("the app's HTTP client", () => {
       }
       postMessage(message: { id: number }) {
         posted.push(message);
-        queueMicrotask(() => this.onmessage?.({ data: { id: message.id, status: 200, kept: false, dropped: [], body: "{}" } }));
+        queueMicrotask(() =>
+          this.onmessage?.({ data: { id: message.id, status: 200, kept: false, dropped: [], body: "{}" } }),
+        );
       }
       terminate() {}
     }
     vi.stubGlobal("Worker", FakeWorker);
     const client = createHttpClient(settings);
-    await expect(client.send({ method: "GET", url: "https://erp.test/erp/api/x", params: {}, headers: {} })).resolves.toEqual({
+    await expect(
+      client.send({ method: "GET", url: "https://erp.test/erp/api/x", params: {}, headers: {} }),
+    ).resolves.toEqual({
       status: 200,
       body: "{}",
     });

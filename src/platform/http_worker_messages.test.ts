@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "./http";
 import { KeptBodies, MirroredBodies, SHARED_MIN_CHARS, type WorkerReply } from "./http_worker_messages";
 
-const poll: HttpRequest = { method: "POST", url: "https://erp.test/erp/api/messageList", params: { a: "1" }, headers: {} };
+const poll: HttpRequest = {
+  method: "POST",
+  url: "https://erp.test/erp/api/messageList",
+  params: { a: "1" },
+  headers: {},
+};
 const other: HttpRequest = { ...poll, params: { a: "2" } };
 const long = (n: number, tail = "") => `[${"m".repeat(SHARED_MIN_CHARS + n)}${tail}]`;
 

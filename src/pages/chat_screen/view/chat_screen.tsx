@@ -172,7 +172,8 @@ export class BubbleGuesses {
    * twice, and differently.
    */
   readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
-    const size = entry?.borderBoxSize?.[0]?.blockSize ?? toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
+    const size =
+      entry?.borderBoxSize?.[0]?.blockSize ?? toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
     const info = this.list[Number((el as HTMLElement).dataset.index)];
     if (info !== undefined) this.drawn.set(guessLines(info), size);
     return size;
