@@ -30,6 +30,8 @@ export interface HttpClient {
   readonly settings: HttpSettings;
   /** Resolves with the reply, or rejects with a `TransportError` when none came. */
   send(request: HttpRequest): Promise<HttpReply>;
+  /** Drops what the client keeps of replies (the session has ended). */
+  forget?(): void;
 }
 
 /** A request that got no usable reply: time-out, refused, name lookup, TLS, status below 200. */
@@ -49,6 +51,13 @@ class LateHttpClient implements HttpClient {
       throw new TransportError(error instanceof Error ? error.message : String(error));
     });
     return client.send(request);
+  }
+
+  forget(): void {
+    void this.client().then(
+      (client) => client.forget?.(),
+      () => undefined,
+    );
   }
 }
 

@@ -4,18 +4,23 @@
 // holding up a frame. The page gets each body's text, or only what changed
 // from the last one of the same request (http_worker_messages.ts).
 import { FetchHttpClient } from "./fetch_http";
-import { KeptBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
+import { FORGET, KeptBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 // the worker's own global, without the worker's type library in the page's build
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerRequest | typeof FORGET>) => void) | null;
   postMessage(message: WorkerAnswer | typeof WORKER_READY): void;
 };
 
 const kept = new KeptBodies();
 
-scope.onmessage = ({ data: { id, request, settings } }) => {
-  new FetchHttpClient(settings).send(request).then(
+scope.onmessage = ({ data }) => {
+  if (data === FORGET) {
+    kept.clear();
+    return;
+  }
+  const { id, request } = data;
+  new FetchHttpClient(data.settings).send(request).then(
     (reply) => scope.postMessage(kept.answer(id, request, reply)),
     (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );

@@ -60,10 +60,15 @@ describe("long bodies across the worker's wire", () => {
     expect(shape(send(poll, long(1)).answer)).toBe("whole"); // dropped in turn when other came back
   });
 
-  it("a body too long for the bounds is never kept, and an answer whose base is missing gives no body", () => {
+  it("a body too long for the bounds is never kept, a cleared side keeps none, and an answer whose base is missing gives no body", () => {
     const send = wire({ maxBytes: 2 * SHARED_MIN_CHARS, maxEntries: 4 });
     send(poll, long(3 * SHARED_MIN_CHARS));
     expect(shape(send(poll, long(3 * SHARED_MIN_CHARS)).answer)).toBe("whole");
+
+    const worker = new KeptBodies();
+    worker.answer(1, poll, { status: 200, body: long(1) });
+    worker.clear();
+    expect(shape(worker.answer(2, poll, { status: 200, body: long(1) }))).toBe("whole");
 
     const page = new MirroredBodies();
     expect(page.read(poll, { id: 1, status: 200, kept: true, dropped: [], same: true })).toBeUndefined();

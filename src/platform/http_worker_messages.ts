@@ -14,6 +14,9 @@ export interface WorkerRequest {
   settings: HttpSettings;
 }
 
+/** The page's word that the session has ended: the worker drops every body it keeps. */
+export const FORGET = "forget";
+
 /** The worker's first word, once its code has loaded: from then on it answers every request. */
 export const WORKER_READY = "ready";
 
@@ -81,6 +84,10 @@ export class KeptBodies {
       this.kept.delete(key);
     }
     return { id, status: reply.status, kept, dropped, ...wire };
+  }
+
+  clear(): void {
+    this.kept.clear();
   }
 }
 

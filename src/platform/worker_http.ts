@@ -4,11 +4,11 @@
 // one), the same fetch runs in the page.
 import { FetchHttpClient } from "./fetch_http";
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
-import { MirroredBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
+import { FORGET, MirroredBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 /** The part of a `Worker` the client uses; tests give their own. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest | typeof FORGET): void;
   onmessage: ((event: MessageEvent<WorkerAnswer | typeof WORKER_READY>) => void) | null;
   onerror: ((event: Event) => void) | null;
   terminate(): void;
@@ -47,6 +47,16 @@ export class WorkerHttpClient implements HttpClient {
       // before its first word the worker may still fail to load: the request waits
       if (this.ready) worker.postMessage(message);
     });
+  }
+
+  /**
+   * The session has ended: both sides drop the bodies they keep. Answers
+   * still on their way come whole, or fail: the worker has nothing left to
+   * send a change from, and the page nothing to apply one to.
+   */
+  forget(): void {
+    this.bodies.clear();
+    this.worker?.postMessage(FORGET);
   }
 
   private startWorker(): WorkerPort | undefined {

@@ -19,6 +19,7 @@ function services() {
     keptReplies: () => kept,
     openLoginScreen: vi.fn(),
     leaveChannel: vi.fn(),
+    forgetReplies: vi.fn(),
   };
   return { s, push, pictures, kept, storage };
 }
@@ -36,7 +37,7 @@ describe("signOut", () => {
     ["logout erases the store", true, [IS_LOGIN_PREF]],
     ["an expired session keeps the record", false, [IS_LOGIN_PREF, LOGIN_PREF]],
   ] as const)(
-    "%s; both stop push, drop the token, empty the pictures and the kept replies, and open login",
+    "%s; both stop push, drop the token, empty the pictures, the kept replies and the HTTP client's bodies, and open login",
     async (_l, erase, keys) => {
       await signedIn();
       const { s, push, pictures, kept, storage } = services();
@@ -45,6 +46,7 @@ describe("signOut", () => {
       expect(getPreference.keys().sort()).toEqual([...keys].sort());
       expect(getPreference.getBool(IS_LOGIN_PREF) ?? false).toBe(false);
       expect(push.stop).toHaveBeenCalledOnce();
+      expect(s.forgetReplies).toHaveBeenCalledOnce();
       // the picture cache's code may still be on its way
       await vi.waitFor(() => expect(pictures.clear).toHaveBeenCalledOnce());
       expect(kept.kept).toEqual([]);

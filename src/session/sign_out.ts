@@ -25,6 +25,8 @@ export interface SignOutDeps {
   openLoginScreen(transition?: Transition): void;
   /** The server's own push channel (the demo server's) forgets the token, and the user with it. */
   leaveChannel(token: string): void;
+  /** The HTTP client drops what it keeps of the session's replies. */
+  forgetReplies(): void;
 }
 
 export const appSignOutServices: SignOutDeps = {
@@ -33,6 +35,7 @@ export const appSignOutServices: SignOutDeps = {
   pictures: () => import("../platform/picture_cache").then((m) => m.appPictures()),
   keptReplies: appKeptReplies,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
+  forgetReplies: () => APIProvider.getClient().forget?.(),
   leaveChannel: (token) => {
     // only that channel has the route; Firebase tokens end with the device's unregistering
     if (!(appPushService() instanceof WebPushService)) return;
@@ -56,6 +59,7 @@ export function signOut({ erase, transition }: SignOutOptions, services: SignOut
   // the device gives up its token below, so a kept one would be dead: the next sign-in asks anew
   getPreference.remove(FCM_TOKEN_PREF);
   endSessionCalls();
+  services.forgetReplies();
   void services.push()?.stop();
   void services.keptReplies().clear();
   void services
