@@ -41,6 +41,8 @@ export class TransportError extends Error {
 
 /** The client whose code loads at the first request (and again after a load that failed). */
 class LateHttpClient implements HttpClient {
+  private loaded: HttpClient | undefined;
+
   constructor(
     readonly settings: HttpSettings,
     private readonly client: () => Promise<HttpClient>,
@@ -50,14 +52,13 @@ class LateHttpClient implements HttpClient {
     const client = await this.client().catch((error: unknown) => {
       throw new TransportError(error instanceof Error ? error.message : String(error));
     });
+    this.loaded = client;
     return client.send(request);
   }
 
+  // a client never loaded has kept nothing
   forget(): void {
-    void this.client().then(
-      (client) => client.forget?.(),
-      () => undefined,
-    );
+    this.loaded?.forget?.();
   }
 }
 

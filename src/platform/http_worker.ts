@@ -19,9 +19,9 @@ scope.onmessage = ({ data }) => {
     kept.clear();
     return;
   }
-  const { id, request } = data;
-  new FetchHttpClient(data.settings).send(request).then(
-    (reply) => scope.postMessage(kept.answer(id, request, reply)),
+  const { id, key } = data;
+  new FetchHttpClient(data.settings).send(data.request).then(
+    (reply) => scope.postMessage(kept.answer(id, key, reply)),
     (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );
 };

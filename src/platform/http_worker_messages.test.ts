@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "./http";
-import { KeptBodies, MirroredBodies, SHARED_MIN_CHARS, type WorkerReply } from "./http_worker_messages";
+import { KeptBodies, MirroredBodies, requestKey, SHARED_MIN_CHARS, type WorkerReply } from "./http_worker_messages";
 
 const poll: HttpRequest = {
   method: "POST",
@@ -17,8 +17,9 @@ function wire(bounds?: ConstructorParameters<typeof KeptBodies>[0]) {
   const page = new MirroredBodies();
   let id = 0;
   return (request: HttpRequest, body: string) => {
-    const answer: WorkerReply = structuredClone(worker.answer(++id, request, { status: 200, body }));
-    return { answer, body: page.read(request, answer) };
+    const key = requestKey(request);
+    const answer: WorkerReply = structuredClone(worker.answer(++id, key, { status: 200, body }));
+    return { answer, body: page.read(key, answer) };
   };
 }
 
@@ -66,12 +67,14 @@ describe("long bodies across the worker's wire", () => {
     expect(shape(send(poll, long(3 * SHARED_MIN_CHARS)).answer)).toBe("whole");
 
     const worker = new KeptBodies();
-    worker.answer(1, poll, { status: 200, body: long(1) });
+    worker.answer(1, requestKey(poll), { status: 200, body: long(1) });
     worker.clear();
-    expect(shape(worker.answer(2, poll, { status: 200, body: long(1) }))).toBe("whole");
+    expect(shape(worker.answer(2, requestKey(poll), { status: 200, body: long(1) }))).toBe("whole");
 
     const page = new MirroredBodies();
-    expect(page.read(poll, { id: 1, status: 200, kept: true, dropped: [], same: true })).toBeUndefined();
-    expect(page.read(poll, { id: 2, status: 200, kept: true, dropped: [], keep: 3, tail: "x" })).toBeUndefined();
+    expect(page.read(requestKey(poll), { id: 1, status: 200, kept: true, dropped: [], same: true })).toBeUndefined();
+    expect(
+      page.read(requestKey(poll), { id: 2, status: 200, kept: true, dropped: [], keep: 3, tail: "x" }),
+    ).toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ export interface WorkerRequest {
   id: number;
   request: HttpRequest;
   settings: HttpSettings;
+  /** the request's `requestKey`, worked out once, by the page */
+  key: string | undefined;
 }
 
 /** The page's word that the session has ended: the worker drops every body it keeps. */
@@ -70,8 +72,7 @@ export class KeptBodies {
   constructor(private readonly bounds: SizeBounds = SHARED_BOUNDS) {}
 
   /** The answer for a reply; what it keeps and drops, the page keeps and drops too. */
-  answer(id: number, request: HttpRequest, reply: HttpReply): WorkerReply {
-    const key = requestKey(request);
+  answer(id: number, key: string | undefined, reply: HttpReply): WorkerReply {
     const wire = wireBody(reply.body, key === undefined ? undefined : this.kept.get(key)?.body);
     let dropped: string[] = [];
     let kept = false;
@@ -96,8 +97,7 @@ export class MirroredBodies {
   private readonly bodies = new Map<string, string>();
 
   /** The reply's body; undefined when the answer needs a body the page does not have (then nothing is kept). */
-  read(request: HttpRequest, answer: WorkerReply): string | undefined {
-    const key = requestKey(request);
+  read(key: string | undefined, answer: WorkerReply): string | undefined {
     const body = bodyFromWire(answer, key === undefined ? undefined : this.bodies.get(key));
     for (const gone of answer.dropped) this.bodies.delete(gone);
     if (key === undefined) return body;

@@ -4,7 +4,14 @@
 // one), the same fetch runs in the page.
 import { FetchHttpClient } from "./fetch_http";
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
-import { FORGET, MirroredBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
+import {
+  FORGET,
+  MirroredBodies,
+  requestKey,
+  WORKER_READY,
+  type WorkerAnswer,
+  type WorkerRequest,
+} from "./http_worker_messages";
 
 /** The part of a `Worker` the client uses; tests give their own. */
 export interface WorkerPort {
@@ -42,7 +49,7 @@ export class WorkerHttpClient implements HttpClient {
     const worker = this.worker ?? this.startWorker();
     if (!worker) return this.send(request);
     return new Promise<HttpReply>((resolve, reject) => {
-      const message: WorkerRequest = { id: this.nextId++, request, settings: this.settings };
+      const message: WorkerRequest = { id: this.nextId++, request, settings: this.settings, key: requestKey(request) };
       this.pending.set(message.id, { message, resolve, reject });
       // before its first word the worker may still fail to load: the request waits
       if (this.ready) worker.postMessage(message);
@@ -80,7 +87,7 @@ export class WorkerHttpClient implements HttpClient {
         call.reject(new TransportError(data.error));
         return;
       }
-      const body = this.bodies.read(call.message.request, data);
+      const body = this.bodies.read(call.message.key, data);
       if (body === undefined) call.reject(new TransportError("a reply's earlier body is missing"));
       else call.resolve({ status: data.status, body });
     };
