@@ -10,7 +10,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TRY_AGAIN,
 } from "./api_dialogs";
-import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
+import type { GrownFrom, HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
@@ -22,6 +22,8 @@ export type ApiReply = HttpReply;
 /** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
 export type ReplyCallback = (reply: ApiReply, json: unknown) => void;
 export type Params = Record<string, unknown>;
+/** A reply's text as JSON; `grownFrom` is the HTTP client's word on how the text was built. */
+export type ReplyParser = (text: string, grownFrom?: GrownFrom) => Decoded<unknown>;
 
 /** The response envelope that the routine reads from every reply. */
 export const BooleanResponseModel = jsonModel({
@@ -38,9 +40,12 @@ export interface Envelope {
 }
 
 /** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
-export function readEnvelope(body: string, parse: (text: string) => Decoded<unknown>): Decoded<Envelope> {
+export function readEnvelope(
+  { body, grownFrom }: Pick<HttpReply, "body" | "grownFrom">,
+  parse: ReplyParser,
+): Decoded<Envelope> {
   if (body === "") return { ok: true, value: { envelope: {}, json: undefined } };
-  const json = parse(body);
+  const json = parse(body, grownFrom);
   if (!json.ok) return json;
   if (typeof json.value !== "object" || json.value === null || Array.isArray(json.value)) {
     return { ok: false, error: "not a JSON object" };
@@ -80,7 +85,7 @@ export interface CallOptions {
   /** a progress dialog opened while the call was being prepared: the call takes it over instead of opening one */
   progress?: HeldProgress;
   /** the reply text as JSON: a caller that knows its replies may read them its own way */
-  parse?: (text: string) => Decoded<unknown>;
+  parse?: ReplyParser;
 }
 
 /** The routine's progress dialog, opened ahead of a call. */
@@ -100,7 +105,7 @@ interface Call {
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
   readonly onSettled?: () => void;
-  readonly parse?: (text: string) => Decoded<unknown>;
+  readonly parse?: ReplyParser;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
@@ -244,7 +249,7 @@ export class CallRoutine {
       return;
     }
 
-    const read = readEnvelope(reply.body, call.parse ?? parseJson);
+    const read = readEnvelope(reply, call.parse ?? parseJson);
     if (reply.status === 401) {
       if (call.isHideLoader) this.hideProgressDialog(call);
       this.handleAuthentication(read.ok ? read.value.envelope : {});

@@ -19,7 +19,8 @@ function wire(bounds?: ConstructorParameters<typeof KeptBodies>[0]) {
   return (request: HttpRequest, body: string) => {
     const key = requestKey(request);
     const answer: WorkerReply = structuredClone(worker.answer(++id, key, { status: 200, body }));
-    return { answer, body: page.read(key, answer) };
+    const reply = page.read(key, answer);
+    return { answer, body: reply?.body, grownFrom: reply?.grownFrom };
   };
 }
 
@@ -40,6 +41,22 @@ describe("long bodies across the worker's wire", () => {
       const got = send(poll, body);
       expect(shape(got.answer)).toBe(how);
       expect(got.body).toBe(body);
+    }
+  });
+
+  it("a long run of polls, each growing or cutting the last body, gives each body and says truly how it grew", () => {
+    const send = wire();
+    let body = long(0);
+    send(poll, body);
+    for (let i = 1; i <= 400; i++) {
+      // mostly a message more before the closing "]", now and then one fewer
+      body = i % 7 === 0 ? body.slice(0, body.lastIndexOf(",")) + "]" : `${body.slice(0, -1)},${"n".repeat(300)}${i}]`;
+      const got = send(poll, body);
+      expect(got.body).toBe(body);
+      if (got.grownFrom) {
+        const { body: from, keep, tail } = got.grownFrom;
+        expect(from.slice(0, keep) + tail).toBe(body);
+      }
     }
   });
 

@@ -5,7 +5,7 @@
 // of each request, and the worker sends only what changed from it ("the
 // same", or a part kept and a new tail). The worker decides what is kept and
 // says so in each answer; the page does as it is told, in the same order.
-import type { HttpReply, HttpRequest, HttpSettings } from "./http";
+import type { GrownFrom, HttpReply, HttpRequest, HttpSettings } from "./http";
 import { overBounds, type SizeBounds, type UsedEntry } from "./recently_used";
 
 export interface WorkerRequest {
@@ -52,13 +52,6 @@ export function wireBody(body: string, base: string | undefined): WireBody {
   return keep * 2 >= body.length ? { keep, tail: body.slice(keep) } : { body };
 }
 
-/** The body again from what crossed; undefined when it needs a kept body that is not there. */
-export function bodyFromWire(wire: WireBody, base: string | undefined): string | undefined {
-  if ("body" in wire) return wire.body;
-  if (base === undefined) return undefined;
-  return "same" in wire ? base : base.slice(0, wire.keep) + wire.tail;
-}
-
 interface Kept extends UsedEntry {
   key: string;
   body: string;
@@ -92,18 +85,52 @@ export class KeptBodies {
   }
 }
 
+/**
+ * A kept body on the page, as two parts: `head`, long and never copied (a
+ * slice of it shares its characters), and `last`, the tails added since.
+ * Slicing or comparing the whole body would first copy it into one string.
+ */
+interface Mirrored {
+  body: string;
+  head: string;
+  last: string;
+}
+
+// Tails add up in `last`; past this it is joined to `head`, one copy for many polls.
+const MAX_LAST_CHARS = 64 * 1024;
+
+function mirrored(head: string, last: string): Mirrored {
+  if (last.length > MAX_LAST_CHARS) return { body: head + last, head: head + last, last: "" };
+  return { body: last === "" ? head : head + last, head, last };
+}
+
 /** The page's side: the same bodies, kept and dropped as the worker's answers say. */
 export class MirroredBodies {
-  private readonly bodies = new Map<string, string>();
+  private readonly bodies = new Map<string, Mirrored>();
 
-  /** The reply's body; undefined when the answer needs a body the page does not have (then nothing is kept). */
-  read(key: string | undefined, answer: WorkerReply): string | undefined {
-    const body = bodyFromWire(answer, key === undefined ? undefined : this.bodies.get(key));
+  /** The reply; undefined when the answer needs a body the page does not have (then nothing is kept). */
+  read(key: string | undefined, answer: WorkerReply): HttpReply | undefined {
+    const base = key === undefined ? undefined : this.bodies.get(key);
+    let now: Mirrored | undefined;
+    let grownFrom: GrownFrom | undefined;
+    if ("body" in answer) now = mirrored(answer.body, "");
+    else if (base === undefined) now = undefined;
+    else if ("same" in answer) now = base;
+    else {
+      const { keep, tail } = answer;
+      now =
+        keep >= base.head.length
+          ? mirrored(base.head, base.last.slice(0, keep - base.head.length) + tail)
+          : mirrored(base.head.slice(0, keep), tail);
+      grownFrom = { body: base.body, keep, tail };
+    }
     for (const gone of answer.dropped) this.bodies.delete(gone);
-    if (key === undefined) return body;
-    if (answer.kept && body !== undefined) this.bodies.set(key, body);
-    else this.bodies.delete(key);
-    return body;
+    if (key !== undefined) {
+      if (answer.kept && now !== undefined) this.bodies.set(key, now);
+      else this.bodies.delete(key);
+    }
+    if (now === undefined) return undefined;
+    return grownFrom ? { status: answer.status, body: now.body, grownFrom } : { status: answer.status, body: now.body };
   }
 
   clear(): void {

@@ -87,9 +87,9 @@ export class WorkerHttpClient implements HttpClient {
         call.reject(new TransportError(data.error));
         return;
       }
-      const body = this.bodies.read(call.message.key, data);
-      if (body === undefined) call.reject(new TransportError("a reply's earlier body is missing"));
-      else call.resolve({ status: data.status, body });
+      const reply = this.bodies.read(call.message.key, data);
+      if (reply === undefined) call.reject(new TransportError("a reply's earlier body is missing"));
+      else call.resolve(reply);
     };
     worker.onerror = (event) => {
       event.preventDefault?.();

@@ -2,7 +2,8 @@
 // one: whatever the two texts, it gives what a full parse gives, or declines.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseAppended } from "./conversation_reader";
+import type { GrownFrom } from "../../../platform/http";
+import { parseAppended, type ReadText } from "./conversation_reader";
 
 const fullParse = (text: string): unknown => {
   try {
@@ -11,21 +12,31 @@ const fullParse = (text: string): unknown => {
     return "not JSON";
   }
 };
+/** What an HTTP client that kept `from` says of `text`: the characters they share at the start, and the rest. */
+function grownFrom(from: string, text: string): GrownFrom {
+  let keep = 0;
+  while (keep < from.length && keep < text.length && from[keep] === text[keep]) keep++;
+  return { body: from, keep, tail: text.slice(keep) };
+}
+
 /**
  * A run of texts, each read as appended to the last JSON one where the tail
- * parse takes it: that must give what a full parse gives. Returns how often
+ * parse takes it, with and without the client's word on how it grew: that
+ * must give what a full parse gives, and both ways alike. Returns how often
  * the tail parse was taken.
  */
 function expectSameAsFullParse(texts: string[]): number {
-  let last: { text: string; value: unknown; listStart?: number } | undefined;
+  let last: ReadText | undefined;
   let taken = 0;
   for (const text of texts) {
     const full = fullParse(text);
-    const appended = last ? parseAppended(last.text, last.value, text, last.listStart) : undefined;
+    const appended = last ? parseAppended(last, text) : undefined;
+    const told = last ? parseAppended(last, text, grownFrom(last.text, text)) : undefined;
+    expect(told).toEqual(appended);
     if (typeof appended === "object") {
       taken += 1;
       expect(appended.value).toEqual(full);
-      last = { text, value: appended.value, listStart: appended.listStart };
+      last = { text, value: appended.value, list: appended.list };
     } else if (full !== "not JSON") {
       last = { text, value: full };
     }
@@ -117,7 +128,7 @@ describe("the reply parser with appended messages", () => {
     const text = '{"result":{"messageInfo":[{"id":"1"}]}}';
     const first = JSON.parse(text) as unknown;
     const kept = structuredClone(first);
-    const appended = parseAppended(text, first, '{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
+    const appended = parseAppended({ text, value: first }, '{"result":{"messageInfo":[{"id":"1"},{"id":"2"}]}}');
     expect(appended).toMatchObject({ added: [{ id: "2" }], path: ["result", "messageInfo"] });
     expect(first).toEqual(kept);
   });

@@ -4,11 +4,29 @@
 // (parsed and decoded whole). The call routine parses the chat's replies with
 // `parse`; the controller reads the parsed body with `read`.
 import { decodeJson, parseJson, type Decoded } from "../../../apis/json_model";
+import type { GrownFrom } from "../../../platform/http";
 import { ChatListModel, ChatResult, type MessageInfo } from "../model/chat_list_model";
 
 const NOT_APPENDED: unique symbol = Symbol("not appended");
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** Where the list that ends a checked text is: what `parseAppended` found of it, handed back for the next text. */
+export interface ListAt {
+  /** the list's "[" */
+  start: number;
+  /** the list's "]" */
+  end: number;
+  /** "]" and one "}" per object around the list */
+  closing: string;
+}
+
+/** A text read before, with its value, and its list where that was checked. */
+export interface ReadText {
+  text: string;
+  value: unknown;
+  list?: ListAt;
+}
 
 export interface Appended {
   /** the new value: the old one with `added` at the end of its list */
@@ -16,8 +34,15 @@ export interface Appended {
   added: unknown[];
   /** the keys leading to the list */
   path: string[];
-  /** where the list starts in the text */
-  listStart: number;
+  list: ListAt;
+}
+
+/** The closing run of a text: "]" and one "}" per object around the list. */
+function closingOf(text: string): { end: number; closing: string } | undefined {
+  let end = text.length - 1;
+  while (end >= 0 && text.charCodeAt(end) === 125 /* } */) end -= 1;
+  if (end < 1 || text.charCodeAt(end) !== 93 /* ] */) return undefined;
+  return { end, closing: text.slice(end) };
 }
 
 /**
@@ -30,32 +55,29 @@ export interface Appended {
  * object on the way (`...[...]}}`). The old text, up to and with the list,
  * must be exactly what `JSON.stringify` writes for the old value: a repeated
  * key, or a key that objects order differently (an integer), would be written
- * otherwise, so the list in the text is surely the one in the value. The list
- * is written out only the first time: `knownListStart` says that the old
- * text's list was itself checked, or appended to a checked one.
+ * otherwise, so the list in the text is surely the one in the value. That is
+ * checked once: `old.list` says the old text was checked, or appended to a
+ * checked one.
+ *
+ * `grown` is the HTTP client's word that `text` is `grown.body`'s first
+ * `grown.keep` characters and `grown.tail`. When `grown.body` is the old
+ * text, neither long text is read: comparing or even slicing a text built
+ * from two parts would first copy it whole.
  */
-export function parseAppended(
-  oldText: string,
-  oldValue: unknown,
-  text: string,
-  knownListStart?: number,
-): Appended | typeof NOT_APPENDED {
+export function parseAppended(old: ReadText, text: string, grown?: GrownFrom): Appended | typeof NOT_APPENDED {
+  const oldText = old.text;
   if (text.length <= oldText.length) return NOT_APPENDED;
-  // the closing run: "]" and one "}" per object around the list
-  let depth = 0;
-  let end = oldText.length - 1;
-  while (end >= 0 && oldText.charCodeAt(end) === 125 /* } */) {
-    depth += 1;
-    end -= 1;
-  }
-  if (end < 1 || oldText.charCodeAt(end) !== 93 /* ] */) return NOT_APPENDED;
-  const closing = oldText.slice(end);
-  if (!text.endsWith(closing)) return NOT_APPENDED;
+  const found = old.list ?? closingOf(oldText);
+  if (found === undefined) return NOT_APPENDED;
+  const { end, closing } = found;
+  // the old text up to its "]" is the new one's: the client says so, or they are compared
+  const kept = grown !== undefined && grown.body === oldText && grown.keep >= end ? grown : undefined;
+  if (!(kept ? kept.tail : text).endsWith(closing)) return NOT_APPENDED;
   // the path of last keys down to the list
   const objects: Record<string, unknown>[] = [];
   const path: string[] = [];
-  let node = oldValue;
-  for (let level = 0; level < depth; level++) {
+  let node = old.value;
+  for (let level = 1; level < closing.length; level++) {
     if (!isRecord(node)) return NOT_APPENDED;
     const keys = Object.keys(node);
     if (keys.length === 0) return NOT_APPENDED;
@@ -71,17 +93,21 @@ export function parseAppended(
     for (let level = objects.length - 1; level >= 0; level--) value = { ...objects[level], [path[level]!]: value };
     return value;
   };
-  // the text up to the list's "[" as the old value writes it
-  const written = JSON.stringify(rebuild([]));
-  const head = written.slice(0, written.length - closing.length);
-  if (!written.endsWith(`[${closing}`) || !oldText.startsWith(head)) return NOT_APPENDED;
-  const listStart = head.length - 1;
-  if (knownListStart !== listStart && oldText.slice(listStart, end + 1) !== JSON.stringify(oldList)) {
-    return NOT_APPENDED;
+  let start = old.list?.start;
+  if (start === undefined) {
+    // the text up to the list's "[" as the old value writes it
+    const written = JSON.stringify(rebuild([]));
+    const head = written.slice(0, written.length - closing.length);
+    if (!written.endsWith(`[${closing}`) || !oldText.startsWith(head)) return NOT_APPENDED;
+    start = head.length - 1;
+    if (oldText.slice(start, end + 1) !== JSON.stringify(oldList)) return NOT_APPENDED;
   }
   // two slices compared whole: faster than startsWith over a long text
-  if (text.slice(0, end) !== oldText.slice(0, end)) return NOT_APPENDED;
-  let tail = text.slice(end, text.length - closing.length);
+  if (!kept && text.slice(0, end) !== oldText.slice(0, end)) return NOT_APPENDED;
+  // what follows the old "]": from the old closing run as far as it was kept, then the new tail
+  let tail = kept
+    ? closing.slice(0, kept.keep - end) + kept.tail.slice(0, kept.tail.length - closing.length)
+    : text.slice(end, text.length - closing.length);
   if (oldList.length > 0) {
     if (tail.charCodeAt(0) !== 44 /* , */) return NOT_APPENDED;
     tail = tail.slice(1);
@@ -94,7 +120,12 @@ export function parseAppended(
   }
   // "[]" would leave a dangling comma in the text: not JSON
   if (!Array.isArray(added) || added.length === 0) return NOT_APPENDED;
-  return { value: rebuild(oldList.concat(added)), added, path, listStart };
+  return {
+    value: rebuild(oldList.concat(added)),
+    added,
+    path,
+    list: { start, end: text.length - closing.length, closing },
+  };
 }
 
 /** The conversation drawn, with the reply it came from when that was one of the chat's own polls. */
@@ -102,14 +133,14 @@ interface Shown {
   model: ChatListModel;
   json?: unknown;
   text?: string;
-  listStart?: number;
+  list?: ListAt;
 }
 
 /** The last reply parsed, until it is read. */
 interface Parsed {
   text: string;
   json: unknown;
-  listStart?: number;
+  list?: ListAt;
   /** messages appended to the shown conversation's list */
   added?: unknown[];
 }
@@ -121,17 +152,17 @@ export class ConversationReader {
   private parsed: Parsed | undefined;
 
   /** The routine's parser for the conversation's replies. */
-  readonly parse = (text: string): Decoded<unknown> => {
-    const { text: shownText, json: shownJson, listStart } = this.shown;
+  readonly parse = (text: string, grown?: GrownFrom): Decoded<unknown> => {
+    const { text: shownText, json: shownJson, list } = this.shown;
     if (text === shownText) {
-      this.parsed = { text, json: shownJson, listStart };
+      this.parsed = { text, json: shownJson, list };
       return { ok: true, value: shownJson };
     }
     if (shownText !== undefined) {
-      const appended = parseAppended(shownText, shownJson, text, listStart);
+      const appended = parseAppended({ text: shownText, value: shownJson, list }, text, grown);
       if (appended !== NOT_APPENDED) {
         const added = appended.path.join("/") === MESSAGES_PATH ? appended.added : undefined;
-        this.parsed = { text, json: appended.value, listStart: appended.listStart, added };
+        this.parsed = { text, json: appended.value, list: appended.list, added };
         return { ok: true, value: appended.value };
       }
     }
@@ -153,7 +184,7 @@ export class ConversationReader {
     this.parsed = undefined;
     const model = parsed?.added ? this.withAdded(parsed.added) : decodeJson(json, ChatListModel);
     if (model === undefined) return undefined;
-    this.shown = { model, json, text: parsed?.text, listStart: parsed?.listStart };
+    this.shown = { model, json, text: parsed?.text, list: parsed?.list };
     return model;
   }
 
