@@ -196,6 +196,18 @@ test("scrolls to the end after the first load and after a send, not on a refresh
 
   await send(page, "Thank you, ma'am.");
   await expect(bubble(page, "Thank you, ma'am.")).toHaveAttribute("data-side", "right");
+  // own messages keep to the right edge, the other user's to the left, each 100 px clear of the far side
+  const gaps = (text: string) =>
+    bubble(page, text).evaluate((row) => {
+      const list = row.parentElement!.getBoundingClientRect();
+      const box = row.firstElementChild!.getBoundingClientRect();
+      const scale = list.width / (row.parentElement as HTMLElement).offsetWidth;
+      return { left: (box.left - list.left) / scale, right: (list.right - box.right) / scale };
+    });
+  const own = await gaps("Thank you, ma'am.");
+  const theirs = await gaps("One more: read chapter 4.");
+  expect([own.right, theirs.left].map(Math.round)).toEqual([12, 12]);
+  expect(Math.min(own.left, theirs.right)).toBeGreaterThanOrEqual(112);
   await expect(topScreen(page).getByRole("textbox", { name: "Message" })).not.toBeFocused();
   await page.clock.runFor(1000 + 500);
   await expectAtEnd(page);

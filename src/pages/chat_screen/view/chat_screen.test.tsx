@@ -107,12 +107,7 @@ describe("ChatScreen", () => {
       ["none", "left"],
       ["", "right"],
     ]);
-    const [right, left] = bubbles();
-    expect([right!.style.paddingLeft, right!.style.paddingRight]).toEqual(["100px", "0px"]);
-    expect([left!.style.paddingLeft, left!.style.paddingRight]).toEqual(["0px", "100px"]);
-    expect(right!.querySelector("p")!.style.webkitLineClamp).toBe("10");
-    // the clamp has no padding of its own, where part of an 11th line would show
-    expect(right!.querySelector("p")!.style.padding).toBe("");
+    expect(bubbles().map((b) => b.classList.contains("chat-row-own"))).toEqual([true, false, false, false, true]);
   });
 
   it("reloads every 4 seconds and stops when the screen closes", () => {

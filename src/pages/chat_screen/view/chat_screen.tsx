@@ -8,7 +8,7 @@ import { layoutScale } from "../../../platform/layout_wrapper";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
-import { blackPoppins16w500, blackPoppins18w600, whitePoppins20bold } from "../../../utils/font_styles";
+import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
 import { ConversationSends, type ChatController } from "../controller/chat_controller";
@@ -19,7 +19,6 @@ import "./chat_screen.css";
 export { REFRESH_EVERY_MS } from "../controller/chat_controller";
 export const SCROLL_DELAY_MS = 1000;
 
-const GREY_100 = "#F5F5F5";
 const GREY_200 = "#EEEEEE";
 const GREY_LOADING = "#9E9E9E";
 
@@ -57,31 +56,6 @@ function HeaderPhoto({ url }: { url: string }) {
   );
 }
 
-// The clamp is on the text alone: the bubble's padding is outside it, so no
-// part of an 11th line shows below the ellipsis.
-const bubbleText: CSSProperties = {
-  ...blackPoppins18w600,
-  margin: 0,
-  display: "-webkit-box",
-  WebkitLineClamp: 10,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  whiteSpace: "pre-wrap",
-  overflowWrap: "anywhere",
-};
-const bubbleBox: CSSProperties = { background: GREY_100, borderRadius: 12, padding: "8px 12px", minWidth: 0 };
-
-// Spaced by padding, not margins: each row is measured as its own box.
-const bubbleSide = (own: boolean): CSSProperties => ({
-  display: "flex",
-  justifyContent: own ? "flex-end" : "flex-start",
-  padding: "3px 0",
-  paddingLeft: own ? 100 : 0,
-  paddingRight: own ? 0 : 100,
-});
-const OWN_BUBBLE = bubbleSide(true);
-const OTHER_BUBBLE = bubbleSide(false);
-
 /** One message, memoised on the message object: a poll that appends hands back the others as they were. */
 export const MessageBubble = memo(function MessageBubble({
   info,
@@ -99,10 +73,10 @@ export const MessageBubble = memo(function MessageBubble({
       data-index={index}
       role="listitem"
       data-side={own ? "right" : "left"}
-      style={own ? OWN_BUBBLE : OTHER_BUBBLE}
+      className={own ? "chat-row chat-row-own" : "chat-row"}
     >
-      <div style={bubbleBox}>
-        <p style={bubbleText}>{info.message ?? ""}</p>
+      <div className="chat-bubble">
+        <p className="chat-bubble-text">{info.message ?? ""}</p>
       </div>
     </div>
   );
@@ -144,6 +118,10 @@ const toLayoutUnits = (px: number): number => Math.round(px * 64) / 64;
 export class BubbleGuesses {
   private list: readonly MessageInfo[] = [];
   private sizes = new Float64Array(0);
+  /** guesses taken from a bubble measured: good enough to draw with until the resize observer says otherwise */
+  private sure = new Uint8Array(0);
+  /** what the window has of each row measured, by place, as long as the list only grows */
+  private readonly measured = new Map<number, number>();
   private readonly drawn = new Map<number, number>();
 
   sizesFor(list: readonly MessageInfo[]): (index: number) => number {
@@ -153,14 +131,22 @@ export class BubbleGuesses {
       while (from < last.length && last[from] === list[from]) from++;
       if (from < last.length) from = 0;
     }
+    if (from === 0) this.measured.clear();
     const sizes = new Float64Array(list.length);
-    if (from > 0) sizes.set(this.sizes);
+    const sure = new Uint8Array(list.length);
+    if (from > 0) {
+      sizes.set(this.sizes);
+      sure.set(this.sure);
+    }
     for (let i = from; i < list.length; i++) {
       const lines = guessLines(list[i]);
-      sizes[i] = (from > 0 ? this.drawn.get(lines) : undefined) ?? ROW_PX + LINE_PX * lines;
+      const drawn = from > 0 ? this.drawn.get(lines) : undefined;
+      sizes[i] = drawn ?? ROW_PX + LINE_PX * lines;
+      sure[i] = drawn === undefined ? 0 : 1;
     }
     this.list = list;
     this.sizes = sizes;
+    this.sure = sure;
     return (index) => sizes[index] ?? ROW_PX + LINE_PX;
   }
 
@@ -170,11 +156,22 @@ export class BubbleGuesses {
    * them out). Its box on the screen is smaller where the layout is scaled
    * down (narrow phones): taken as it is, each bubble would be measured
    * twice, and differently.
+   *
+   * A row drawn again, or one whose guess came from a bubble measured, is
+   * taken at what the window has: reading its box would lay the page out at
+   * once, and the resize observer measures it anyway once the frame is laid
+   * out.
    */
   readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
-    const size =
-      entry?.borderBoxSize?.[0]?.blockSize ?? toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
-    const info = this.list[Number((el as HTMLElement).dataset.index)];
+    const index = Number((el as HTMLElement).dataset.index);
+    let size = entry?.borderBoxSize?.[0]?.blockSize;
+    if (size === undefined) {
+      const known = this.measured.get(index) ?? (this.sure[index] === 1 ? this.sizes[index] : undefined);
+      if (known !== undefined) return known;
+      size = toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
+    }
+    this.measured.set(index, size);
+    const info = this.list[index];
     if (info !== undefined) this.drawn.set(guessLines(info), size);
     return size;
   };
