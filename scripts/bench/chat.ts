@@ -74,6 +74,9 @@ async function waitForCount(page: Page, count: number): Promise<void> {
 }
 
 /** The view to the end of the conversation, as a reader waiting for the next message has it. */
+// the window's "scrolling" lasts this long after the last scroll event
+const SCROLL_ENDED_MS = 200;
+
 const toEnd = (page: Page) =>
   page.evaluate(() => {
     const region = document.querySelector('[aria-label="Conversation"]')!;
@@ -138,10 +141,13 @@ export async function benchChat(
   await settle(page, 500);
   await waitForCount(page, messages);
 
-  // the baseline: the same reply's text parsed in the page, as the app's call would
+  // the baseline: the same reply's text parsed in the page, as the app's call would, each time
+  // after a forced GC: parses run back to back would each sweep what the last one left (a page
+  // that polls every 4 seconds has collected it meanwhile), which made the figure swing 2x
   await page.evaluate((text) => ((window as unknown as { benchReply: string }).benchReply = text), current);
   const parseTimes: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await cdp.send("HeapProfiler.collectGarbage");
     parseTimes.push(
       await mainThreadMs(cdp, async () => {
         await page.evaluate(() => void JSON.parse((window as unknown as { benchReply: string }).benchReply));
@@ -198,6 +204,10 @@ export async function benchChat(
     current = reply(shown);
     await toEnd(page);
     await settle(page, 300);
+    // what the window does once a scroll has ended (a timer, on the page's held clock) is the
+    // scroll's, not the new message's
+    await page.clock.runFor(SCROLL_ENDED_MS);
+    await settle(page, 100);
     await takeMutations();
     addTimes.push(
       await mainThreadMs(cdp, async () => {

@@ -125,12 +125,12 @@ export class BubbleGuesses {
   private readonly drawn = new Map<number, number>();
 
   sizesFor(list: readonly MessageInfo[]): (index: number) => number {
+    // The reader appends to the conversation it shows and hands back its message objects; a
+    // conversation decoded afresh has new ones throughout. So the first and the last message
+    // kept tell an appended list, without walking all of them at every new message.
     const last = this.list;
-    let from = 0;
-    if (last.length <= list.length) {
-      while (from < last.length && last[from] === list[from]) from++;
-      if (from < last.length) from = 0;
-    }
+    const kept = last.length;
+    const from = kept > 0 && kept <= list.length && last[0] === list[0] && last[kept - 1] === list[kept - 1] ? kept : 0;
     if (from === 0) this.measured.clear();
     const sizes = new Float64Array(list.length);
     const sure = new Uint8Array(list.length);
