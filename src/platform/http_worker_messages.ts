@@ -100,7 +100,10 @@ interface Mirrored {
 const MAX_LAST_CHARS = 64 * 1024;
 
 function mirrored(head: string, last: string): Mirrored {
-  if (last.length > MAX_LAST_CHARS) return { body: head + last, head: head + last, last: "" };
+  if (last.length > MAX_LAST_CHARS) {
+    const joined = head + last;
+    return { body: joined, head: joined, last: "" };
+  }
   return { body: last === "" ? head : head + last, head, last };
 }
 
