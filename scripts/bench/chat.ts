@@ -73,10 +73,10 @@ async function waitForCount(page: Page, count: number): Promise<void> {
   });
 }
 
-/** The view to the end of the conversation, as a reader waiting for the next message has it. */
-// the window's "scrolling" lasts this long after the last scroll event
+// past the window's end-of-scroll timer, which fires 150 ms after the last scroll event
 const SCROLL_ENDED_MS = 200;
 
+/** The view to the end of the conversation, as a reader waiting for the next message has it. */
 const toEnd = (page: Page) =>
   page.evaluate(() => {
     const region = document.querySelector('[aria-label="Conversation"]')!;

@@ -44,11 +44,11 @@ export interface StartDeps {
 }
 
 const noop = () => undefined;
-let onLoginIdle: (() => void) | undefined;
 const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
 
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
 export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
+  let onLoginIdle: (() => void) | undefined;
   return {
     android: isNativeAndroid(),
     screens: screenLoaders,
