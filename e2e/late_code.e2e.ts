@@ -34,9 +34,8 @@ test("a screen's code answered 503: the dashboard stays and says so; once it is 
   await alert(page).getByRole("button", { name: "Try Again" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "FeesDueScreen");
   await expect(topScreen(page).getByText("Fees Due")).toBeVisible();
-  // fetched again from the server, not the browser's remembered failure
+  // fetched again from the server, whichever address the browser asks it under
   expect(asked.length).toBeGreaterThan(before);
-  expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
 });
 
 test("a screen's code a second late: every frame of the tap shows a screen, then the screen opens", async ({

@@ -33,8 +33,9 @@ test("offline: the no-internet alert; back online, Try Again completes the call"
   await alert(page).getByRole("button", { name: "Try Again" }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(`Hi ${user.name}`);
-  expect(dashboardCalls).toHaveLength(1);
+  await expect.poll(() => dashboardCalls.length).toBe(1);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
+  expect(dashboardCalls).toHaveLength(1);
 });
 
 test("a removed account: the session-expired alert, and LogIn Again lands on the login screen alone", async ({

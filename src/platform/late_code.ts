@@ -4,10 +4,11 @@
 
 /**
  * A module loaded once; `load` is the bare `import()` of it. After a failure
- * the next call fetches it again. The browser keeps a module that failed for
- * the page's life (Chromium answers the same import with the same failure and
- * asks the server nothing), so the file the failure names is then imported
- * under a new address. Modules it shares with others keep their one instance.
+ * the next call fetches it again. Some browsers keep a module that failed for
+ * the page's life (they answer the same import with the same failure and ask
+ * the server nothing), others fetch it again; so when the plain import fails
+ * again, the file the failure names is imported under a new address. Modules
+ * it shares with others keep their one instance.
  */
 export function loadChunk<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
