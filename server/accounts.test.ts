@@ -1,5 +1,6 @@
 // Log-in, sign-up, profile updates with photos and password changes, end to end over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { approveUser } from "./approval.js";
 import {
   DEMO_PASSWORD,
   IDS,
@@ -61,7 +62,7 @@ describe("login", () => {
 });
 
 describe("sign-up", () => {
-  it("registers a student who can then log in and is listed in the class", async () => {
+  it("registers a student who can then log in, and is listed in the class once the school approves it", async () => {
     const reply = await server.post("register", studentRegistration("meera.nair"));
     expect(reply.status, reply.text).toBe(200);
     expect(reply.json).toMatchObject({ StatusCode: 200, HasError: false, Message: expect.any(String) });
@@ -77,8 +78,10 @@ describe("sign-up", () => {
       admissionDate: "01-04-2026",
       dob: "05-06-2013",
     });
-    const classmates = await server.post("getUserData", { classID: IDS.class8 });
-    expect(JSON.stringify(classmates.json)).toContain("Meera Nair");
+    const classmates = async () => JSON.stringify((await server.post("getUserData", { classID: IDS.class8 })).json);
+    expect(await classmates()).not.toContain("Meera Nair");
+    approveUser(server.db, "meera.nair");
+    expect(await classmates()).toContain("Meera Nair");
   });
 
   it('registers a student without a section (sectionId "0")', async () => {

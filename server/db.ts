@@ -4,6 +4,7 @@ import fs from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
 import type { Database } from "better-sqlite3";
 import { WorkLimit } from "./limits.js";
+import { CLASS_REQUESTS_SCHEMA } from "./approval.js";
 import { SESSIONS_SCHEMA } from "./sessions.js";
 
 export type { Database };
@@ -193,6 +194,10 @@ export async function openDatabase(
   const db = new BetterSqlite3(file);
   try {
     db.pragma("journal_mode = WAL");
+    // a write the user was told of survives a power cut, and what is deleted (old values, Aadhaar
+    // numbers, session hashes) is overwritten rather than left in free pages
+    db.pragma("synchronous = FULL");
+    db.pragma("secure_delete = ON");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 2000");
     if (db.pragma("user_version", { simple: true }) === 0) {
@@ -203,14 +208,28 @@ export async function openDatabase(
         db.pragma("user_version = 1");
       })();
     }
-    // added after the first databases were made: created where missing
-    db.exec(SESSIONS_SCHEMA);
+    addLaterSchema(db);
   } catch (e) {
     db.close();
     throw e;
   }
   return db;
 }
+
+/** Tables and indexes added after the first databases were made: created where missing. */
+export function addLaterSchema(db: Database): void {
+  db.exec(SESSIONS_SCHEMA + CLASS_REQUESTS_SCHEMA + PUSH_SCHEMA);
+}
+
+/** Push tokens that no login took up yet, kept apart so that expiring them costs the same at any size. */
+const PUSH_SCHEMA = `
+CREATE INDEX IF NOT EXISTS users_push_token ON users (push_token);
+CREATE TABLE IF NOT EXISTS push_unlinked (
+  token TEXT PRIMARY KEY,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_unlinked_created ON push_unlinked (created);
+`;
 
 // Password hashes: "scrypt$N$r$p$salt$hash", salt and hash in Base64.
 const N = 16384;

@@ -1,6 +1,7 @@
 // The chat between two users. Loading a conversation marks what the reader received as read; a new
 // message is pushed to its receiver.
 import { ownUser, type Api } from "./api.js";
+import { isApproved } from "./approval.js";
 import type { Ctx } from "./ctx.js";
 import { isDiskFull } from "./images.js";
 import { homeClassOf, visibleStudents } from "./routes_home.js";
@@ -27,6 +28,7 @@ function otherUser(ctx: Ctx, me: UserRow, idValue: string): UserRow {
 function mayChat(ctx: Ctx, me: UserRow, other: UserRow): boolean {
   // a teacher's staff list can hold the teacher too
   if (me.id === other.id) return true;
+  if (!isApproved(me) || !isApproved(other)) return false;
   const wrote = ctx.db
     .prepare("SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ? LIMIT 1")
     .get(other.id, me.id);

@@ -1,5 +1,6 @@
 // The dashboard, a class's student names, the month calendar, the staff list and the student list.
 import { ownUser, type Api } from "./api.js";
+import { isApproved } from "./approval.js";
 import { profilePath, type Ctx } from "./ctx.js";
 import {
   classesOf,
@@ -78,7 +79,7 @@ export function homeRoutes(api: Api, ctx: Ctx): void {
       .prepare(
         `SELECT s.id, u.name FROM students s JOIN users u ON u.id = s.user_id
          LEFT JOIN sections sec ON sec.id = s.section_id
-         WHERE s.class_id = ? AND u.removed = 0 ORDER BY sec.name, CAST(s.roll AS INTEGER), u.name`,
+         WHERE s.class_id = ? AND u.removed = 0 AND u.status = '1' ORDER BY sec.name, CAST(s.roll AS INTEGER), u.name`,
       )
       .all(id) as { id: number; name: string }[];
     return {
@@ -224,6 +225,7 @@ function duesSummary(ctx: Ctx, student: StudentRow): Record<string, unknown> {
 /** The class and section whose teachers a user sees: a student's (or a parent's child's), or the
  * section a teacher is class teacher of (else the first class the teacher teaches). */
 export function homeClassOf(ctx: Ctx, user: UserRow): { sectionId: number | null; classId: number | null } {
+  if (!isApproved(user)) return { sectionId: null, classId: null };
   const student = studentOf(ctx.db, user);
   if (student) return { sectionId: student.section_id, classId: student.class_id };
   if (user.user_type !== "2") return { sectionId: null, classId: null };
@@ -258,13 +260,13 @@ type ListedStudent = StudentRow &
   Pick<UserRow, "name" | "email" | "sex" | "dob" | "religion" | "phone" | "address" | "father_name" | "photo">;
 
 /** Students a user may see: a teacher's classes; a student's own section (without the student);
- * a parent's child's section. */
+ * a parent's child's section. Only approved accounts see others, and are seen. */
 export function visibleStudents(ctx: Ctx, user: UserRow): ListedStudent[] {
   const select = `
     SELECT s.*, u.name, u.email, u.sex, u.dob, u.religion, u.phone, u.address, u.father_name, u.photo,
       c.name AS class_name, sec.name AS section_name
     FROM students s JOIN users u ON u.id = s.user_id JOIN classes c ON c.id = s.class_id
-    LEFT JOIN sections sec ON sec.id = s.section_id WHERE u.removed = 0`;
+    LEFT JOIN sections sec ON sec.id = s.section_id WHERE u.removed = 0 AND u.status = '1'`;
   const order = "ORDER BY s.class_id, sec.name, CAST(s.roll AS INTEGER), u.name";
   if (user.user_type === "2") {
     const classes = classesOf(ctx.db, user);
@@ -274,7 +276,7 @@ export function visibleStudents(ctx: Ctx, user: UserRow): ListedStudent[] {
       .all(...classes) as ListedStudent[];
   }
   const student = studentOf(ctx.db, user);
-  if (!student) return [];
+  if (!student || !isApproved(user)) return [];
   return ctx.db
     .prepare(`${select} AND s.class_id = ? AND s.section_id IS ? AND u.id <> ? ${order}`)
     .all(student.class_id, student.section_id, user.id) as ListedStudent[];

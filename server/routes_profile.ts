@@ -1,5 +1,6 @@
 // The user's own profile, password change, doubts and exam result.
 import { ownUser, PHOTO_BODY_LIMIT, type Api } from "./api.js";
+import { classRequestOf, isApproved, requestClass } from "./approval.js";
 import { profilePath, type Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
@@ -29,7 +30,15 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
       if (user.user_type === "3") {
         const read = readStudent(db, input, "update", user.id);
         person = read.person;
-        apply = () => updateRow(db, "students", "user_id", user.id, { ...read.student });
+        const { class_id, section_id, ...rest } = read.student;
+        const current = studentOf(db, user);
+        apply = () => {
+          // the class is the school's: an approved student's edit of it waits for the school
+          if (current && isApproved(user)) {
+            updateRow(db, "students", "user_id", user.id, rest);
+            requestClass(db, current, { class_id, section_id });
+          } else updateRow(db, "students", "user_id", user.id, { ...read.student });
+        };
       } else if (user.user_type === "2") {
         const read = readTeacher(db, input, user.id);
         person = read.person;
@@ -171,6 +180,9 @@ function profileRecord(ctx: Ctx, user: UserRow): Record<string, string | null> {
   const taught = user.user_type === "2" ? teacherClasses(db, user.id) : [];
   const own = user.user_type === "2" ? classTeacherSection(db, user.id) : undefined;
   const isStudent = user.user_type === "3";
+  // a student's own profile shows the class it asked for; everything else keeps to the approved one
+  const asked = isStudent && student ? classRequestOf(db, student.id) : undefined;
+  const shown = asked ?? student;
   return {
     id: String(user.id),
     userName: user.username,
@@ -189,13 +201,13 @@ function profileRecord(ctx: Ctx, user: UserRow): Record<string, string | null> {
     adharNo: user.adhar_no,
     admissionDate: isStudent ? (student?.admission_date ?? null) : null,
     OldadmissionNo: isStudent ? (student?.old_admission_no ?? null) : null,
-    className: student ? student.class_name : taught.map((c) => c.name).join(","),
-    classID: student ? String(student.class_id) : taught.map((c) => String(c.id)).join(","),
+    className: shown ? shown.class_name : taught.map((c) => c.name).join(","),
+    classID: shown ? String(shown.class_id) : taught.map((c) => String(c.id)).join(","),
     subjectID: idOut(teacher?.subject_id),
     subjectName: teacher?.subject_name ?? null,
     classTeacher: own ? `${own.class_name} ${own.section_name}` : null,
-    sectionName: student?.section_name ?? null,
-    sectionID: idOut(student?.section_id),
+    sectionName: shown?.section_name ?? null,
+    sectionID: idOut(shown?.section_id),
     designation: teacher?.designation ?? null,
     dateofJoining: teacher?.date_of_joining ?? null,
     staffID: teacher?.staff_id ?? null,

@@ -1,5 +1,6 @@
 // Queries that several endpoint groups share: users, the student behind an account, a teacher's
 // classes, unread counts.
+import { isApproved } from "./approval.js";
 import type { Database } from "./db.js";
 import type { StudentFields } from "./person_fields.js";
 import { parseId, UnknownUserError } from "./validate.js";
@@ -103,8 +104,9 @@ export function teacherClasses(db: Database, teacherId: number): { id: number; n
     .all(teacherId, teacherId) as { id: number; name: string }[];
 }
 
-/** The classes whose notices and students concern a user. */
+/** The classes whose notices and students concern a user: none before the school approved the account. */
 export function classesOf(db: Database, user: UserRow): number[] {
+  if (!isApproved(user)) return [];
   if (user.user_type === "2") return teacherClasses(db, user.id).map((c) => c.id);
   const student = studentOf(db, user);
   return student ? [student.class_id] : [];
