@@ -246,16 +246,19 @@ const HASHING = new WorkLimit(2, 64);
 
 /** `admit` runs once the hash may start, and may throw to give up the turn (a throttled login). */
 function derive(password: string, salt: Buffer, n: number, r: number, p: number, admit?: () => void): Promise<Buffer> {
-  return HASHING.run(
-    () =>
-      new Promise((resolve, reject) => {
-        admit?.();
-        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+  return HASHING.run(async () => {
+    admit?.();
+    await hashHooks.beforeHash?.();
+    return new Promise<Buffer>((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  });
 }
+
+/** Tests hold a hash here, so that a race between requests happens in the order they set. */
+export const hashHooks: { beforeHash?: () => Promise<void> } = {};
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -27,6 +27,8 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
     }
     if (!user || !matches) throw new InputError("Invalid user name or password.", true);
     db.transaction(() => {
+      // a password change while the hash ran makes this the old password: no session for it
+      if (!samePassword(ctx, user)) throw new InputError("Invalid user name or password.", true);
       if (fcmID !== "") ctx.push.link(user.id, fcmID);
       caller.startSession(user.id);
     })();
@@ -103,6 +105,13 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
     },
     { bodyLimit: PHOTO_BODY_LIMIT },
   );
+}
+
+/** Whether the user's password is still the one whose hash `user` was read with. */
+export function samePassword(ctx: Ctx, user: UserRow): boolean {
+  const now = ctx.db.prepare("SELECT password_hash FROM users WHERE id = ?").get(user.id) as
+    { password_hash: string | null } | undefined;
+  return now !== undefined && now.password_hash === user.password_hash;
 }
 
 function readAccount(

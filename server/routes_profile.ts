@@ -3,6 +3,7 @@ import { ownUser, PHOTO_BODY_LIMIT, type Api } from "./api.js";
 import { classRequestOf, isApproved, requestClass } from "./approval.js";
 import { profilePath, type Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
+import { samePassword } from "./routes_account.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
 import { classTeacherSection, idOut, studentOf, teacherClasses, type UserRow } from "./school.js";
 import { idText, InputError, parseId, text } from "./validate.js";
@@ -86,6 +87,8 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
       if (!matches) throw new InputError("The old password is not correct.", true);
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
+        // another change won the race: the old password checked above is no longer this user's
+        if (!samePassword(ctx, user)) throw new InputError("The old password is not correct.", true);
         db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
         // whoever else knew the old password is signed out; this session stays
         if (caller.session) ctx.sessions.endOthers(user.id, caller.session.tokenHash);
