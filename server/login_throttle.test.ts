@@ -58,7 +58,7 @@ describe("FailureCounter", () => {
 });
 
 describe("LoginThrottle", () => {
-  it("counts a user name in any letter case, and a client across user names", () => {
+  it("counts a user name in any letter case, for the clients that failed on it, and a client across user names", () => {
     const clock = { now: 0 };
     const throttle = new LoginThrottle(() => clock.now, {
       user: { ...RULES, free: 3 },
@@ -67,13 +67,18 @@ describe("LoginThrottle", () => {
     throttle.failed("Teacher1", "127.0.0.2");
     throttle.failed("teacher1", "127.0.0.3");
     throttle.failed("TEACHER1", "127.0.0.4");
-    expect(throttle.waitMs("teacher1", "127.0.0.9")).toBe(1000);
+    // the user name is slowed for the clients that failed on it, not for one that did not
+    expect(throttle.waitMs("teacher1", "127.0.0.2")).toBe(1000);
+    expect(throttle.waitMs("teacher1", "127.0.0.9")).toBe(0);
     expect(throttle.waitMs("student1", "127.0.0.2")).toBe(0);
+    // one client alone: its own three for the name
+    for (let i = 0; i < 3; i++) throttle.failed("parent1", "127.0.0.5");
+    expect(throttle.waitMs("PARENT1", "127.0.0.5")).toBe(1000);
+    // a success clears its own client's failures on the name; the others' still count
+    throttle.succeeded("teacher1", "127.0.0.2");
+    expect(throttle.waitMs("teacher1", "127.0.0.2")).toBe(0);
+    expect(throttle.waitMs("teacher1", "127.0.0.3")).toBe(1000);
     for (const name of ["a", "b", "c", "d", "e", "f"]) throttle.failed(name, "127.0.0.7");
     expect(throttle.waitMs("student1", "127.0.0.7")).toBe(1000);
-    // a success clears the user name, not the client
-    throttle.succeeded("teacher1");
-    expect(throttle.waitMs("teacher1", "127.0.0.9")).toBe(0);
-    expect(throttle.waitMs("teacher1", "127.0.0.7")).toBe(1000);
   });
 });

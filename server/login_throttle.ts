@@ -1,5 +1,7 @@
-// Failed password checks slow down whoever makes them: each user name and each client gets a few
-// free failures, then waits a delay that doubles with every further failure.
+// Failed password checks slow down whoever makes them: each user name from each client, and each
+// client, gets a few free failures, then waits a delay that doubles with every further failure. A
+// user name under attack from elsewhere is slowed only for the clients that failed on it too, so
+// that nobody can keep its owner out.
 import { ThrottledError } from "./validate.js";
 
 export interface FailureRules {
@@ -56,6 +58,11 @@ export class FailureCounter {
     return running > 0 ? Math.max(left, this.rules.firstDelayMs) : left;
   }
 
+  /** Whether `key` has failed lately, or has a check running that may fail. */
+  touched(key: string): boolean {
+    return this.current(key) !== undefined || this.running.has(key);
+  }
+
   start(key: string): void {
     this.running.set(key, (this.running.get(key) ?? 0) + 1);
   }
@@ -92,19 +99,27 @@ export interface LoginRules {
   client: FailureRules;
 }
 
-/** Failed log-ins (and failed checks of an old password) per user name and per client address. */
+/**
+ * Failed log-ins (and failed checks of an old password) per user name and client address, per client
+ * address, and per user name; the last counts only for clients that failed on that user name.
+ */
 export class LoginThrottle {
   private readonly users: FailureCounter;
+  private readonly pairs: FailureCounter;
   private readonly clients: FailureCounter;
 
   constructor(now: () => number = Date.now, rules: LoginRules = { user: USER_RULES, client: CLIENT_RULES }) {
     this.users = new FailureCounter(rules.user, now);
+    this.pairs = new FailureCounter(rules.user, now);
     this.clients = new FailureCounter(rules.client, now);
   }
 
   /** User names are matched without regard to letter case, as the database does. */
   waitMs(username: string, client: string): number {
-    return Math.max(this.users.waitMs(username.toLowerCase()), this.clients.waitMs(client));
+    const user = username.toLowerCase();
+    const pair = pairKey(user, client);
+    const own = Math.max(this.pairs.waitMs(pair), this.clients.waitMs(client));
+    return this.pairs.touched(pair) ? Math.max(own, this.users.waitMs(user)) : own;
   }
 
   /** Throws ThrottledError while either must wait. */
@@ -114,12 +129,15 @@ export class LoginThrottle {
   }
 
   failed(username: string, client: string): void {
-    this.users.fail(username.toLowerCase());
+    const user = username.toLowerCase();
+    this.users.fail(user);
+    this.pairs.fail(pairKey(user, client));
     this.clients.fail(client);
   }
 
-  succeeded(username: string): void {
-    this.users.clear(username.toLowerCase());
+  /** The client that got in starts afresh; the user name's count of failures elsewhere stays. */
+  succeeded(username: string, client: string): void {
+    this.pairs.clear(pairKey(username.toLowerCase(), client));
   }
 
   /**
@@ -128,11 +146,13 @@ export class LoginThrottle {
    */
   attempt(username: string, client: string): { admit: () => void; end: (matched: boolean | undefined) => void } {
     const user = username.toLowerCase();
+    const pair = pairKey(user, client);
     let running = false;
     return {
       admit: () => {
         this.check(username, client);
         this.users.start(user);
+        this.pairs.start(pair);
         this.clients.start(client);
         running = true;
       },
@@ -140,10 +160,13 @@ export class LoginThrottle {
         if (!running) return;
         running = false;
         this.users.finish(user);
+        this.pairs.finish(pair);
         this.clients.finish(client);
         if (matched === false) this.failed(username, client);
-        else if (matched) this.succeeded(username);
+        else if (matched) this.succeeded(username, client);
       },
     };
   }
 }
+
+const pairKey = (user: string, client: string): string => `${client} ${user}`;
