@@ -171,14 +171,18 @@ describe("sessions", () => {
     expect(dash.status).toBe(200);
   });
 
-  it("over https (the public origin) the cookie is Secure", async () => {
+  it("over https (the public origin) the cookie is Secure, for /, under the __Host- prefix", async () => {
     const reply = await rawRequest(server.url, {
       method: "POST",
       path: "/erp/api/login",
       headers: { host: "school-demo.example", "content-type": "application/json" },
       body: JSON.stringify({ username: "teacher2", password: DEMO_PASSWORD, fcmID: "", deviceID: null }),
     });
-    expect(reply.headers.get("set-cookie")).toMatch(/; Secure$/);
+    expect(reply.headers.get("set-cookie")).toMatch(
+      new RegExp(
+        `^__Host-${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Path=/; Max-Age=[0-9]+; HttpOnly; SameSite=Strict; Secure$`,
+      ),
+    );
   });
 
   it("outlives a restart of the server; an expired one answers 401 and is cleared; use moves the expiry", async () => {

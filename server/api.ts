@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ACCESS, ownKeysMatch } from "./access.js";
 import { isDiskFull, StorageFullError } from "./images.js";
 import type { UserRow } from "./school.js";
-import { sessionCookie, sessionToken, type Session, type Sessions } from "./sessions.js";
+import { expiredCookies, sessionCookie, type Session, type Sessions } from "./sessions.js";
 import {
   asObject,
   ForbiddenError,
@@ -83,13 +83,14 @@ export class Api {
       url: API_PREFIX + path,
       ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (req, reply) => {
-        const token = sessionToken(req.headers.cookie);
-        const session = this.sessions.find(token);
-        // a moved expiry renews the cookie; a dead one is cleared
-        if (session?.renewed) reply.header("Set-Cookie", sessionCookie(token ?? null, this.secure(req)));
-        else if (token !== undefined && !session) reply.header("Set-Cookie", sessionCookie(null, this.secure(req)));
+        const { session, setCookies } = this.sessions.fromCookies(req.headers.cookie, this.secure(req));
+        // a moved expiry renews the cookie; dead ones, and those of other pages, are expired
+        if (setCookies.length > 0) reply.header("Set-Cookie", setCookies);
         // no session: an empty 401, which the app answers with its own "session expired" alert
-        if (!access.public && !session) return reply.code(401).send();
+        if (!access.public && !session) {
+          if (setCookies.length === 0) reply.header("Set-Cookie", expiredCookies(this.secure(req)));
+          return reply.code(401).send();
+        }
         let started: string | undefined;
         const caller: Caller = {
           ip: req.ip,

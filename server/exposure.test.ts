@@ -26,7 +26,12 @@ describe("the Host header", () => {
     return rawRequest(server.url, {
       method: "POST",
       path: `/erp/api/${endpoint}`,
-      headers: { ...headers, host, cookie: server.cookieOf(IDS.student1) },
+      // over https (the public host) the cookie carries the __Host- prefix
+      headers: {
+        ...headers,
+        host,
+        cookie: (host?.startsWith("school-demo.example") ? "__Host-" : "") + server.cookieOf(IDS.student1),
+      },
       body,
     });
   };

@@ -12,7 +12,7 @@ import type { Ctx } from "./ctx.js";
 import type { Database } from "./db.js";
 import { RateLimiter } from "./limits.js";
 import { requireUser } from "./school.js";
-import { sessionCookie, sessionToken } from "./sessions.js";
+import { expiredCookies } from "./sessions.js";
 import { asObject, InputError, text, UnknownUserError } from "./validate.js";
 
 export const PUSH_KEY_HEADER = "x-push-key";
@@ -326,13 +326,23 @@ export function pushRoutes(
 
   // Sign-out: the token stops reaching the user, and the session ends.
   app.post(UNLINK_PATH, async (req, reply) => {
-    const session = ctx.sessions.find(sessionToken(req.headers.cookie));
-    if (!session) return reply.code(401).send();
-    const input = asObject(req.body);
+    const { session } = ctx.sessions.fromCookies(req.headers.cookie, secure(req));
+    if (!session)
+      return reply
+        .code(401)
+        .header("Set-Cookie", expiredCookies(secure(req)))
+        .send();
+    let input: Record<string, unknown>;
+    try {
+      input = asObject(req.body);
+    } catch (e) {
+      if (e instanceof InputError) return reply.code(400).send(envelope(400, e.message));
+      throw e;
+    }
     const token = typeof input.token === "string" ? input.token : "";
     if (token !== "") hub.unlink(session.user.id, token);
     ctx.sessions.end(session.tokenHash);
-    return reply.header("Set-Cookie", sessionCookie(null, secure(req))).send(envelope(200, "Signed out."));
+    return reply.header("Set-Cookie", expiredCookies(secure(req))).send(envelope(200, "Signed out."));
   });
 
   app.post("/push/send", async (req, reply) => {

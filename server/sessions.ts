@@ -6,6 +6,15 @@ import type { Database } from "./db.js";
 import type { UserRow } from "./school.js";
 
 export const SESSION_COOKIE = "tarven_session";
+/**
+ * The cookie's name behind https: a `__Host-` cookie can only be set over https by this very host,
+ * for the path /, so a page of another port or of plain http cannot put one beside it.
+ */
+export const HOST_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
+/** Where the app's requests go: a cookie set at any of them (by a page of another port) is sent too. */
+const APP_PATHS = ["/erp/", "/erp/api/", "/erp/push/", "/"];
+/** A request's session cookies tried at most (each is a database look-up). */
+const MAX_COOKIES_TRIED = 8;
 /** A session unused for this long has ended. */
 export const SESSION_IDLE_MS = 7 * 24 * 3600_000;
 /** The expiry is moved (a database write and a fresh cookie) at most this often per session. */
@@ -72,6 +81,28 @@ export class Sessions {
     return { user: user as UserRow, tokenHash, renewed };
   }
 
+  /**
+   * The session of a request's cookies: every session cookie it carries is tried, as another page
+   * of this host may have set one of the same name at a longer path, which the browser sends first.
+   * Sessions of two users at once cannot be told apart: none is used. `setCookies` renews the
+   * cookie, or expires the others (all of them, when none holds).
+   */
+  fromCookies(
+    header: string | undefined,
+    secure: boolean,
+  ): { session?: Session; token?: string; setCookies: string[] } {
+    const tokens = sessionTokens(header, secure).slice(0, MAX_COOKIES_TRIED);
+    const found = tokens.flatMap((token) => {
+      const session = this.find(token);
+      return session ? [{ session, token }] : [];
+    });
+    const one = found.every((f) => f.session.user.id === found[0]?.session.user.id) ? found[0] : undefined;
+    if (!one) return { setCookies: tokens.length > 0 ? expiredCookies(secure) : [] };
+    const setCookies = one.session.renewed ? [sessionCookie(one.token, secure)] : [];
+    if (tokens.length > 1) setCookies.push(...expiredCookies(secure, true));
+    return { ...one, setCookies };
+  }
+
   end(tokenHash: string): void {
     this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
   }
@@ -82,25 +113,42 @@ export class Sessions {
   }
 }
 
-/** The cookie's value in a Cookie header. */
-export function sessionToken(cookieHeader: string | undefined): string | undefined {
+const cookieName = (secure: boolean): string => (secure ? HOST_SESSION_COOKIE : SESSION_COOKIE);
+const cookiePath = (secure: boolean): string => (secure ? "/" : "/erp/");
+
+/** Every value of the session cookie in a Cookie header, in the order sent. */
+export function sessionTokens(cookieHeader: string | undefined, secure: boolean): string[] {
+  const name = cookieName(secure);
+  const tokens: string[] = [];
   for (const part of (cookieHeader ?? "").split(";")) {
     const at = part.indexOf("=");
-    if (at > 0 && part.slice(0, at).trim() === SESSION_COOKIE) return part.slice(at + 1).trim();
+    if (at > 0 && part.slice(0, at).trim() === name) tokens.push(part.slice(at + 1).trim());
   }
-  return undefined;
+  return tokens;
 }
 
 /** The Set-Cookie text of a session (or of its end, with `token` null). */
-export function sessionCookie(token: string | null, secure: boolean): string {
+export function sessionCookie(token: string | null, secure: boolean, path = cookiePath(secure)): string {
   const life = token === null ? 0 : Math.floor(SESSION_IDLE_MS / 1000);
   // a lasting cookie: Android's web view drops cookies without an expiry at every start
   return [
-    `${SESSION_COOKIE}=${token ?? ""}`,
-    "Path=/erp/",
+    `${cookieName(secure)}=${token ?? ""}`,
+    `Path=${path}`,
     `Max-Age=${life}`,
     "HttpOnly",
     "SameSite=Strict",
     ...(secure ? ["Secure"] : []),
   ].join("; ");
+}
+
+/**
+ * Set-Cookie texts that expire the session cookie at every path the app's requests use: the
+ * server's own (unless `keepOwn`), and any that another page of this host set beside it. Behind
+ * https the plain name is expired too, though it is never read.
+ */
+export function expiredCookies(secure: boolean, keepOwn = false): string[] {
+  const own = sessionCookie(null, secure);
+  const plain = APP_PATHS.map((p) => sessionCookie(null, false, p));
+  const all = secure ? [own, ...plain] : plain;
+  return keepOwn ? all.filter((c) => c !== own) : all;
 }
