@@ -10,6 +10,7 @@ import {
   idText,
   InputError,
   ThrottledError,
+  TooFastError,
   UnknownUserError,
   type Input,
 } from "./validate.js";
@@ -108,6 +109,9 @@ export class Api {
           return reply.code(200).send(envelope(200, message, data));
         } catch (e) {
           if (e instanceof ForbiddenError) return reply.code(403).send(envelope(403, e.message));
+          if (e instanceof TooFastError) {
+            return reply.code(429).header("Retry-After", String(e.retryAfterSeconds)).send(envelope(429, e.message));
+          }
           if (isDiskFull(e)) throw new StorageFullError();
           if (e instanceof ThrottledError) reply.header("Retry-After", String(e.retryAfterSeconds));
           if (e instanceof InputError) {

@@ -10,7 +10,7 @@ import type { Ctx } from "./ctx.js";
 import { openDatabase, type Database } from "./db.js";
 import { devOriginReader } from "./dev_origin.js";
 import { ImageStore, isDiskFull, StorageFullError } from "./images.js";
-import { BusyError } from "./limits.js";
+import { BusyError, rateLimiters, type RateRules } from "./limits.js";
 import { LoginThrottle, type LoginRules } from "./login_throttle.js";
 import { PushHub, pushRoutes } from "./push.js";
 import { accountRoutes } from "./routes_account.js";
@@ -45,6 +45,8 @@ export interface ServerOptions {
   timeouts?: { headersMs: number; requestMs: number };
   /** Open connections per client address, when not the usual number. */
   maxConnectionsPerClient?: number;
+  /** What one user or client may send in a while, when not the usual rates. */
+  rates?: RateRules;
 }
 
 export interface RunningServer {
@@ -168,6 +170,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     push,
     sessions,
     logins: new LoginThrottle(Date.now, opts.loginRules),
+    rates: rateLimiters(opts.rates),
     origin: () => origin,
   };
 

@@ -2,6 +2,7 @@
 // the push channel, which needs them, do not import each other.
 import type { Database } from "./db.js";
 import type { ImageStore } from "./images.js";
+import type { Rates } from "./limits.js";
 import type { LoginThrottle } from "./login_throttle.js";
 import type { PushHub } from "./push.js";
 import type { Sessions } from "./sessions.js";
@@ -14,6 +15,8 @@ export interface Ctx {
   sessions: Sessions;
   /** Failed password checks, per user name and client. */
   logins: LoginThrottle;
+  /** What one user or client may send in a while. */
+  rates: Rates;
   origin: () => string;
 }
 

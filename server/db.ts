@@ -3,7 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import fs from "node:fs";
 import BetterSqlite3 from "better-sqlite3";
 import type { Database } from "better-sqlite3";
-import { WorkLimit } from "./limits.js";
+import { FairWorkLimit } from "./limits.js";
 import { CLASS_REQUESTS_SCHEMA } from "./approval.js";
 import { SESSIONS_SCHEMA } from "./sessions.js";
 
@@ -239,14 +239,22 @@ const KEY_LENGTH = 32;
 
 /**
  * scrypt runs on the worker threads that file reads use too (four by default): at most two hash at
- * once, so that pictures and the page are still served during a flood of log-ins. A longer queue
- * than this is refused (BusyError) rather than held.
+ * once, so that pictures and the page are still served during a flood of log-ins. The queue of 64
+ * is served one client address at a time, and a full one makes room for another address; beyond
+ * that a hash is refused (BusyError) rather than held.
  */
-const HASHING = new WorkLimit(2, 64);
+const HASHING = new FairWorkLimit(2, 64);
 
 /** `admit` runs once the hash may start, and may throw to give up the turn (a throttled login). */
-function derive(password: string, salt: Buffer, n: number, r: number, p: number, admit?: () => void): Promise<Buffer> {
-  return HASHING.run(async () => {
+function derive(
+  password: string,
+  salt: Buffer,
+  params: { n: number; r: number; p: number },
+  client: string | undefined,
+  admit?: () => void,
+): Promise<Buffer> {
+  const { n, r, p } = params;
+  return HASHING.run(client, async () => {
     admit?.();
     await hashHooks.beforeHash?.();
     return new Promise<Buffer>((resolve, reject) => {
@@ -260,9 +268,10 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number,
 /** Tests hold a hash here, so that a race between requests happens in the order they set. */
 export const hashHooks: { beforeHash?: () => Promise<void> } = {};
 
-export async function hashPassword(password: string): Promise<string> {
+/** `client`: the address whose turn in the hashing queue this is (none for the server's own). */
+export async function hashPassword(password: string, client?: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, { n: N, r: R, p: P }, client);
   return ["scrypt", N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
@@ -270,14 +279,20 @@ export async function hashPassword(password: string): Promise<string> {
  * Checks a password against a stored hash; a missing hash never matches (but costs the same).
  * `admit` is as for `derive`.
  */
-export async function verifyPassword(password: string, stored: string | null, admit?: () => void): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  admit?: () => void,
+  client?: string,
+): Promise<boolean> {
   const parts = (stored ?? "").split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") {
-    await derive(password, Buffer.alloc(16), N, R, P, admit);
+    await derive(password, Buffer.alloc(16), { n: N, r: R, p: P }, client, admit);
     return false;
   }
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, "base64");
-  const key = await derive(password, Buffer.from(salt, "base64"), Number(n), Number(r), Number(p), admit);
+  const params = { n: Number(n), r: Number(r), p: Number(p) };
+  const key = await derive(password, Buffer.from(salt, "base64"), params, client, admit);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

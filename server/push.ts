@@ -28,6 +28,8 @@ export const STREAM_BUFFER_BYTES = 64 * 1024;
 /** How long a token may wait for the login that links it to a user, and how many may wait. */
 export const UNLINKED_TOKEN_TTL_MS = 10 * 60_000;
 const MAX_UNLINKED_TOKENS = 1000;
+/** Each registration adds one waiting token and forgets up to this many expired ones. */
+const EXPIRED_PER_REGISTRATION = 8;
 
 export interface PushMessage {
   title: string;
@@ -59,7 +61,11 @@ export class PushHub {
   newToken(): string {
     this.expireUnlinked();
     const token = randomBytes(32).toString("hex");
-    this.db.prepare("INSERT INTO push_tokens (token, created) VALUES (?, ?)").run(token, new Date().toISOString());
+    const created = new Date().toISOString();
+    this.db.transaction(() => {
+      this.db.prepare("INSERT INTO push_tokens (token, created) VALUES (?, ?)").run(token, created);
+      this.db.prepare("INSERT INTO push_unlinked (token, created) VALUES (?, ?)").run(token, created);
+    })();
     return token;
   }
 
@@ -78,19 +84,27 @@ export class PushHub {
     return new Date(Date.now() - UNLINKED_TOKEN_TTL_MS).toISOString();
   }
 
-  /** Forgets tokens that no login took up in time (and the oldest beyond a count), and ends their streams. */
+  /**
+   * Forgets tokens that no login took up in time (and the oldest beyond a count), and ends their
+   * streams. The waiting tokens have a table of their own, read by its index of creation times: a
+   * few of them at a time, whatever the number of users and of tokens taken up.
+   */
   expireUnlinked(): void {
-    const gone = this.db
-      .prepare(
-        `DELETE FROM push_tokens WHERE token IN (
-           SELECT token FROM push_tokens p
-           WHERE NOT EXISTS (SELECT 1 FROM users WHERE users.push_token = p.token)
-             AND (p.created < ? OR p.token NOT IN (
-               SELECT token FROM push_tokens q WHERE NOT EXISTS (SELECT 1 FROM users WHERE users.push_token = q.token)
-               ORDER BY q.created DESC LIMIT ?)))
-         RETURNING token`,
-      )
-      .all(this.unlinkedCutoff(), MAX_UNLINKED_TOKENS - 1) as { token: string }[];
+    const waiting = (this.db.prepare("SELECT COUNT(*) AS n FROM push_unlinked").get() as { n: number }).n;
+    const over = Math.max(0, waiting - (MAX_UNLINKED_TOKENS - 1));
+    const gone = this.db.transaction(() => {
+      const rows = this.db
+        .prepare(
+          `DELETE FROM push_unlinked WHERE token IN (
+             SELECT * FROM (SELECT token FROM push_unlinked WHERE created < ? ORDER BY created LIMIT ?)
+             UNION SELECT * FROM (SELECT token FROM push_unlinked ORDER BY created LIMIT ?))
+           RETURNING token`,
+        )
+        .all(this.unlinkedCutoff(), EXPIRED_PER_REGISTRATION, over) as { token: string }[];
+      const forget = this.db.prepare("DELETE FROM push_tokens WHERE token = ?");
+      for (const { token } of rows) forget.run(token);
+      return rows;
+    })();
     for (const { token } of gone) for (const s of [...(this.streams.get(token) ?? [])]) this.detach(token, s, true);
   }
 
@@ -99,12 +113,24 @@ export class PushHub {
     this.db.transaction(() => {
       this.db.prepare("UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?").run(token, userId);
       this.db.prepare("UPDATE users SET push_token = ? WHERE id = ?").run(token, userId);
+      this.db.prepare("DELETE FROM push_unlinked WHERE token = ?").run(token);
     })();
   }
 
-  /** Logout: the token no longer reaches this user, and its streams end. */
+  /** Logout: the token no longer reaches this user, and its streams end; it waits to expire again. */
   unlink(userId: number, token: string): void {
-    this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
+    this.db.transaction(() => {
+      const left = this.db
+        .prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?")
+        .run(userId, token);
+      if (left.changes > 0 && !this.isLinked(token)) {
+        this.db
+          .prepare(
+            "INSERT OR IGNORE INTO push_unlinked (token, created) SELECT token, created FROM push_tokens WHERE token = ?",
+          )
+          .run(token);
+      }
+    })();
     for (const s of [...(this.streams.get(token) ?? [])]) this.detach(token, s, true);
   }
 
@@ -127,13 +153,8 @@ export class PushHub {
   }
 
   private oldestUnlinked(): { token: string; stream: Stream } | undefined {
-    const linked = new Set(
-      (
-        this.db.prepare("SELECT push_token FROM users WHERE push_token IS NOT NULL").all() as { push_token: string }[]
-      ).map((r) => r.push_token),
-    );
     for (const [token, set] of this.streams) {
-      const stream = linked.has(token) ? undefined : set.values().next().value;
+      const stream = this.isLinked(token) ? undefined : set.values().next().value;
       if (stream) return { token, stream };
     }
     return undefined;

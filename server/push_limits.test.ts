@@ -23,8 +23,11 @@ const register = (headers: Record<string, string> = {}, localAddress?: string) =
 /** A token that no registration limit stands in the way of, linked to a user when given. */
 function makeToken(userId?: string): string {
   const token = [...crypto.getRandomValues(new Uint8Array(32))].map((b) => b.toString(16).padStart(2, "0")).join("");
-  server.sql("INSERT INTO push_tokens (token, created) VALUES (?, ?)", token, new Date().toISOString());
+  const created = new Date().toISOString();
+  server.sql("INSERT INTO push_tokens (token, created) VALUES (?, ?)", token, created);
+  // as the server keeps them: a token no login took up waits in push_unlinked
   if (userId) server.sql("UPDATE users SET push_token = ? WHERE id = ?", token, userId);
+  else server.sql("INSERT INTO push_unlinked (token, created) VALUES (?, ?)", token, created);
   return token;
 }
 
@@ -125,6 +128,7 @@ describe("/push/register", () => {
     const linked = makeToken(IDS.parent1);
     const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
     server.sql("UPDATE push_tokens SET created = ? WHERE token IN (?, ?)", hourAgo, unlinked, linked);
+    server.sql("UPDATE push_unlinked SET created = ? WHERE token IN (?, ?)", hourAgo, unlinked, linked);
     const stale = await openRaw(unlinked);
     expect(stale.status).toBe(404);
     const fresh = await openRaw(linked);

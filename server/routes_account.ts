@@ -4,7 +4,7 @@ import type { Ctx } from "./ctx.js";
 import { hashPassword, verifyPassword } from "./db.js";
 import { insertRow, readParent, readPhoto, readStudent, readTeacher, type PersonFields } from "./person_fields.js";
 import { ROLE_NAMES, type UserRow } from "./school.js";
-import { choice, idText, InputError, nullableText, parseId, text, type Input } from "./validate.js";
+import { choice, idText, InputError, nullableText, parseId, text, ThrottledError, type Input } from "./validate.js";
 
 export function accountRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -18,10 +18,15 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
       UserRow | undefined;
     // checked again once the hash's turn comes: a flood queued behind it is refused unhashed
     ctx.logins.check(username, caller.ip);
+    // right or wrong, log-ins cost a hash each: one client gets its share of them
+    if (!ctx.rates.logins.take(caller.ip)) {
+      throw new ThrottledError(ctx.rates.logins.msPerCall, "Too many log-ins from this address");
+    }
     const attempt = ctx.logins.attempt(username, caller.ip);
     let matches: boolean | undefined;
     try {
-      matches = (await verifyPassword(password, user?.password_hash ?? null, attempt.admit)) && user !== undefined;
+      matches =
+        (await verifyPassword(password, user?.password_hash ?? null, attempt.admit, caller.ip)) && user !== undefined;
     } finally {
       attempt.end(matches);
     }
@@ -86,13 +91,17 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
 
   api.post(
     "register",
-    async (input) => {
+    async (input, caller) => {
+      // before the user name is looked at: one client cannot test thousands of names a second
+      if (!ctx.rates.signUps.take(caller.ip)) {
+        throw new ThrottledError(ctx.rates.signUps.msPerCall, "Too many sign-ups from this address");
+      }
       const type = choice(input, "user_type", ["2", "3", "4"] as const, "The role");
       const read = readAccount(ctx, input, type);
       const password = text(input, "password", { label: "Password", required: true, max: 100 });
       text(input, "status", { max: 10 });
       const photo = readPhoto(input);
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, caller.ip);
       // The user name was free when read; the hashing above let other requests run, so check again.
       if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(read.person.username)) {
         throw new InputError("This user name is already taken.", true);

@@ -6,7 +6,10 @@ import type { Ctx } from "./ctx.js";
 import { isDiskFull } from "./images.js";
 import { homeClassOf, visibleStudents } from "./routes_home.js";
 import { requireUser, type UserRow } from "./school.js";
-import { ForbiddenError, idText, InputError, text, UnknownUserError } from "./validate.js";
+import { ForbiddenError, idText, InputError, text, TooFastError, UnknownUserError } from "./validate.js";
+
+/** The messages a conversation keeps (it is sent whole): at most 2,000 characters each, about 2 MB. */
+export const MAX_CONVERSATION_MESSAGES = 1000;
 
 /**
  * The other side of a conversation: unknown there is wrong input, not an ended session. It must be
@@ -102,9 +105,21 @@ export function chatRoutes(api: Api, ctx: Ctx): void {
     const other = otherUser(ctx, me, idText(input, "receiverID"));
     const message = text(input, "message", { label: "The message", required: true, max: 2000, keepSpaces: true });
     const toSelf = me.id === other.id;
-    const id = db
-      .prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, ?)")
-      .run(me.id, other.id, message, new Date().toISOString(), toSelf ? 0 : 1).lastInsertRowid;
+    if (!ctx.rates.messages.take(String(me.id))) {
+      throw new TooFastError("You are sending messages too fast.", ctx.rates.messages.msPerCall);
+    }
+    const id = db.transaction(() => {
+      const inserted = db
+        .prepare("INSERT INTO messages (sender_id, receiver_id, message, created, unread) VALUES (?, ?, ?, ?, ?)")
+        .run(me.id, other.id, message, new Date().toISOString(), toSelf ? 0 : 1).lastInsertRowid;
+      // the oldest messages of a long conversation go
+      db.prepare(
+        `DELETE FROM messages WHERE id IN (SELECT id FROM messages
+           WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)
+           ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+      ).run(me.id, other.id, other.id, me.id, MAX_CONVERSATION_MESSAGES);
+      return inserted;
+    })();
     if (!toSelf) {
       ctx.push.sendToUser(other.id, {
         title: me.name,

@@ -6,7 +6,10 @@ import { hashPassword, verifyPassword } from "./db.js";
 import { samePassword } from "./routes_account.js";
 import { readParent, readPhoto, readStudent, readTeacher, updateRow, type PersonFields } from "./person_fields.js";
 import { classTeacherSection, idOut, studentOf, teacherClasses, type UserRow } from "./school.js";
-import { idText, InputError, parseId, text } from "./validate.js";
+import { idText, InputError, parseId, text, TooFastError } from "./validate.js";
+
+/** The complaints and questions kept per user (the doubt list is sent whole). */
+export const MAX_DOUBTS_KEPT = 200;
 
 export function profileRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
@@ -80,12 +83,12 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
       const attempt = ctx.logins.attempt(user.username, caller.ip);
       let matches: boolean | undefined;
       try {
-        matches = await verifyPassword(oldPassword, user.password_hash, attempt.admit);
+        matches = await verifyPassword(oldPassword, user.password_hash, attempt.admit, caller.ip);
       } finally {
         attempt.end(matches);
       }
       if (!matches) throw new InputError("The old password is not correct.", true);
-      const hash = await hashPassword(newPassword);
+      const hash = await hashPassword(newPassword, caller.ip);
       db.transaction(() => {
         // another change won the race: the old password checked above is no longer this user's
         if (!samePassword(ctx, user)) throw new InputError("The old password is not correct.", true);
@@ -134,12 +137,21 @@ export function profileRoutes(api: Api, ctx: Ctx): void {
     if (categoryId === null || !db.prepare("SELECT 1 FROM doubt_categories WHERE id = ?").get(categoryId)) {
       throw new InputError("Please choose a type from the list.", true);
     }
-    db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)").run(
-      user.id,
-      categoryId,
-      note,
-      new Date().toISOString(),
-    );
+    if (!ctx.rates.doubts.take(String(user.id))) {
+      throw new TooFastError("You have sent many complaints in a short time.", ctx.rates.doubts.msPerCall);
+    }
+    db.transaction(() => {
+      db.prepare("INSERT INTO doubts (sender_id, category_id, note, created) VALUES (?, ?, ?, ?)").run(
+        user.id,
+        categoryId,
+        note,
+        new Date().toISOString(),
+      );
+      // the list the app loads whole stays small: the oldest go
+      db.prepare(
+        "DELETE FROM doubts WHERE id IN (SELECT id FROM doubts WHERE sender_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)",
+      ).run(user.id, MAX_DOUBTS_KEPT);
+    })();
     return { message: "Your message was sent." };
   });
 

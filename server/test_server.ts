@@ -8,6 +8,7 @@ import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { ACCESS } from "./access.js";
 import { startServer, type RunningServer, type ServerOptions } from "./app.js";
+import type { RateRules } from "./limits.js";
 import { SESSION_COOKIE, Sessions } from "./sessions.js";
 import { Picture, rgb } from "./png.js";
 
@@ -57,10 +58,19 @@ export interface TestServer extends RunningServer {
   sql(statement: string, ...params: unknown[]): unknown[];
 }
 
+/** Rates no test meets by chance: the tests of the rates themselves pass the real ones. */
+const UNLIMITED = { burst: 1e9, perSecond: 1e9 };
+export const NO_RATE_LIMITS: RateRules = {
+  messages: UNLIMITED,
+  doubts: UNLIMITED,
+  logins: UNLIMITED,
+  signUps: UNLIMITED,
+};
+
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-server-"));
   const dbFile = path.join(dir, "school.db");
-  const server = await startServer({ dbFile, demoPassword: DEMO_PASSWORD, ...extra });
+  const server = await startServer({ dbFile, demoPassword: DEMO_PASSWORD, rates: NO_RATE_LIMITS, ...extra });
 
   const toReply = async (r: Response): Promise<Reply> => {
     const text = await r.text();

@@ -13,13 +13,27 @@ export class InputError extends Error {
   }
 }
 
-/** Too many failed password checks: the person may try again after a while. */
+const inSeconds = (waitMs: number): number => Math.max(1, Math.ceil(waitMs / 1000));
+const secondsText = (seconds: number): string => `${seconds} second${seconds === 1 ? "" : "s"}`;
+
+/** Too many failed password checks (or log-ins, or sign-ups): the person may try again after a while. */
 export class ThrottledError extends InputError {
   readonly retryAfterSeconds: number;
 
-  constructor(waitMs: number) {
-    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-    super(`Too many failed attempts. Try again in ${seconds} second${seconds === 1 ? "" : "s"}.`, true);
+  constructor(waitMs: number, what = "Too many failed attempts") {
+    const seconds = inSeconds(waitMs);
+    super(`${what}. Try again in ${secondsText(seconds)}.`, true);
+    this.retryAfterSeconds = seconds;
+  }
+}
+
+/** Sent faster than a person writes (chat messages, complaints): answered 429. */
+export class TooFastError extends Error {
+  readonly retryAfterSeconds: number;
+
+  constructor(what: string, waitMs: number) {
+    const seconds = inSeconds(waitMs);
+    super(`${what} Please wait ${secondsText(seconds)} and try again.`);
     this.retryAfterSeconds = seconds;
   }
 }
