@@ -225,6 +225,7 @@ describe("push registration", () => {
   it("reads users and tokens by index only", async () => {
     const details = await plans();
     expect(details.length).toBeGreaterThan(0);
-    expect(details.filter((d) => /^SCAN (users|push_tokens)\b/.test(d))).toEqual([]);
+    // a scan of anything but the waiting tokens (a bounded table) grows with the users
+    expect(details.filter((d) => /^SCAN (?!push_unlinked |\()/.test(d))).toEqual([]);
   });
 });
