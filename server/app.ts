@@ -77,6 +77,20 @@ function hostName(header: string): string {
   return m?.[1] ?? "";
 }
 
+/**
+ * The path a request is answered for, as the router sees it: the route it matched, else the target
+ * decoded (percent escapes, an absolute-form URL, doubled slashes). Undecodable counts as the API's.
+ */
+export function routedPath(req: { url: string; routeOptions: { url?: string } }): string {
+  if (req.routeOptions.url !== undefined) return req.routeOptions.url;
+  try {
+    const target = req.url.startsWith("/") ? req.url.replace(/[?#].*$/, "") : new URL(req.url).pathname;
+    return decodeURIComponent(target).replace(/\/{2,}/g, "/");
+  } catch {
+    return API_PREFIX;
+  }
+}
+
 /** Whether a JSON text nests deeper than `max`, found by one pass over it (strings skipped). */
 export function nestsDeeperThan(json: string, max: number): boolean {
   let depth = 0;
@@ -243,7 +257,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const from = req.headers.origin;
     if (from === undefined || sameOrigin(req, from)) return;
     if (!crossOrigin(from)) {
-      if (req.url.startsWith("/erp/") || req.url.startsWith("/push/")) {
+      const target = routedPath(req);
+      if (target.startsWith("/erp/") || target.startsWith("/push/")) {
         await reply.code(403).send(envelope(403, "Calls from other sites are not allowed."));
       }
       return;

@@ -6,6 +6,7 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypt
 import fs from "node:fs";
 import type { ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import os from "node:os";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
@@ -279,23 +280,63 @@ function kernelQueued(socket: Socket | null): number {
   if (!tcpTable || now - tcpTable.at > 50) {
     const queues = new Map<string, number>();
     for (const file of ["/proc/net/tcp", "/proc/net/tcp6"]) {
-      let text: string;
       try {
-        text = fs.readFileSync(file, "latin1");
+        for (const [key, queue] of tcpQueues(fs.readFileSync(file, "latin1"))) queues.set(key, queue);
       } catch {
-        continue;
-      }
-      for (const line of text.split("\n").slice(1)) {
-        const f = line.trim().split(/\s+/);
-        const [local, remote, queue] = [f[1], f[2], f[4]];
-        if (!local || !remote || !queue) continue;
-        const port = (a: string) => parseInt(a.slice(a.lastIndexOf(":") + 1), 16);
-        queues.set(`${port(local)}:${port(remote)}`, parseInt(queue.slice(0, queue.indexOf(":")), 16));
+        // no such table
       }
     }
     tcpTable = { at: now, queues };
   }
-  return tcpTable.queues.get(`${socket.localPort}:${socket.remotePort}`) ?? 0;
+  const { localAddress, localPort, remoteAddress, remotePort } = socket;
+  if (!localAddress || !remoteAddress || !localPort || !remotePort) return 0;
+  return tcpTable.queues.get(connectionKey(localAddress, localPort, remoteAddress, remotePort)) ?? 0;
+}
+
+/**
+ * A connection by both its ends, addresses and ports: ports alone are shared by connections of
+ * other addresses (127.0.0.2 and 127.0.0.3 to the same port), whose queue would then be read.
+ */
+export function connectionKey(
+  localAddress: string,
+  localPort: number,
+  remoteAddress: string,
+  remotePort: number,
+): string {
+  return `${canonicalIp(localAddress)}:${localPort} ${canonicalIp(remoteAddress)}:${remotePort}`;
+}
+
+/** An IPv6 address as the URL standard writes it (so "::ffff:127.0.0.1" reads as "::ffff:7f00:1"). */
+const canonicalIp = (ip: string): string => (ip.includes(":") ? new URL(`http://[${ip}]/`).hostname.slice(1, -1) : ip);
+
+/** An address of /proc/net/tcp or tcp6: 32-bit words of hex digits, each in the machine's byte order. */
+function procAddress(hex: string): string {
+  const words = hex.match(/.{8}/g) ?? [];
+  const bytes = words.flatMap((w) => {
+    const b = w.match(/../g) ?? [];
+    return os.endianness() === "LE" ? b.reverse() : b;
+  });
+  if (bytes.length === 4) return bytes.map((b) => parseInt(b, 16)).join(".");
+  const groups = Array.from({ length: 8 }, (_, i) => `${bytes[2 * i]}${bytes[2 * i + 1]}`);
+  return canonicalIp(groups.join(":"));
+}
+
+/** The send queue of each connection of a /proc/net/tcp (or tcp6) table, by `connectionKey`. */
+export function tcpQueues(table: string): Map<string, number> {
+  const queues = new Map<string, number>();
+  for (const line of table.split("\n").slice(1)) {
+    const f = line.trim().split(/\s+/);
+    const [local, remote, queue] = [f[1], f[2], f[4]];
+    if (!local || !remote || !queue) continue;
+    const end = (a: string): [string, number] => [
+      procAddress(a.slice(0, a.indexOf(":"))),
+      parseInt(a.slice(a.indexOf(":") + 1), 16),
+    ];
+    const [la, lp] = end(local);
+    const [ra, rp] = end(remote);
+    queues.set(connectionKey(la, lp, ra, rp), parseInt(queue.slice(0, queue.indexOf(":")), 16));
+  }
+  return queues;
 }
 
 function sameKey(given: string, expected: string): boolean {

@@ -95,8 +95,12 @@ export function nullableText(
   return checkText(value.trim(), key, rules);
 }
 
-/** Characters that show nothing: zero-width spaces and joiners, the word joiner, the BOM. */
-const INVISIBLE = /[\u180e\u200b-\u200d\u2060\ufeff]/g;
+/**
+ * Characters that show nothing: Unicode's default-ignorable ones (zero-width spaces and joiners,
+ * the Hangul fillers, variation selectors...), the format characters (the soft hyphen, direction
+ * marks and overrides, the BOM), control characters (NUL among them), and the blank Braille pattern.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cc}\u2800]/gu;
 
 function checkText(value: string, key: string, rules: TextRules): string {
   const label = rules.label ?? `"${key}"`;
