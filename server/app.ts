@@ -19,7 +19,7 @@ import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
 import { prepareSeed } from "./seed.js";
-import { Sessions } from "./sessions.js";
+import { Sessions, SWEEP_EVERY_MS } from "./sessions.js";
 import { clientHost } from "./settings.js";
 import { serveAppFiles } from "./static_files.js";
 
@@ -175,6 +175,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   images.removeStrays();
   const push = new PushHub(db);
   const sessions = new Sessions(db);
+  sessions.sweep();
+  const sweeping = setInterval(() => {
+    try {
+      sessions.sweep();
+    } catch (e) {
+      // a full disk: ended sessions are refused all the same, and go at a later sweep
+      if (!isDiskFull(e)) console.error(e);
+    }
+  }, SWEEP_EVERY_MS);
+  sweeping.unref();
   const pushKey = opts.pushKey ?? randomBytes(32).toString("hex");
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, "");
   let origin = publicOrigin ?? "";
@@ -349,11 +359,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const found = images.lookup(dir, name);
     const bytes = found && (await fs.promises.readFile(found.file).catch(() => undefined));
     if (!found || !bytes) return reply.code(404).send(envelope(404, "No such picture."));
-    return reply
-      .type(found.mime)
-      .header("Cache-Control", "public, max-age=86400")
-      .header("X-Content-Type-Options", "nosniff")
-      .send(bytes);
+    return (
+      reply
+        .type(found.mime)
+        // people's photos stay out of the browser's HTTP cache (the app's service worker keeps what it shows)
+        .header("Cache-Control", dir === "profiles" ? "private, no-store" : "public, max-age=86400")
+        .header("X-Content-Type-Options", "nosniff")
+        .send(bytes)
+    );
   });
 
   if (hasDist) {
@@ -365,6 +378,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   try {
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? "127.0.0.1" });
   } catch (e) {
+    clearInterval(sweeping);
     push.close();
     db.close();
     throw e;
@@ -378,6 +392,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     pushKey,
     db,
     async close() {
+      clearInterval(sweeping);
       push.close();
       await app.close();
       db.close();

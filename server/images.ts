@@ -11,6 +11,11 @@ export const IMAGE_DIRS = ["profiles", "notices", "dashboard"] as const;
 export type ImageDir = (typeof IMAGE_DIRS)[number];
 
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+/**
+ * The most pixels a photo may have, read from its header: a phone camera's 50 megapixels. A few
+ * hundred kilobytes of PNG can otherwise claim 20000 by 20000, gigabytes for whoever draws it.
+ */
+export const MAX_PHOTO_PIXELS = 50_000_000;
 
 /** The disk (or the user's quota) is full: nothing was stored. */
 export class StorageFullError extends Error {
@@ -28,7 +33,10 @@ export interface Photo {
   mime: "image/png" | "image/jpeg";
 }
 
-/** Decodes a Base64 photo from a request: strict Base64, at most 2 MB, a PNG or JPEG by its first bytes. */
+/**
+ * Decodes a Base64 photo from a request: strict Base64, at most 2 MB, a PNG or JPEG by its first
+ * bytes, whose header gives a size of at most MAX_PHOTO_PIXELS.
+ */
 export function decodePhoto(base64: string): Photo {
   if (base64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4) {
     throw new InputError("The photo is too large (at most 2 MB).", true);
@@ -38,11 +46,59 @@ export function decodePhoto(base64: string): Photo {
   }
   const bytes = Buffer.from(base64, "base64");
   if (bytes.length > MAX_PHOTO_BYTES) throw new InputError("The photo is too large (at most 2 MB).", true);
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return { bytes, mime: "image/png" };
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { bytes, mime: "image/jpeg" };
+  const photo: Photo | undefined =
+    bytes.length > 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)
+      ? { bytes, mime: "image/png" }
+      : bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+        ? { bytes, mime: "image/jpeg" }
+        : undefined;
+  const size = photo && (photo.mime === "image/png" ? pngSize(bytes) : jpegSize(bytes));
+  if (!photo || !size || size.width === 0 || size.height === 0) {
+    throw new InputError("The photo must be a PNG or JPEG picture.", true);
   }
-  throw new InputError("The photo must be a PNG or JPEG picture.", true);
+  if (size.width * size.height > MAX_PHOTO_PIXELS) {
+    throw new InputError(`The photo is too large (at most ${MAX_PHOTO_PIXELS / 1_000_000} megapixels).`, true);
+  }
+  return photo;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** A PNG's size: its first chunk is IHDR, width and height first. */
+function pngSize(bytes: Buffer): Size | undefined {
+  if (bytes.length < 24 || bytes.toString("latin1", 12, 16) !== "IHDR") return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** A JPEG's size: from its frame header (SOF0 to SOF15), found by walking the segments before it. */
+function jpegSize(bytes: Buffer): Size | undefined {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] as number;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    // markers without a length: the start, restarts, TEM
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    // the image data or its end, before any frame header: no size
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    const length = bytes.readUInt16BE(at + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) {
+      if (at + 9 > bytes.length) return undefined;
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
 }
 
 interface ImageRow {
@@ -75,8 +131,12 @@ export class ImageStore {
     const final = this.file(dir, name);
     const temporary = `${final}.${randomBytes(6).toString("hex")}.tmp`;
     try {
+      // on the disk before the commit that lists it, and its name in the folder too: a power cut
+      // after the user was told it was saved cannot lose it
       fs.writeFileSync(temporary, bytes, { mode: 0o600, flag: "wx" });
+      syncToDisk(temporary);
       fs.renameSync(temporary, final);
+      syncToDisk(path.dirname(final));
     } catch (e) {
       fs.rmSync(temporary, { force: true });
       throw isDiskFull(e) ? new StorageFullError() : e;
@@ -173,6 +233,16 @@ export class ImageStore {
       }
     }
     return removed;
+  }
+}
+
+/** fsync of a file, or of a folder (its list of names). */
+function syncToDisk(file: string): void {
+  const fd = fs.openSync(file, "r");
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
   }
 }
 

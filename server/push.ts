@@ -307,10 +307,31 @@ export function connectionKey(
 }
 
 /** An IPv6 address as the URL standard writes it (so "::ffff:127.0.0.1" reads as "::ffff:7f00:1"). */
-const canonicalIp = (ip: string): string => (ip.includes(":") ? new URL(`http://[${ip}]/`).hostname.slice(1, -1) : ip);
+function canonicalIp(ip: string): string {
+  if (!ip.includes(":")) return ip;
+  let canonical = canonicalIps.get(ip);
+  if (canonical === undefined) {
+    // the tables are read every 50 ms, and list the same few addresses again and again
+    if (canonicalIps.size >= 1000) canonicalIps.clear();
+    canonicalIps.set(ip, (canonical = new URL(`http://[${ip}]/`).hostname.slice(1, -1)));
+  }
+  return canonical;
+}
+const canonicalIps = new Map<string, string>();
 
 /** An address of /proc/net/tcp or tcp6: 32-bit words of hex digits, each in the machine's byte order. */
 function procAddress(hex: string): string {
+  let address = procAddresses.get(hex);
+  if (address === undefined) {
+    // the same few addresses again and again, in tables of thousands of lines read every 50 ms
+    if (procAddresses.size >= 1000) procAddresses.clear();
+    procAddresses.set(hex, (address = readProcAddress(hex)));
+  }
+  return address;
+}
+const procAddresses = new Map<string, string>();
+
+function readProcAddress(hex: string): string {
   const words = hex.match(/.{8}/g) ?? [];
   const bytes = words.flatMap((w) => {
     const b = w.match(/../g) ?? [];

@@ -19,6 +19,10 @@ const MAX_COOKIES_TRIED = 8;
 export const SESSION_IDLE_MS = 7 * 24 * 3600_000;
 /** The expiry is moved (a database write and a fresh cookie) at most this often per session. */
 const SLIDE_EVERY_MS = 3600_000;
+/** Sessions one user keeps (a family's phones and browsers); a new log-in beyond ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+/** How often ended sessions are deleted (through the index of expiry times). */
+export const SWEEP_EVERY_MS = 3600_000;
 
 export const SESSIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -28,6 +32,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
 `;
 
 const hashOf = (token: string): string => createHash("sha256").update(token).digest("hex");
@@ -45,15 +50,27 @@ export class Sessions {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new session of `userId`; returns the cookie's value. */
+  /** A new session of `userId`, ending the user's oldest beyond the cap; returns the cookie's value. */
   create(userId: number): string {
     const token = randomBytes(32).toString("base64url");
     const now = this.now();
-    this.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(now);
-    this.db
-      .prepare("INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)")
-      .run(hashOf(token), userId, now, now + SESSION_IDLE_MS);
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)")
+        .run(hashOf(token), userId, now, now + SESSION_IDLE_MS);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE token_hash IN (SELECT token_hash FROM sessions WHERE user_id = ?
+             ORDER BY created DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(userId, MAX_SESSIONS_PER_USER);
+    })();
     return token;
+  }
+
+  /** Deletes the sessions that have ended (run now and then, not at each log-in); returns how many. */
+  sweep(): number {
+    return this.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(this.now()).changes;
   }
 
   /** The live session of a cookie value, its expiry moved on; undefined when unknown or expired. */

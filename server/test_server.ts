@@ -160,12 +160,22 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
 /** A small valid PNG (4 by 4, red). */
 export const TINY_PNG = new Picture(4, 4, rgb(0xff0000)).toPng();
 
-/** The first bytes of a JPEG followed by filler: enough for the server's check. */
-export const TINY_JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(60, 7),
-  Buffer.from([0xff, 0xd9]),
-]);
+/** A JPEG's start, an APP0 segment and a frame header of 4 by 4: enough for the server's check. */
+export const TINY_JPEG = jpegHeader(4, 4);
+
+/** The first segments of a JPEG of the given size (no image data: the server reads headers only). */
+export function jpegHeader(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 0, 0, 0, 1, 1, 0x11, 0]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+    Buffer.from("JFIF\0", "latin1"),
+    Buffer.alloc(9, 1),
+    frame,
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
 
 /** A student sign-up exactly as the app builds it. */
 export function studentRegistration(username: string): Record<string, string> {
