@@ -22,10 +22,12 @@ let serial = 0;
 const freshName = (prefix: string) =>
   `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-/** A new account of its own, so that changing it disturbs no other test. */
-export async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
+/** A new account of its own, so that changing it disturbs no other test; in the first class unless named. */
+export async function registerStudent(request: APIRequestContext, name: string, className?: string): Promise<string> {
   const classes = await (await request.get("/erp/api/classList", { headers: HEADERS })).json();
-  const cls = classes.result.classInfo[0];
+  const cls =
+    classes.result.classInfo.find((c: { className: string }) => c.className === className) ??
+    classes.result.classInfo[0];
   const sections = await post<{ result: { sectionInfo: { id: string }[] } }>(request, "sectionList", {
     classID: cls.id,
   });

@@ -37,7 +37,7 @@ export const RATES = {
   /** Complaints and questions per user. */
   doubts: { burst: 10, perSecond: 1 / 60 },
   /** Log-ins per client address, right or wrong (a school's families share few addresses). */
-  logins: { burst: 60, perSecond: 1 },
+  logins: { burst: 100, perSecond: 2 },
   /** Sign-ups per client address. */
   signUps: { burst: 30, perSecond: 1 / 10 },
 } as const;

@@ -1,0 +1,95 @@
+// A student's class is the school's: a new account sees no teacher and only the school's own notices
+// until the school approves it (npm run approve), and a class chosen in profile edit is shown back
+// there while the teachers and notices stay those of the approved class.
+import { execFileSync } from "node:child_process";
+import type { Page } from "@playwright/test";
+import { registerStudent } from "./accounts";
+import { expect, startSignedIn, test, topScreen } from "./fixtures";
+import { E2E_DATA_DIR } from "./settings";
+
+const approve = (username: string): string =>
+  execFileSync("npx", ["tsx", "server/approve_cli.ts", username], {
+    env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
+    encoding: "utf8",
+  });
+
+async function openTile(page: Page, name: string, screen: string) {
+  await topScreen(page).getByRole("button", { name, exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
+  return topScreen(page);
+}
+
+const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
+
+/** The teachers the teacher list shows, each a way into the chat. */
+async function teachersShown(page: Page): Promise<string[]> {
+  const listed = page.waitForResponse((r) => r.url().endsWith("/erp/api/stafflist"));
+  const screen = await openTile(page, "Teacher", "TeacherListScreen");
+  await listed;
+  const cards = await screen.getByText(/^Teacher Name : /).allTextContents();
+  const names = cards.map((t) => t.trim()).filter((t) => !t.endsWith(": --"));
+  await back(page);
+  return names;
+}
+
+/** How many notices the notice list shows. */
+async function noticesShown(page: Page): Promise<number> {
+  const listed = page.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
+  const screen = await openTile(page, "Diary", "NoticeListScreen");
+  const reply = (await (await listed).json()) as { result: { noticeInfo: unknown[] } };
+  const count = reply.result.noticeInfo.length;
+  await expect(screen.getByRole("listitem")).toHaveCount(count);
+  await back(page);
+  return count;
+}
+
+test("a self-registered student sees its class once approved, and a class chosen in profile edit waits for the school", async ({
+  page,
+  request,
+}) => {
+  const username = await registerStudent(request, "Lata Iyer", "Class 8");
+  await startSignedIn(page, request, username);
+
+  // not yet approved: no teacher (the empty card reads "--"), the school's own notices, and no alert
+  expect(await teachersShown(page)).toEqual([]);
+  const schoolNotices = await noticesShown(page);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator('.snack-bar[data-title="Error"]')).toHaveCount(0);
+
+  expect(approve(username)).toContain(`Approved ${username}, in Class 8 A.`);
+  const teachers = await teachersShown(page);
+  // the class teacher's card comes first
+  expect(teachers[0]).toBe("Teacher Name : Anita Sharma");
+  const classNotices = await noticesShown(page);
+  expect(classNotices).toBeGreaterThan(schoolNotices);
+
+  // the student asks for Class 9 in profile edit
+  await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+  await topScreen(page).getByRole("button", { name: "Edit profile" }).click();
+  const edit = topScreen(page);
+  await expect(edit).toHaveAttribute("data-screen", "ProfileEditScreen");
+  await expect(edit.getByRole("combobox", { name: "Class" })).toHaveValue("Class 8");
+  const sections = page.waitForResponse((r) => r.url().endsWith("/erp/api/sectionList"));
+  await edit.getByRole("combobox", { name: "Class" }).selectOption("Class 9");
+  await sections;
+  const saved = page.waitForResponse((r) => r.url().endsWith("/erp/api/updateProfile"));
+  await edit.getByRole("button", { name: "Save" }).click();
+  expect((await saved).status()).toBe(200);
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
+
+  // shown back where it was asked for
+  await topScreen(page).getByRole("button", { name: "Edit profile" }).click();
+  await expect(topScreen(page).getByRole("combobox", { name: "Class" })).toHaveValue("Class 9");
+  await back(page);
+  await back(page);
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+
+  // everything else keeps to Class 8 A until the school approves the move
+  expect(await teachersShown(page)).toEqual(teachers);
+  expect(await noticesShown(page)).toBe(classNotices);
+  expect(approve(username)).toContain(`Approved ${username}, in Class 9 A.`);
+  const moved = await teachersShown(page);
+  expect(moved[0]).toMatch(/^Teacher Name : \S/);
+  expect(moved[0]).not.toBe(teachers[0]);
+});
