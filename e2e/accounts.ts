@@ -1,8 +1,10 @@
 // Fresh demo accounts for browser tests that change or sign in as a user of
 // their own, so that no other test running beside them is disturbed.
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { APIRequestContext } from "@playwright/test";
 import { expect, PASSWORD } from "./fixtures";
+import { E2E_DATA_DIR } from "./settings";
 
 const HEADERS = { devicetype: "2" };
 export const PHOTO = new URL("./assets/sign_up_photo.png", import.meta.url);
@@ -89,4 +91,15 @@ export async function registerTeacher(request: APIRequestContext, name: string):
     status: "0",
   });
   return username;
+}
+
+/**
+ * The school approves a self-registered account (and the class it asked for), as `npm run approve`
+ * does: until then it sees nobody else. Returns what the command printed.
+ */
+export function approve(username: string): string {
+  return execFileSync("npx", ["tsx", "server/approve_cli.ts", username], {
+    env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
+    encoding: "utf8",
+  });
 }

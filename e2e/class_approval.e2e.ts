@@ -1,17 +1,9 @@
 // A student's class is the school's: a new account sees no teacher and only the school's own notices
 // until the school approves it (npm run approve), and a class chosen in profile edit is shown back
 // there while the teachers and notices stay those of the approved class.
-import { execFileSync } from "node:child_process";
 import type { Page } from "@playwright/test";
-import { registerStudent } from "./accounts";
+import { approve, registerStudent } from "./accounts";
 import { expect, startSignedIn, test, topScreen } from "./fixtures";
-import { E2E_DATA_DIR } from "./settings";
-
-const approve = (username: string): string =>
-  execFileSync("npx", ["tsx", "server/approve_cli.ts", username], {
-    env: { ...process.env, DATA_DIR: E2E_DATA_DIR },
-    encoding: "utf8",
-  });
 
 async function openTile(page: Page, name: string, screen: string) {
   await topScreen(page).getByRole("button", { name, exact: true }).click();

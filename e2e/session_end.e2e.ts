@@ -2,7 +2,7 @@
 // stream is closed and no message of the signed-out user shows, the chat poll
 // stops, and the pictures kept for offline use are gone.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { registerStudent } from "./accounts";
+import { approve, registerStudent } from "./accounts";
 import { expect, expireSessions, openApp, serverPushToken, signInOnLoginScreen, test, topScreen } from "./fixtures";
 import { E2E_PUSH_KEY } from "./settings";
 
@@ -94,7 +94,10 @@ test("a chat poll answered 500 then 401 ends at the session alert and the login 
   request,
 }) => {
   await recordNotifications(page);
-  const userId = await signIn(page, await registerStudent(request, "Omar Khan"));
+  // approved by the school, so that the class teacher is there to chat with
+  const username = await registerStudent(request, "Omar Khan");
+  approve(username);
+  const userId = await signIn(page, username);
   await pushShown(page, request, userId, "Welcome back");
   await topScreen(page).getByRole("button", { name: "Teacher", exact: true }).click();
   await topScreen(page)
