@@ -541,8 +541,15 @@ async function pushCost(): Promise<void> {
         token.run(t, now);
       }
     })();
-    for (let i = 0; i < 1000; i++)
-      await request(s.url, "/push/register", { body: {}, local: `127.0.12.${(i % 250) + 1}` });
+    // 1,000 tokens waiting for a log-in, as registrations leave them
+    const hasWaiting = s.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'push_unlinked'").get() !== undefined;
+    s.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) {
+        const t = `${i}`.padStart(64, "b");
+        s.db.prepare("INSERT INTO push_tokens (token, created) VALUES (?, ?)").run(t, now);
+        if (hasWaiting) s.db.prepare("INSERT INTO push_unlinked (token, created) VALUES (?, ?)").run(t, now);
+      }
+    })();
     const t = performance.now();
     for (let i = 0; i < 20; i++) await request(s.url, "/push/register", { body: {}, local: `127.0.13.${i + 1}` });
     say(
