@@ -102,8 +102,8 @@ describe("the Origin check sees the path the router sees", () => {
 });
 
 describe("sign-out's body", () => {
-  // before: these answered 400 here too (the probe's 500 did not come back on this machine); the
-  // route now refuses a body that is not an object itself, before it touches the session
+  // before: 5 of these 6 answered 500 in the probe (a body that was not an object reached the
+  // route's reading of it); the route now refuses such a body itself with 400
   it.each([
     ["null", "application/json", "null"],
     ["a list", "application/json", "[]"],
