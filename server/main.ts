@@ -4,6 +4,7 @@
  *
  *   npx tsx server/main.ts                                   start the server
  *   npx tsx server/push_cli.ts <userId> "<title>" "<body>"   push a message to a user of it
+ *   npx tsx server/approve_cli.ts [<user name>]              approve a sign-up or a class asked for
  *
  * Settings, from the environment:
  *   PORT           port to listen on (default 8080)
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
     ),
     "",
     'Push a message to a user:  npx tsx server/push_cli.ts <userId> "<title>" "<body>"',
+    "Approve a sign-up or a student's class:  npm run approve -- <user name>   (npm run approve lists them)",
     "",
     "This is a demo server, not for the open internet: it signs users in with a session cookie and",
     "answers each one for their own data, but it speaks plain HTTP and is made for one machine.",
