@@ -2,7 +2,7 @@
 // conversation keeps, how the hashing queue is shared, and what a push registration costs. The
 // figures before each change are in the rows' comments (the probe measures the large ones).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FairWorkLimit, RATES, WorkLimit } from "./limits.js";
+import { FairWorkLimit, RATES } from "./limits.js";
 import { MAX_CONVERSATION_MESSAGES } from "./routes_chat.js";
 import { MAX_DOUBTS_KEPT } from "./routes_profile.js";
 import {
@@ -159,12 +159,11 @@ describe("the hashing queue", () => {
   // Two slots and four places; client a fills them, then client b asks. Before (one queue for
   // all): b was refused (0 of 69 other users' log-ins got in beside two flooding addresses).
   it.each([
-    ["one queue for every client", false],
+    ["one queue for every client (as before: both under one key)", false],
     ["turns per client", true],
   ])("%s", async (_, fair) => {
-    const limit = fair ? new FairWorkLimit(2, 4) : new WorkLimit(2, 4);
-    const run = (key: string, task: () => Promise<void>) =>
-      limit instanceof FairWorkLimit ? limit.run(key, task) : limit.run(task);
+    const limit = new FairWorkLimit(2, 4);
+    const run = (key: string, task: () => Promise<void>) => limit.run(fair ? key : "everyone", task);
     const order: string[] = [];
     const tasks = Array.from({ length: 6 }, () => held());
     const a = tasks.map((t, i) =>

@@ -62,35 +62,11 @@ export class BusyError extends Error {
   }
 }
 
-/** Runs at most `running` tasks at once; beyond `queued` waiting ones, refuses with BusyError. */
-export class WorkLimit {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(
-    private readonly running: number,
-    private readonly queued: number,
-  ) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active >= this.running) {
-      if (this.waiting.length >= this.queued) throw new BusyError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else this.active += 1;
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
-  }
-}
-
 /**
- * Like WorkLimit, but the queue is served in turns, one task of each client at a time, and when it
- * is full a newcomer takes the place of the last task of the client queued most: one or two
- * addresses may fill an idle queue, but can neither hold every place nor keep others waiting long.
+ * Runs at most `running` tasks at once, and queues at most `queued` more; beyond, BusyError. The
+ * queue is served in turns, one task of each client at a time, and when it is full a newcomer
+ * takes the place of the last task of the client queued most: one or two addresses may fill an
+ * idle queue, but can neither hold every place nor keep others waiting long.
  * Tasks without a key (the server's own) share one turn.
  */
 export class FairWorkLimit {
