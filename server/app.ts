@@ -175,16 +175,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   images.removeStrays();
   const push = new PushHub(db);
   const sessions = new Sessions(db);
-  sessions.sweep();
-  const sweeping = setInterval(() => {
-    try {
-      sessions.sweep();
-    } catch (e) {
-      // a full disk: ended sessions are refused all the same, and go at a later sweep
-      if (!isDiskFull(e)) console.error(e);
-    }
-  }, SWEEP_EVERY_MS);
-  sweeping.unref();
+  const stopSweeping = sessions.sweepEvery(SWEEP_EVERY_MS);
   const pushKey = opts.pushKey ?? randomBytes(32).toString("hex");
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, "");
   let origin = publicOrigin ?? "";
@@ -378,7 +369,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   try {
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? "127.0.0.1" });
   } catch (e) {
-    clearInterval(sweeping);
+    stopSweeping();
     push.close();
     db.close();
     throw e;
@@ -392,7 +383,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     pushKey,
     db,
     async close() {
-      clearInterval(sweeping);
+      stopSweeping();
       push.close();
       await app.close();
       db.close();

@@ -3,6 +3,7 @@
 // says whose they may be.
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "./db.js";
+import { isDiskFull } from "./images.js";
 import type { UserRow } from "./school.js";
 
 export const SESSION_COOKIE = "tarven_session";
@@ -71,6 +72,22 @@ export class Sessions {
   /** Deletes the sessions that have ended (run now and then, not at each log-in); returns how many. */
   sweep(): number {
     return this.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(this.now()).changes;
+  }
+
+  /** Sweeps now and every `ms`; returns what stops it. */
+  sweepEvery(ms: number): () => void {
+    const run = (): void => {
+      try {
+        this.sweep();
+      } catch (e) {
+        // a full disk: ended sessions are refused all the same, and go at a later sweep
+        if (!isDiskFull(e)) console.error(e);
+      }
+    };
+    run();
+    const timer = setInterval(run, ms);
+    timer.unref();
+    return () => clearInterval(timer);
   }
 
   /** The live session of a cookie value, its expiry moved on; undefined when unknown or expired. */
