@@ -110,7 +110,10 @@ export function accountRoutes(api: Api, ctx: Ctx): void {
         createAccount(ctx, type, read.person, read.extra, hash, photoName);
       if (photo) ctx.images.putUpload("profiles", photo, create);
       else db.transaction(() => create(null))();
-      return { message: "Registration successful. You can now log in with your user name and password." };
+      return {
+        message:
+          "Registration successful. You can now log in with your user name and password. Your class and its people appear once the school approves your account.",
+      };
     },
     { bodyLimit: PHOTO_BODY_LIMIT },
   );
