@@ -42,8 +42,12 @@ test("a self-registered student sees its class once approved, and a class chosen
   const username = await registerStudent(request, "Lata Iyer", "Class 8");
   await startSignedIn(page, request, username);
 
-  // not yet approved: no teacher (the empty card reads "--"), the school's own notices, and no alert
+  // not yet approved: no teacher (the empty card reads "--", its chat button disabled), the
+  // school's own notices, and no alert
   expect(await teachersShown(page)).toEqual([]);
+  await openTile(page, "Teacher", "TeacherListScreen");
+  await expect(topScreen(page).getByRole("button", { name: /^Chat with/ })).toBeDisabled();
+  await back(page);
   const schoolNotices = await noticesShown(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.locator('.snack-bar[data-title="Error"]')).toHaveCount(0);
