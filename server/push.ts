@@ -102,9 +102,10 @@ export class PushHub {
     })();
   }
 
-  /** Logout: the token no longer reaches this user, and its streams end. */
-  unlink(userId: number, token: string): void {
-    this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
+  /** Logout: the token no longer reaches this user (or, with none given, anyone), and its streams end. */
+  unlink(userId: number | undefined, token: string): void {
+    if (userId === undefined) this.db.prepare("UPDATE users SET push_token = NULL WHERE push_token = ?").run(token);
+    else this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
     for (const s of [...(this.streams.get(token) ?? [])]) this.detach(token, s, true);
   }
 
@@ -324,13 +325,15 @@ export function pushRoutes(
     return reply;
   });
 
-  // Sign-out: the token stops reaching the user, and the session ends.
+  // Sign-out: the token stops reaching the user, and the session ends. A session that has
+  // already ended (expired, a password changed elsewhere) still lets go of the device's token,
+  // which only that device knows: its user's messages must not show on the login screen.
   app.post(UNLINK_PATH, async (req, reply) => {
     const session = ctx.sessions.find(sessionToken(req.headers.cookie));
-    if (!session) return reply.code(401).send();
     const input = asObject(req.body);
     const token = typeof input.token === "string" ? input.token : "";
-    if (token !== "") hub.unlink(session.user.id, token);
+    if (token !== "") hub.unlink(session?.user.id, token);
+    if (!session) return reply.code(401).send();
     ctx.sessions.end(session.tokenHash);
     return reply.header("Set-Cookie", sessionCookie(null, secure(req))).send(envelope(200, "Signed out."));
   });
