@@ -29,7 +29,8 @@ export const sessionEndReached = (reply: HttpReply): boolean =>
   reply.status < 500 && reply.status !== 408 && reply.status !== 429;
 
 let sending: Promise<boolean> | undefined;
-let waitingForNetwork = false;
+// whose network return is listened for already (the app has one; tests make their own)
+const waitingForNetwork = new WeakSet<SessionEndDeps>();
 
 /** The session has ended on this device: its end is kept until the server has it, and sent now. */
 export function endOnServer(token: string, deps: SessionEndDeps = appDeps): void {
@@ -62,10 +63,10 @@ async function send(token: string, deps: SessionEndDeps): Promise<boolean> {
   }
   // a newer end kept meanwhile is sent by its own turn
   if (reached && getPreference.getString(SESSION_END_PREF) === token) getPreference.remove(SESSION_END_PREF);
-  if (!reached && !waitingForNetwork) {
-    waitingForNetwork = true;
+  if (!reached && !waitingForNetwork.has(deps)) {
+    waitingForNetwork.add(deps);
     deps.whenReconnected(() => {
-      waitingForNetwork = false;
+      waitingForNetwork.delete(deps);
       void deliverSessionEnd(deps);
     });
   }
