@@ -3,7 +3,7 @@
 // slow replies, and no storage of the page holds any of it.
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
-import { PHOTO, post, registerStudent } from "./accounts";
+import { PHOTO, post, registerStudent, registerTeacher } from "./accounts";
 import {
   expect,
   expireSessions,
@@ -285,4 +285,36 @@ test.describe("the next user of the phone", () => {
       expect(theirs(a).filter((text) => stored.some((t) => t.includes(text)))).toEqual([]);
     });
   }
+
+  test("a teacher's students and a class's names go with the teacher: the next teacher sees none, slow or offline", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openApp(page);
+    await signInOnLoginScreen(page, "teacher1");
+    let screen = await tap(page, "Student", "StudentListScreen");
+    await expect(screen.getByText("Aarav Mehta")).toBeVisible();
+    const classes = screen.getByRole("combobox", { name: "Class" });
+    await classes.selectOption({ index: 1 });
+    await expect(screen.getByRole("combobox", { name: "Student" })).toContainText("Diya Patel");
+    await back(page);
+    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+
+    await slowReplies(context, 2_000);
+    await signInOnLoginScreen(page, await registerTeacher(request, `Neha Bose ${nonce()}`));
+    const names = ["Aarav Mehta", "Diya Patel", "Anita Sharma"];
+    screen = await tap(page, "Student", "StudentListScreen");
+    await noneOf(page, names);
+    await expect(screen.getByText("No Student Found")).toBeVisible();
+    await noneOf(page, names);
+    await back(page);
+    await context.setOffline(true);
+    await tap(page, "Student", "StudentListScreen");
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    await noneOf(page, names);
+    await context.setOffline(false);
+  });
 });

@@ -266,3 +266,30 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
   await alert.getByRole("button", { name: "LogIn Again" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
 });
+
+test('"LogIn Again" keeps the push token: the next sign-in sends it without asking for another, and its messages show', async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  const username = await registerStudent(request, "Zoya Khan");
+  const userId = await signIn(page, username);
+  const token = await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"));
+  expect(token).not.toBeNull();
+  expireSessions(userId);
+  await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"))).toBe(token);
+  // the server let go of the token: the expired user's messages do not reach the login screen
+  await expect.poll(() => serverPushToken(userId)).toBeNull();
+  await nothingReaches(page, request, userId);
+
+  const registrations: string[] = [];
+  page.on("request", (r) => void (r.url().endsWith("/push/register") && registrations.push(r.url())));
+  const login = page.waitForRequest((r) => r.url().endsWith("/erp/api/login"));
+  await signInOnLoginScreen(page, username);
+  expect((await login).postDataJSON()).toMatchObject({ fcmID: JSON.parse(token!) as string });
+  expect(registrations).toEqual([]);
+  await pushShown(page, request, userId, "Welcome again");
+});
