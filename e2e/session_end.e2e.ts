@@ -293,3 +293,20 @@ test('"LogIn Again" keeps the push token: the next sign-in sends it without aski
   expect(registrations).toEqual([]);
   await pushShown(page, request, userId, "Welcome again");
 });
+
+test("a call the server forbids (403) is not offered again: its alert only goes back", async ({ page, request }) => {
+  await signIn(page, await registerStudent(request, "Kiran Bedi"));
+  let sent = 0;
+  await page.route("**/erp/api/noticeList", (route) => {
+    sent += 1;
+    return route.fulfill({ status: 403, contentType: "application/json", body: '{"StatusCode":403,"message":"No"}' });
+  });
+  await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("NO RESPONSE DATA FOUND");
+  await expect(alert.getByRole("button")).toHaveText(["Go Back"]);
+  await alert.getByRole("button", { name: "Go Back" }).click();
+  await expect(alert).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(sent).toBe(1);
+});
