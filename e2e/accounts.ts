@@ -24,8 +24,16 @@ let serial = 0;
 const freshName = (prefix: string) =>
   `${prefix}.${Date.now().toString(36)}${(serial++).toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-/** A new account of its own, so that changing it disturbs no other test; in the first class unless named. */
-export async function registerStudent(request: APIRequestContext, name: string, className?: string): Promise<string> {
+/**
+ * A new account of its own, so that changing it disturbs no other test: in the class named by
+ * `className` (the first unless named), in its `section` (by position), with `fields` in place of
+ * the defaults.
+ */
+export async function registerStudent(
+  request: APIRequestContext,
+  name: string,
+  { section = 0, className, ...fields }: { section?: number; className?: string } & Record<string, unknown> = {},
+): Promise<string> {
   const classes = await (await request.get("/erp/api/classList", { headers: HEADERS })).json();
   const cls =
     classes.result.classInfo.find((c: { className: string }) => c.className === className) ??
@@ -37,7 +45,7 @@ export async function registerStudent(request: APIRequestContext, name: string, 
   await post(request, "register", {
     user_type: "3",
     classId: cls.id,
-    sectionId: sections.result.sectionInfo[0]?.id ?? "0",
+    sectionId: sections.result.sectionInfo[section]?.id ?? "0",
     email: `${username}@example.com`,
     username,
     password: PASSWORD,
@@ -64,6 +72,7 @@ export async function registerStudent(request: APIRequestContext, name: string, 
     fatherProfession: "",
     motherProfession: "",
     status: "0",
+    ...fields,
   });
   return username;
 }

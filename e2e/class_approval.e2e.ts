@@ -39,7 +39,7 @@ test("a self-registered student sees its class once approved, and a class chosen
   page,
   request,
 }) => {
-  const username = await registerStudent(request, "Lata Iyer", "Class 8");
+  const username = await registerStudent(request, "Lata Iyer", { className: "Class 8" });
   await startSignedIn(page, request, username);
 
   // not yet approved: no teacher (the empty card reads "--", its chat button disabled), the

@@ -157,6 +157,17 @@ export const serverPushToken = (userId: string): string | null =>
         .push_token,
   );
 
+/** How many live sessions the server holds for a user. */
+export const serverSessions = (userId: string): number =>
+  withServerDatabase(
+    (db) =>
+      (
+        db
+          .prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND expires > ?")
+          .get(Number(userId), Date.now()) as { n: number }
+      ).n,
+  );
+
 function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
   const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
   try {
@@ -164,4 +175,41 @@ function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Every text the page keeps: local storage (unless `withLocalStorage` is false), every Cache
+ * Storage entry and every IndexedDB record.
+ */
+export function storedTexts(page: Page, { withLocalStorage = true } = {}): Promise<string[]> {
+  return page.evaluate(async (withLocalStorage) => {
+    const texts: string[] = [];
+    for (let i = 0; withLocalStorage && i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      texts.push(key, localStorage.getItem(key) ?? "");
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((done, fail) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => done(all.result);
+          all.onerror = () => fail(all.error);
+        });
+        for (const record of records) texts.push(typeof record === "string" ? record : JSON.stringify(record));
+      }
+      db.close();
+    }
+    return texts;
+  }, withLocalStorage);
 }

@@ -3,7 +3,7 @@
 // updated" line, after the routine's alert. The copies go with the session,
 // from every storage of the page, and a second user sees none of them.
 import type { Page, Response } from "@playwright/test";
-import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
+import { expect, openApp, signInOnLoginScreen, storedTexts, test, topScreen } from "./fixtures";
 
 const NO_RESPONSE = "NO RESPONSE DATA FOUND";
 // Chromium's offline mode, on a page loaded while in it, may still report a connection:
@@ -39,40 +39,6 @@ async function replyTo<T>(page: Page, endpoint: string, open: () => Promise<void
 const tapFees = (page: Page) => () => summary(page, "Fees Due").click();
 const tapResult = (page: Page) => () => topScreen(page).getByRole("button", { name: "Result", exact: true }).click();
 const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
-
-/** Every text the page keeps: local storage, every Cache Storage entry and every IndexedDB record. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      texts.push(key, localStorage.getItem(key) ?? "");
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
-      }
-    }
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const records = await new Promise<unknown[]>((done, fail) => {
-          const all = db.transaction(store).objectStore(store).getAll();
-          all.onsuccess = () => done(all.result);
-          all.onerror = () => fail(all.error);
-        });
-        for (const record of records) texts.push(typeof record === "string" ? record : JSON.stringify(record));
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
 
 /** A piece of a reply that only a copy of it would hold: the start of its data. */
 const pieceOf = (text: string) => text.slice(text.indexOf('"result"'), text.indexOf('"result"') + 80);

@@ -3,7 +3,16 @@
 // stops, and the pictures kept for offline use are gone.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { approve, registerStudent } from "./accounts";
-import { expect, expireSessions, openApp, serverPushToken, signInOnLoginScreen, test, topScreen } from "./fixtures";
+import {
+  expect,
+  expireSessions,
+  openApp,
+  serverPushToken,
+  serverSessions,
+  signInOnLoginScreen,
+  test,
+  topScreen,
+} from "./fixtures";
 import { E2E_PUSH_KEY } from "./settings";
 
 /** Replaces the browser's notifications with a recorder that the page has allowed. */
@@ -152,4 +161,158 @@ test.describe("with the service worker", () => {
     await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
     await expect.poll(kept).toBe(0);
   });
+});
+
+test.describe("the session's end reaches the server", () => {
+  const pendingEnd = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionEndPref"));
+  const logout = async (page: Page) => {
+    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  };
+
+  test("a logout offline ends the session on the server once the network is back", async ({
+    page,
+    context,
+    request,
+  }) => {
+    // the dashboard's calls (the profile's comes last) are answered before the network goes
+    const homeLoaded = page.waitForResponse((r) => r.url().endsWith("/erp/api/profileInfo"));
+    const userId = await signIn(page, await registerStudent(request, "Nila Das"));
+    await homeLoaded;
+    expect(serverSessions(userId)).toBe(1);
+    await context.setOffline(true);
+    await logout(page);
+    // kept, with the token to unlink, until the server has it
+    expect(await pendingEnd(page)).not.toBeNull();
+    expect(serverSessions(userId)).toBe(1);
+    const ended = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
+    await context.setOffline(false);
+    expect((await ended).status()).toBe(200);
+    expect(serverSessions(userId)).toBe(0);
+    await expect.poll(() => pendingEnd(page)).toBeNull();
+  });
+
+  test("a logout the server fails is told before the next sign-in, and a server that is down hears it at the next start", async ({
+    page,
+    request,
+  }) => {
+    const first = await signIn(page, await registerStudent(request, "Ravi Pal"));
+    await page.route("**/erp/push/unlink", (route) => route.fulfill({ status: 500, body: "{}" }));
+    await logout(page);
+    expect(serverSessions(first)).toBe(1);
+
+    // the next user signs in: the last session's end goes first, and only then the login
+    await page.unroute("**/erp/push/unlink");
+    const order: string[] = [];
+    page.on(
+      "request",
+      (r) => void (/\/erp\/(push\/unlink|api\/login)$/.test(r.url()) && order.push(r.url().split("/erp/")[1]!)),
+    );
+    const second = await signInOnLoginScreen(page, await registerStudent(request, "Mira Sen"));
+    expect(order.slice(0, 2)).toEqual(["push/unlink", "api/login"]);
+    expect(serverSessions(first)).toBe(0);
+
+    // the server is down at logout; the next start tells it before anything else
+    await page.route("**/erp/push/unlink", (route) => route.abort());
+    await logout(page);
+    expect(serverSessions(second)).toBe(1);
+    await page.unroute("**/erp/push/unlink");
+    const ended = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
+    await openApp(page);
+    expect((await ended).status()).toBe(200);
+    expect(serverSessions(second)).toBe(0);
+  });
+});
+
+test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again\", and leaves the other tab's session alone", async ({
+  page,
+  context,
+  request,
+}) => {
+  const other = await context.newPage();
+  await openApp(other);
+  await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
+  await signIn(page, await registerStudent(request, "Anu Roy"));
+  // a signed-out tab has no session view to end
+  await other.waitForTimeout(300);
+  await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
+
+  const refused: number[] = [];
+  page.on("response", (r) => void (r.status() === 403 && refused.push(r.status())));
+  const secondId = await signInOnLoginScreen(other, await registerStudent(request, "Dev Nair"));
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("The session has been Expired. Please log in again.");
+  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect(page.locator(".nav-screen")).toHaveCount(1);
+  expect(refused).toEqual([]);
+
+  // the other tab's session is whole: its flag, its record, its cookie
+  expect(await other.evaluate(() => localStorage.getItem("CapacitorStorage.isLoginPref"))).toBe("true");
+  expect(serverSessions(secondId)).toBe(1);
+  const diary = other.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
+  await topScreen(other).getByRole("button", { name: "Diary", exact: true }).click();
+  expect((await diary).status()).toBe(200);
+
+  // this tab's sign-in ends the other's in turn
+  await signInOnLoginScreen(page, await registerStudent(request, "Ila Sen"));
+  const otherAlert = other.getByRole("alertdialog");
+  await expect(otherAlert).toContainText("The session has been Expired. Please log in again.");
+  await otherAlert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
+
+  // the other tab, reopened on this tab's session, logs out: this tab's session view ends
+  await openApp(other);
+  await expect(topScreen(other)).toHaveAttribute("data-screen", "HomeScreen");
+  await topScreen(other).getByRole("button", { name: "Open menu" }).click();
+  await other.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+  await expect(alert).toContainText("The session has been Expired. Please log in again.");
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+});
+
+test('"LogIn Again" keeps the push token: the next sign-in sends it without asking for another, and its messages show', async ({
+  page,
+  request,
+}) => {
+  await recordNotifications(page);
+  const username = await registerStudent(request, "Zoya Khan");
+  const userId = await signIn(page, username);
+  const token = await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"));
+  expect(token).not.toBeNull();
+  expireSessions(userId);
+  await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"))).toBe(token);
+  // the server let go of the token: the expired user's messages do not reach the login screen
+  await expect.poll(() => serverPushToken(userId)).toBeNull();
+  await nothingReaches(page, request, userId);
+
+  const registrations: string[] = [];
+  page.on("request", (r) => void (r.url().endsWith("/push/register") && registrations.push(r.url())));
+  const login = page.waitForRequest((r) => r.url().endsWith("/erp/api/login"));
+  await signInOnLoginScreen(page, username);
+  expect((await login).postDataJSON()).toMatchObject({ fcmID: JSON.parse(token!) as string });
+  expect(registrations).toEqual([]);
+  await pushShown(page, request, userId, "Welcome again");
+});
+
+test("a call the server forbids (403) is not offered again: its alert only goes back", async ({ page, request }) => {
+  await signIn(page, await registerStudent(request, "Kiran Bedi"));
+  let sent = 0;
+  await page.route("**/erp/api/noticeList", (route) => {
+    sent += 1;
+    return route.fulfill({ status: 403, contentType: "application/json", body: '{"StatusCode":403,"message":"No"}' });
+  });
+  await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("NO RESPONSE DATA FOUND");
+  await expect(alert.getByRole("button")).toHaveText(["Go Back"]);
+  await alert.getByRole("button", { name: "Go Back" }).click();
+  await expect(alert).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(sent).toBe(1);
 });

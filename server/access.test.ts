@@ -271,6 +271,15 @@ describe("sessions", () => {
       expect(out.headers.get("set-cookie")).toMatch(/Max-Age=0/);
       expect(s.sql("SELECT push_token FROM users WHERE id = ?", Number(IDS.student1))).toEqual([{ push_token: null }]);
       expect((await unlink(cookie)).status).toBe(401);
+      // a session that ended before its sign-out still lets go of the token it linked
+      const again = await s.post(
+        "login",
+        { username: "student1", password: DEMO_PASSWORD, fcmID: token, deviceID: null },
+        null,
+      );
+      s.sql("DELETE FROM sessions");
+      expect((await unlink(cookieFrom(again.headers.get("set-cookie")))).status).toBe(401);
+      expect(s.sql("SELECT push_token FROM users WHERE id = ?", Number(IDS.student1))).toEqual([{ push_token: null }]);
     } finally {
       await s.close();
     }

@@ -118,12 +118,13 @@ export class PushHub {
     })();
   }
 
-  /** Logout: the token no longer reaches this user, and its streams end; it waits to expire again. */
-  unlink(userId: number, token: string): void {
+  /** Logout: the token no longer reaches this user (or, with none given, anyone), and its streams end; it waits to expire again. */
+  unlink(userId: number | undefined, token: string): void {
     this.db.transaction(() => {
-      const left = this.db
-        .prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?")
-        .run(userId, token);
+      const left =
+        userId === undefined
+          ? this.db.prepare("UPDATE users SET push_token = NULL WHERE push_token = ?").run(token)
+          : this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
       if (left.changes > 0 && !this.isLinked(token)) {
         this.db
           .prepare(
@@ -407,14 +408,10 @@ export function pushRoutes(
     return reply;
   });
 
-  // Sign-out: the token stops reaching the user, and the session ends.
+  // Sign-out: the token stops reaching the user, and the session ends. A session that has
+  // already ended (expired, a password changed elsewhere) still lets go of the device's token,
+  // which only that device knows: its user's messages must not show on the login screen.
   app.post(UNLINK_PATH, async (req, reply) => {
-    const { session } = ctx.sessions.fromCookies(req.headers.cookie, secure(req));
-    if (!session)
-      return reply
-        .code(401)
-        .header("Set-Cookie", expiredCookies(secure(req)))
-        .send();
     let input: Record<string, unknown>;
     try {
       input = asObject(req.body);
@@ -422,8 +419,14 @@ export function pushRoutes(
       if (e instanceof InputError) return reply.code(400).send(envelope(400, e.message));
       throw e;
     }
+    const { session } = ctx.sessions.fromCookies(req.headers.cookie, secure(req));
     const token = typeof input.token === "string" ? input.token : "";
-    if (token !== "") hub.unlink(session.user.id, token);
+    if (token !== "") hub.unlink(session?.user.id, token);
+    if (!session)
+      return reply
+        .code(401)
+        .header("Set-Cookie", expiredCookies(secure(req)))
+        .send();
     ctx.sessions.end(session.tokenHash);
     return reply.header("Set-Cookie", expiredCookies(secure(req))).send(envelope(200, "Signed out."));
   });

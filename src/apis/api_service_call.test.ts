@@ -180,6 +180,18 @@ describe("apiServiceCall sorts every reply", () => {
     expect(w.openLoginScreen).toHaveBeenCalledOnce();
   });
 
+  it("403: the call the server forbids is not offered again; the alert only goes back, and the error callback runs", async () => {
+    w.reply(json(403, { message: "Not allowed" }));
+    const { error } = call();
+    await settle();
+    expect(error).toHaveBeenCalledOnce();
+    const [alert] = w.alerts();
+    expect(alert).toMatchObject({ message: NO_RESPONSE_MESSAGE, buttonText: "Go Back", isShowGoBack: false });
+    alert!.onAction();
+    await settle();
+    expect([w.alerts(), w.sent.length]).toEqual([[], 1]);
+  });
+
   it("401 shows the server's message when it sends one", async () => {
     w.reply(json(401, { message: "User removed" }));
     call();

@@ -4,6 +4,7 @@
 import type { Connectivity } from "../platform/connectivity";
 import { reportLateCode } from "../platform/late_code";
 import {
+  GO_BACK,
   LOGIN_AGAIN,
   NO_INTERNET_MESSAGE,
   NO_RESPONSE_MESSAGE,
@@ -267,7 +268,10 @@ export class CallRoutine {
       return;
     }
     if (call.isHideLoader) this.hideProgressDialog(call);
-    if (reply.status !== 400) {
+    if (reply.status === 403) {
+      // the server forbids it: the same call again would be forbidden again, so nothing offers it
+      this.apiAlertDialog(() => this.closeRoutineAlert(), GO_BACK, NO_RESPONSE_MESSAGE, false);
+    } else if (reply.status !== 400) {
       this.showErrorMessage(NO_RESPONSE_MESSAGE, call);
     } else if (envelope.statusCode === 200 && envelope.message) {
       d.showSnackBar(envelope.message, "Error");
@@ -304,6 +308,18 @@ export function showProgressDialog(): HeldProgress {
   if (!current) return { handle: undefined, close: () => undefined };
   const handle = current.showProgressDialog();
   return { handle, close: () => current.hideProgressDialog({ progress: handle }) };
+}
+
+/**
+ * The session ended without a call being told (another tab signed in or
+ * out): the routine's session alert, as after a 401.
+ */
+export function showSessionEnded(): void {
+  if (routine) return routine.handleAuthentication({});
+  void providedCallServices()?.().then(
+    (deps) => (routine ??= new CallRoutine(deps)).handleAuthentication({}),
+    (error: unknown) => console.warn("session alert not shown", error),
+  );
 }
 
 /** One server call; the outcome arrives through a callback. */

@@ -1,3 +1,4 @@
+import { isObservableProp, runInAction } from "mobx";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { ControllerRegistry, registry } from "../platform/registry";
 import { HomeController } from "../pages/home_screen/controller/home_controller";
@@ -42,11 +43,13 @@ describe("AppBinding", () => {
       constructor() {
         made.push("first");
       }
+      reset(): void {}
     }
     class Second {
       constructor() {
         made.push("second");
       }
+      reset(): void {}
     }
     const load = async () => ({ permanentControllers: [First, Second] });
     const controllers = new ControllerRegistry();
@@ -69,5 +72,46 @@ describe("AppBinding", () => {
     expect(registry.putForScreen(type, "screen1", () => new type())).toBe(atStart);
     registry.releaseScope("screen1");
     expect([access(), registry.isPermanent(type)]).toEqual([atStart, true]);
+  });
+
+  it("a sign-out puts every shown value of every permanent controller back as it started", async () => {
+    const controllers = new ControllerRegistry();
+    await AppBinding.dependencies(controllers);
+    const made = permanentControllers.map((type) => controllers.get(type) as unknown as Record<string, unknown>);
+    const shown = made.map((c) => Object.keys(c).filter((key) => isObservableProp(c, key)));
+    const fresh = made.map((c, i) => shown[i]!.map((key) => JSON.stringify(c[key])));
+    // every controller holds something a screen draws; a new one must say how it lets go of it
+    expect(shown.every((keys) => keys.length > 0)).toBe(true);
+    runInAction(() => {
+      // what a user's replies would have left there
+      made.forEach((c, i) => {
+        for (const key of shown[i]!) c[key] = Array.isArray(c[key]) ? [{ left: "behind" }] : { left: "behind" };
+      });
+    });
+    controllers.resetAll();
+    const after = made.map((c, i) => shown[i]!.map((key) => JSON.stringify(c[key])));
+    expect(after).toEqual(fresh);
+  });
+
+  it("resets the controllers made, leaves the unmade unmade and a screen's own to its screen", () => {
+    const made: string[] = [];
+    class Permanent {
+      reset = () => made.push("permanent");
+    }
+    class NeverLookedUp {
+      constructor() {
+        made.push("made by the reset");
+      }
+      reset(): void {}
+    }
+    class OfAScreen {
+      reset = () => made.push("screen's own");
+    }
+    const controllers = new ControllerRegistry();
+    controllers.putPermanent(Permanent, new Permanent());
+    controllers.putPermanentLazily(NeverLookedUp, () => new NeverLookedUp());
+    controllers.putForScreen(OfAScreen, "s1", () => new OfAScreen());
+    controllers.resetAll();
+    expect(made).toEqual(["permanent"]);
   });
 });

@@ -2,9 +2,9 @@
 // in order, each made at its first lookup. Their code loads with the first
 // screen that needs them, so the login screen paints without it.
 import { loadChunk } from "../platform/late_code";
-import { registry, type ControllerRegistry } from "../platform/registry";
+import { registry, type ControllerRegistry, type SessionHeld } from "../platform/registry";
 
-type PermanentList = { permanentControllers: readonly (new () => unknown)[] };
+type PermanentList = { permanentControllers: readonly (new () => SessionHeld)[] };
 
 const permanentCode = loadChunk(() => import("./permanent_controllers"));
 

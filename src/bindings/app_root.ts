@@ -16,6 +16,8 @@ import { setAppPushService, type PushMessage, type PushService, type WebPushDeps
 import { loadChunk, setLateCodeReport, type LateCodeReport } from "../platform/late_code";
 import { defineScreens, preloadScreen, type ScreenLoaders, type ScreenName } from "../platform/screen_table";
 import { getFcmToken, getIsLogin, setFcmToken } from "../session/session_flags";
+import { watchOtherTabs } from "../session/other_tab";
+import { deliverSessionEnd } from "../session/session_end";
 import { callRoutineParts, screenLoaders } from "./screens";
 
 /** What the application object is given: the services that live for the run. */
@@ -84,6 +86,10 @@ async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promi
 export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 1. the store, loaded whole: everything later reads it synchronously
   await getPreference.load();
+  // a session whose end did not reach the server at sign-out: told before anything else
+  void deliverSessionEnd();
+  // another tab's sign-in or sign-out ends this tab's session view
+  watchOtherTabs();
   // 2. the UI binding; code that loads late is fetched ahead, and when a tap finds it missing, it is said
   defineScreens(deps.screens, deps.screenShown);
   setLateCodeReport(deps.lateCode);

@@ -7,14 +7,16 @@ import { APIProvider } from "../apis/api_utility";
 import { deviceConnectivity } from "../platform/connectivity";
 import { appNavigator } from "../platform/navigator";
 import { setIsLogin } from "../session/session_flags";
+import { takenElsewhere } from "../session/other_tab";
+import { afterSessionEnd } from "../session/session_end";
 import { signOut } from "../session/sign_out";
 import { showSnackBar } from "../utils/common_methods";
 
 export function appCallRoutine(): ApiServiceDeps {
   const { openProgressDialog, openAlert, closeDialog, isDialogOpen } = navigatorDialogs(appNavigator);
   return {
-    // the one configured HTTP client
-    http: () => APIProvider.getClient(),
+    // the one configured HTTP client, once the last session's end has reached the server
+    http: () => afterSessionEnd(APIProvider.getClient()),
     // mobile data or Wi-Fi, asked before each call
     connectivity: deviceConnectivity,
     // the hour-glass and the routine's alerts, on the app's navigator
@@ -25,8 +27,11 @@ export function appCallRoutine(): ApiServiceDeps {
     // the 400 branch's "Error" bar
     showSnackBar,
     // a 401: the logged-in flag goes down; record and token stay
-    clearPref: () => setIsLogin(false),
+    clearPref: () => {
+      // unless another tab has signed in or out since: the store is that tab's
+      if (!takenElsewhere()) setIsLogin(false);
+    },
     // the 401's "LogIn Again"
-    openLoginScreen: () => signOut({ erase: false, transition: "slideFromRight" }),
+    openLoginScreen: () => signOut({ way: "expired", transition: "slideFromRight" }),
   };
 }

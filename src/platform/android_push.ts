@@ -3,7 +3,7 @@
 import type { PushNotifications, PushNotificationSchema } from "@capacitor/push-notifications";
 import { getPreference, type KeyValueStore } from "./key_value_store";
 import { nativePlugin } from "./native_plugin";
-import { Feed, isRecord, type PushListener, type PushMessage, type PushService } from "./push";
+import { Feed, isRecord, type PushListener, type PushMessage, type PushService, type StopOptions } from "./push";
 import { browserTimers, type Timers } from "./timers";
 
 const textOf = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
@@ -147,11 +147,13 @@ export class AndroidPushService implements PushService {
     this.current = token;
   }
 
-  async stop(): Promise<void> {
+  async stop({ keepToken = false }: StopOptions = {}): Promise<void> {
     this.settleToken(null);
+    this.openedMessages.save();
+    // a session that expired keeps the token for the next sign-in
+    if (keepToken) return;
     if (this.current) this.deleted = this.current;
     this.current = undefined;
-    this.openedMessages.save();
     await this.plugin()
       .then((plugin) => plugin.unregister())
       .catch((error: unknown) => console.warn("push not unregistered", error));

@@ -46,3 +46,20 @@ export const deviceConnectivity: Connectivity = {
     return browserConnectionType(nav.onLine, nav.connection ?? nav.mozConnection ?? nav.webkitConnection);
   },
 };
+
+/** Runs `run` once, the next time the device gets a connection back. */
+export function whenReconnected(run: () => void): void {
+  if (isNativeAndroid()) {
+    void network()
+      .then(async (plugin) => {
+        const handle = await plugin.addListener("networkStatusChange", (status) => {
+          if (!status.connected) return;
+          void handle.remove();
+          run();
+        });
+      })
+      .catch((error: unknown) => console.warn("network changes not heard", error));
+    return;
+  }
+  if (typeof window !== "undefined") window.addEventListener("online", () => run(), { once: true });
+}

@@ -9,6 +9,7 @@ import {
   type PushListener,
   type PushMessage,
   type PushService,
+  type StopOptions,
   type TokenRequest,
 } from "./push";
 
@@ -143,8 +144,8 @@ export class FirebaseWebPushService implements PushService {
     void this.load().then((loaded) => loaded && this.listen(loaded));
   }
 
-  async stop(): Promise<void> {
-    if (!this.messaging) return;
+  async stop({ keepToken = false }: StopOptions = {}): Promise<void> {
+    if (!this.messaging || keepToken) return;
     const loaded = await this.messaging;
     await loaded?.module.deleteToken(loaded.messaging).catch((error: unknown) => console.warn("token kept", error));
   }

@@ -10,7 +10,15 @@ export interface StoreBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Tells of changes made by someone else (another tab of the browser): the
+   * key and its new value, null when removed; a key of null when all went.
+   */
+  watch?(onChange: (key: string | null, value: string | null) => void): void;
 }
+
+/** What `storage` events bring; the browser sends them to every tab but the one that wrote. */
+type StorageEvents = Pick<Window, "addEventListener">;
 
 const preferences = nativePlugin(() => import("@capacitor/preferences").then((m) => m.Preferences));
 
@@ -31,7 +39,10 @@ export const WEB_PREFIX = "CapacitorStorage.";
  * key under its prefix, the value as it was given), so that what an earlier
  * version of the app stored reads back.
  */
-export function localStorageBackend(storage: () => Storage = () => localStorage): StoreBackend {
+export function localStorageBackend(
+  storage: () => Storage = () => localStorage,
+  events: StorageEvents | undefined = typeof window === "undefined" ? undefined : window,
+): StoreBackend {
   const ownKeys = () => Object.keys(storage()).filter((k) => k.startsWith(WEB_PREFIX));
   return {
     keys: async () => ownKeys().map((k) => k.slice(WEB_PREFIX.length)),
@@ -41,6 +52,12 @@ export function localStorageBackend(storage: () => Storage = () => localStorage)
     clear: async () => {
       for (const k of ownKeys()) storage().removeItem(k);
     },
+    watch: (onChange) =>
+      events?.addEventListener("storage", (event) => {
+        if (event.storageArea !== null && event.storageArea !== storage()) return;
+        if (event.key === null) onChange(null, null);
+        else if (event.key.startsWith(WEB_PREFIX)) onChange(event.key.slice(WEB_PREFIX.length), event.newValue);
+      }),
   };
 }
 
@@ -111,6 +128,24 @@ export class KeyValueStore {
   erase(): void {
     this.memory.clear();
     this.persist(() => this.backend.clear());
+  }
+
+  /**
+   * Another tab changed the store: its memory follows, then `listener` hears
+   * which key changed (null: all of them).
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): void {
+    this.backend.watch?.((key, value) => {
+      if (key === null) {
+        this.memory.clear();
+        // what is left after a clear is read again (a tab's erase is followed by its own writes)
+        void this.load().then(() => listener(null));
+        return;
+      }
+      if (value === null) this.memory.delete(key);
+      else this.memory.set(key, value);
+      listener(key);
+    });
   }
 
   /** Resolves when every write so far has reached the device. */

@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "./navigator";
 import { ControllerRegistry } from "./registry";
 
-class LoginController {}
-class HomeController {}
+class LoginController {
+  reset(): void {}
+}
+class HomeController {
+  reset(): void {}
+}
 
 const screen = (name: string) => ({ name, content: name });
 
@@ -30,8 +34,12 @@ describe("controller registry", () => {
 
   it("finds by the class itself: two classes of one name are two registrations", () => {
     const registry = new ControllerRegistry();
-    const A = class Twin {};
-    const B = class Twin {};
+    const A = class Twin {
+      reset(): void {}
+    };
+    const B = class Twin {
+      reset(): void {}
+    };
     const a = registry.putPermanent(A, new A());
     expect(registry.find(B)).toBeUndefined();
     expect(registry.putPermanent(B, new B())).not.toBe(a);

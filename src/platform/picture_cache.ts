@@ -7,7 +7,7 @@ import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { isNativeAndroid } from "./device";
 import { bytesToBase64 } from "./documents";
 import { getBytes } from "./http_bytes";
-import { PICTURE_CACHE } from "./picture_cache_name";
+import { EXPIRY_DATABASE, EXPIRY_STORE, PICTURE_CACHE } from "./picture_cache_name";
 import { overBounds, type SizeBounds } from "./recently_used";
 
 export interface PictureCache {
@@ -21,16 +21,55 @@ export interface PictureCache {
   clear(): Promise<void>;
 }
 
-/** The browser: the service worker keeps the pictures; the page can only empty its cache. */
-export function workerPictureCache(storage: Pick<CacheStorage, "delete"> | undefined): PictureCache {
+/**
+ * The browser: the service worker keeps the pictures; the page empties its
+ * cache and the records its expiry rules keep of each picture (the address
+ * and when it was drawn, which would tell what the last user looked at).
+ */
+export function workerPictureCache(
+  storage: Pick<CacheStorage, "delete"> | undefined,
+  databases: Pick<IDBFactory, "open"> | undefined = typeof indexedDB === "undefined" ? undefined : indexedDB,
+): PictureCache {
   return {
     src: (url) => url,
     keep: () => undefined,
     forget: () => undefined,
     async clear() {
       await storage?.delete(PICTURE_CACHE).catch((error: unknown) => console.warn("pictures not cleared", error));
+      if (databases) await clearExpiryRecords(databases);
     },
   };
+}
+
+/**
+ * Empties the expiry records in place: the worker holds the database open,
+ * so deleting it would wait for the worker to stop. Where no picture was
+ * kept yet there is no database, and none is made (the worker makes it with
+ * its own tables).
+ */
+export function clearExpiryRecords(databases: Pick<IDBFactory, "open">): Promise<void> {
+  return new Promise((resolve) => {
+    const opening = databases.open(EXPIRY_DATABASE);
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = () => resolve();
+    opening.onblocked = () => resolve();
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains(EXPIRY_STORE)) {
+        db.close();
+        return resolve();
+      }
+      const tx = db.transaction(EXPIRY_STORE, "readwrite");
+      tx.objectStore(EXPIRY_STORE).clear();
+      const done = () => {
+        db.close();
+        resolve();
+      };
+      tx.oncomplete = done;
+      tx.onerror = done;
+      tx.onabort = done;
+    };
+  });
 }
 
 /** A folder of files; on Android the app's cache folder. */

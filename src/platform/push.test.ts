@@ -100,8 +100,10 @@ describe("Android push through the plugin", () => {
     }
   });
 
-  it("sign-out unregisters the device", async () => {
+  it("sign-out unregisters the device; an expired session keeps its token", async () => {
     const { fake, service } = await started();
+    await service.stop({ keepToken: true });
+    expect(fake.state.unregistered).toBe(0);
     await service.stop();
     expect(fake.state.unregistered).toBe(1);
   });

@@ -39,6 +39,10 @@ export interface TokenRequest {
   interactive?: boolean;
 }
 
+export interface StopOptions {
+  keepToken?: boolean;
+}
+
 export interface PushService {
   initialise(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
@@ -47,8 +51,12 @@ export interface PushService {
   requestToken(request?: TokenRequest): Promise<string | null>;
   /** Starts delivery for a token stored by an earlier run. */
   resume(token: string): void;
-  /** The user signed out: no more messages reach this device for them. */
-  stop(): Promise<void>;
+  /**
+   * The user signed out: no more messages reach this device for them. With
+   * `keepToken` (a session that expired) the token stays the device's, for
+   * the next sign-in; otherwise it is given up.
+   */
+  stop(options?: StopOptions): Promise<void>;
   onForegroundMessage(listener: PushListener): void;
   onMessageOpenedApp(listener: PushListener): void;
   /** In the browser, at the SIGN IN tap: asks for the notification permission if it was never answered; does not wait. */
@@ -113,6 +121,7 @@ export class WebPushService implements PushService {
   private readonly foreground = new Feed();
   private readonly opened = new Feed();
   private stream: EventSourceLike | undefined;
+  private streamToken: string | undefined;
 
   constructor(private readonly deps: WebPushDeps) {}
 
@@ -140,7 +149,10 @@ export class WebPushService implements PushService {
   }
 
   resume(token: string): void {
+    // the stream of this token is open already (the token was just asked for)
+    if (this.stream !== undefined && this.streamToken === token) return;
     this.stream?.close();
+    this.streamToken = token;
     const open = this.deps.openStream ?? ((url: string) => new EventSource(url));
     const stream = open(`${this.deps.origin}/push/events?token=${encodeURIComponent(token)}`);
     stream.onmessage = (event) => {

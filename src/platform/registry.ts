@@ -5,6 +5,15 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A controller that outlives its screens: what it holds belongs to the user
+ * signed in, and `reset` puts back what it started with, so that the next
+ * user of the phone sees none of it. A permanent registration demands one.
+ */
+export interface SessionHeld {
+  reset(): void;
+}
+
 interface Entry {
   /** undefined until the first lookup */
   instance: unknown;
@@ -26,7 +35,7 @@ export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
 
   /** Registers for the whole run; returns the instance that is registered. */
-  putPermanent<T>(type: ControllerType<T>, instance: T): T {
+  putPermanent<T extends SessionHeld>(type: ControllerType<T>, instance: T): T {
     return instanceOf(this.offer(type, () => instance, true, undefined)) as T;
   }
 
@@ -35,7 +44,7 @@ export class ControllerRegistry {
    * is made at its first lookup: a run that never opens its screens never
    * builds it.
    */
-  putPermanentLazily<T>(type: ControllerType<T>, create: () => T): void {
+  putPermanentLazily<T extends SessionHeld>(type: ControllerType<T>, create: () => T): void {
     this.offer(type, create, true, undefined);
   }
 
@@ -71,6 +80,19 @@ export class ControllerRegistry {
 
   isPermanent(type: ControllerType<unknown>): boolean {
     return this.entries.get(type)?.permanent === true;
+  }
+
+  /**
+   * The session has ended: every controller that outlives its screens and
+   * has been made puts back what it started with. One made later starts empty
+   * anyway; one a screen registered goes with its screen.
+   */
+  resetAll(): void {
+    for (const entry of this.entries.values()) {
+      if (entry.create !== undefined || entry.scope !== undefined) continue;
+      const instance = entry.instance as Partial<SessionHeld> | undefined;
+      instance?.reset?.();
+    }
   }
 
   /** Drops every controller that the given screen registered. */
@@ -117,6 +139,6 @@ export const registry = new ControllerRegistry();
  * offer is never made while that one is registered.
  */
 export const accessorOf =
-  <T>(type: new () => T) =>
+  <T extends SessionHeld>(type: new () => T) =>
   (): T =>
     registry.put(type, () => new type());

@@ -4,8 +4,14 @@ import { memoryBackend } from "../platform/key_value_store.fake";
 import { ReplyKeeper } from "../platform/kept_replies";
 import { memoryKeptStorage } from "../platform/kept_replies.fake";
 import type { PushService } from "../platform/push";
+import { ControllerRegistry } from "../platform/registry";
+import { loginUserData } from "./session";
 import { FCM_TOKEN_PREF, IS_LOGIN_PREF, LOGIN_PREF } from "./session_flags";
-import { signOut, type SignOutDeps } from "./sign_out";
+import { signOut, type SignOutDeps, type SignOutWay } from "./sign_out";
+
+class Held {
+  reset = vi.fn();
+}
 
 function services() {
   const push = { stop: vi.fn(async () => undefined) } as unknown as PushService;
@@ -13,15 +19,18 @@ function services() {
   const storage = memoryKeptStorage();
   const kept = new ReplyKeeper(storage);
   kept.keep("7", "feeDuesList", "{}", '{"result":{}}', 1);
+  const controllers = new ControllerRegistry();
+  const held = controllers.putPermanent(Held, new Held());
   const s: SignOutDeps = {
+    controllers: () => controllers,
     push: () => push,
     pictures: async () => pictures,
     keptReplies: () => kept,
     openLoginScreen: vi.fn(),
-    leaveChannel: vi.fn(),
+    endOnServer: vi.fn(),
     forgetReplies: vi.fn(),
   };
-  return { s, push, pictures, kept, storage };
+  return { s, push, pictures, kept, storage, held };
 }
 
 async function signedIn() {
@@ -30,32 +39,63 @@ async function signedIn() {
   getPreference.setBool(IS_LOGIN_PREF, true);
   getPreference.setString(LOGIN_PREF, "{}");
   getPreference.setString(FCM_TOKEN_PREF, "tok");
+  loginUserData.set({ userId: "7", name: "Aarav Mehta" });
 }
 
 describe("signOut", () => {
+  // the store's keys left, whether the server is told, whether the token is given up, whether the shared stores empty
   it.each([
-    ["logout erases the store", true, [IS_LOGIN_PREF]],
-    ["an expired session keeps the record", false, [IS_LOGIN_PREF, LOGIN_PREF]],
-  ] as const)(
-    "%s; both stop push, drop the token, empty the pictures, the kept replies and the HTTP client's bodies, and open login",
-    async (_l, erase, keys) => {
+    ["logout erases the store", "logout", [IS_LOGIN_PREF], true, false, true],
+    [
+      '"LogIn Again" keeps the record and the token',
+      "expired",
+      [IS_LOGIN_PREF, LOGIN_PREF, FCM_TOKEN_PREF],
+      true,
+      true,
+      true,
+    ],
+    [
+      "the return after sign-up keeps the token",
+      "signedUp",
+      [IS_LOGIN_PREF, LOGIN_PREF, FCM_TOKEN_PREF],
+      false,
+      true,
+      true,
+    ],
+    [
+      "another tab's sign-in leaves the store and the server to it",
+      "elsewhere",
+      [IS_LOGIN_PREF, LOGIN_PREF, FCM_TOKEN_PREF],
+      false,
+      true,
+      false,
+    ],
+  ] as [string, SignOutWay, string[], boolean, boolean, boolean][])(
+    "%s; every way resets the controllers, drops the user, closes push and the HTTP client's bodies, and opens login",
+    async (_l, way, keys, toldServer, keepToken, shared) => {
       await signedIn();
-      const { s, push, pictures, kept, storage } = services();
+      const { s, push, pictures, kept, storage, held } = services();
       await vi.waitFor(() => expect(kept.kept).toHaveLength(1));
-      signOut({ erase, transition: "slideFromRight" }, s);
+      signOut({ way, transition: "slideFromRight" }, s);
       expect(getPreference.keys().sort()).toEqual([...keys].sort());
-      expect(getPreference.getBool(IS_LOGIN_PREF) ?? false).toBe(false);
-      expect(push.stop).toHaveBeenCalledOnce();
+      expect(getPreference.getBool(IS_LOGIN_PREF)).toBe(way === "elsewhere" ? true : false);
+      expect(held.reset).toHaveBeenCalledOnce();
+      expect(loginUserData.get()).toEqual({});
+      expect(push.stop).toHaveBeenCalledWith({ keepToken });
       expect(s.forgetReplies).toHaveBeenCalledOnce();
-      // the picture cache's code may still be on its way
-      await vi.waitFor(() => expect(pictures.clear).toHaveBeenCalledOnce());
-      expect(kept.kept).toEqual([]);
-      await vi.waitFor(() => expect(storage.data.size).toBe(0));
-      expect(await kept.read("7", "feeDuesList", "{}")).toBeUndefined();
       expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
-      // logout tells the push channel; an expired session has nothing left to end there
-      expect(s.leaveChannel).toHaveBeenCalledTimes(erase ? 1 : 0);
-      if (erase) expect(s.leaveChannel).toHaveBeenCalledWith("tok");
+      expect(vi.mocked(s.endOnServer).mock.calls).toEqual(toldServer ? [["tok"]] : []);
+      if (shared) {
+        // the picture cache's code may still be on its way
+        await vi.waitFor(() => expect(pictures.clear).toHaveBeenCalledOnce());
+        expect(kept.kept).toEqual([]);
+        await vi.waitFor(() => expect(storage.data.size).toBe(0));
+        expect(await kept.read("7", "feeDuesList", "{}")).toBeUndefined();
+      } else {
+        await new Promise((r) => setTimeout(r, 10));
+        expect(pictures.clear).not.toHaveBeenCalled();
+        expect(kept.kept).toHaveLength(1);
+      }
     },
   );
 });

@@ -1,73 +1,100 @@
 // The one way a session ends: logout (drawer and profile), "LogIn Again"
-// after a 401, and the return to sign-in after sign-up. Whatever the session
-// started ends here, so that nothing of it reaches the next user of the phone.
-import { APIProvider, schoolOrigin } from "../apis/api_utility";
+// after a 401 (a password changed elsewhere ends a session so too), the
+// return to sign-in after sign-up, and another tab's sign-in or sign-out.
+// Whatever the session started ends here, so that nothing of it reaches the
+// next user of the phone.
+import { APIProvider } from "../apis/api_utility";
 import { endSessionCalls } from "../apis/call_services";
 import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
-import { getPreference } from "../platform/key_value_store";
 import type { PictureCache } from "../platform/picture_cache";
-import { appPushService, WebPushService, type PushService } from "../platform/push";
+import { appPushService, type PushService } from "../platform/push";
+import { registry, type ControllerRegistry } from "../platform/registry";
 import { clearAndPushScreen } from "../platform/screen_table";
 import type { Transition } from "../platform/navigator";
-import { eraseSession, FCM_TOKEN_PREF, getFcmToken, setIsLogin } from "./session_flags";
+import { User } from "./login_data_model";
+import { loginUserData } from "./session";
+import { sessionViewEnded, takenElsewhere } from "./other_tab";
+import { endOnServer } from "./session_end";
+import { eraseSession, getFcmToken, setIsLogin } from "./session_flags";
+
+/**
+ * - "logout": the whole store goes, the push token with it (the device gives it up);
+ * - "expired": "LogIn Again" after a 401: the logged-in flag goes down, the record and the token stay;
+ * - "signedUp": the return to sign-in after sign-up, where no session was open;
+ * - "elsewhere": another tab signed in or out: the store is that tab's now, and so is the server's session.
+ */
+export type SignOutWay = "logout" | "expired" | "signedUp" | "elsewhere";
 
 export interface SignOutOptions {
-  /** logout: the whole store goes; otherwise only the logged-in flag is lowered and the record stays */
-  erase: boolean;
+  way: SignOutWay;
   transition?: Transition;
 }
 
 /** What sign-out reaches; tests pass their own. */
 export interface SignOutDeps {
+  controllers(): ControllerRegistry;
   push(): PushService | undefined;
   pictures(): Promise<PictureCache>;
   keptReplies(): ReplyKeeper;
   openLoginScreen(transition?: Transition): void;
-  /** The server's own push channel (the demo server's) forgets the token, and the user with it. */
-  leaveChannel(token: string): void;
+  /** The server ends the session and lets go of the token; kept until it has. */
+  endOnServer(token: string): void;
   /** The HTTP client drops what it keeps of the session's replies. */
   forgetReplies(): void;
 }
 
 export const appSignOutServices: SignOutDeps = {
+  controllers: () => registry,
   push: appPushService,
   // loaded with the first screen that draws a network picture, not before
   pictures: () => import("../platform/picture_cache").then((m) => m.appPictures()),
   keptReplies: appKeptReplies,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
+  endOnServer: (token) => endOnServer(token),
   forgetReplies: () => APIProvider.getClient().forget?.(),
-  leaveChannel: (token) => {
-    // only that channel has the route; Firebase tokens end with the device's unregistering
-    if (!(appPushService() instanceof WebPushService)) return;
-    APIProvider.getClient()
-      .send({ method: "POST", url: `${schoolOrigin}/erp/push/unlink`, params: { token }, headers: {} })
-      .catch(() => undefined);
-  },
 };
 
 /**
- * Ends the session and opens the login screen with nothing behind it. The
- * screens it clears stop their timers as they close (the chat poll); replies
- * still on their way are dropped; the push channel closes (the device
- * unregisters on Android); the kept pictures and replies go.
+ * What a user leaves behind on this device, each emptied at every sign-out.
+ * The stores the tabs of a browser share (the key-value store, the kept
+ * replies, the pictures) are emptied by the tab that signs out, not by the
+ * others it ends with it.
  */
-export function signOut({ erase, transition }: SignOutOptions, services: SignOutDeps = appSignOutServices): void {
-  const token = getFcmToken();
-  if (erase && token !== "") services.leaveChannel(token);
-  if (erase) eraseSession();
-  else setIsLogin(false);
-  // the device gives up its token below, so a kept one would be dead: the next sign-in asks anew
-  getPreference.remove(FCM_TOKEN_PREF);
+function leaveNothingBehind(way: SignOutWay, s: SignOutDeps): void {
+  const shared = way !== "elsewhere";
+  // replies still on their way: dropped, with the routine's alerts of the session
   endSessionCalls();
-  services.forgetReplies();
-  void services.push()?.stop();
-  void services.keptReplies().clear();
-  void services
+  // every permanent controller's models (the screens' timers, the chat poll, stop as the screens close)
+  s.controllers().resetAll();
+  // the user in memory
+  loginUserData.set(User.empty());
+  // the HTTP client's kept bodies
+  s.forgetReplies();
+  // the push channel: closed; only a logout gives up the token (the device unregisters on Android)
+  void s.push()?.stop({ keepToken: way !== "logout" });
+  if (!shared) return;
+  // the kept replies
+  void s.keptReplies().clear();
+  // the pictures and their expiry records
+  void s
     .pictures()
     .then((pictures) => pictures.clear())
     .catch((error: unknown) => console.warn("pictures not cleared", error));
+}
+
+/** Ends the session and opens the login screen with nothing behind it. */
+export function signOut({ way: asked, transition }: SignOutOptions, services: SignOutDeps = appSignOutServices): void {
+  // once another tab has taken the store, this tab's session only ends on this tab's screen
+  const way = takenElsewhere() ? "elsewhere" : asked;
+  sessionViewEnded();
+  const token = getFcmToken();
+  if (way === "logout") eraseSession();
+  else if (way !== "elsewhere") setIsLogin(false);
+  // the server's session ends, and the token stops reaching this user, even if the network is down now
+  if (way === "logout" || way === "expired") services.endOnServer(token);
+  leaveNothingBehind(way, services);
   services.openLoginScreen(transition);
 }
 
 /** Logout: the whole store goes. */
-export const endSession = (): void => signOut({ erase: true });
+export const endSession = (): void => signOut({ way: "logout" });

@@ -14,7 +14,7 @@ import { LoginController } from "./login_controller";
 
 function setUp() {
   const { call, sent: calls } = recordCalls();
-  const effects = { showSnackBar: vi.fn(), openHomeScreen: vi.fn() };
+  const effects = { showSnackBar: vi.fn(), openHomeScreen: vi.fn(), resumePush: vi.fn() };
   return { calls, effects, controller: new LoginController(call, effects) };
 }
 
@@ -56,6 +56,8 @@ describe("LoginController.callLoginApi", () => {
     expect(getObject()).toEqual({ StatusCode: 200, HasError: false, Message: "Hi", result: { user } });
     expect(controller.loginDataModel.message).toBe("Hi");
     expect(effects.showSnackBar).not.toHaveBeenCalled();
+    // the token signed in with (perhaps kept from a session that expired) delivers again
+    expect(effects.resumePush).toHaveBeenCalledWith("tok");
   });
 
   it("a success without result still logs in, with an empty user", () => {

@@ -4,6 +4,7 @@
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
 import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
+import { appPushService } from "../../../platform/push";
 import { clearAndPushScreen } from "../../../platform/screen_table";
 import { showSnackBar } from "../../../utils/common_methods";
 import { signIn } from "../../../session/session";
@@ -16,11 +17,14 @@ export { buildLoginRequest, type LoginRequest } from "./login_request";
 export interface LoginDeps {
   showSnackBar(message: string, title: string): void;
   openHomeScreen(): void;
+  /** the token signed in with delivers again (one kept from a session that expired) */
+  resumePush(token: string): void;
 }
 
 const appEffects: LoginDeps = {
   showSnackBar,
   openHomeScreen: () => clearAndPushScreen("HomeScreen", {}),
+  resumePush: (token) => appPushService()?.resume(token),
 };
 
 export class LoginController {
@@ -38,6 +42,7 @@ export class LoginController {
       onLoaded: (model) => {
         // the session is complete before the home screen reads it
         signIn(model);
+        if (request.fcmID !== "") this.effects.resumePush(request.fcmID);
         this.effects.openHomeScreen();
       },
     });

@@ -21,7 +21,7 @@ export interface RegisterDeps {
 
 const appEffects: RegisterDeps = {
   showSnackBar,
-  openLoginScreen: () => signOut({ erase: false }),
+  openLoginScreen: () => signOut({ way: "signedUp" }),
 };
 
 export class RegisterController implements SchoolDirectory {
@@ -42,7 +42,17 @@ export class RegisterController implements SchoolDirectory {
       classListModel: observableRef,
       sectionListModel: observableRef,
       setSelectedRole: action,
+      reset: action,
     });
+  }
+
+  /** The session ended: a sign-up starts as on a fresh start. */
+  reset(): void {
+    this.selectedRole = "Student";
+    this.roleList = ["Student", "Teacher"];
+    this.registerDataModel = RegisterDataModel.empty();
+    this.classListModel = ClassListModel.empty();
+    this.sectionListModel = SectionListModel.empty();
   }
 
   setSelectedRole(role: string): void {

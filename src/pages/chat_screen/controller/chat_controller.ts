@@ -13,10 +13,16 @@ export const REFRESH_EVERY_MS = 4000;
 export class ChatController {
   chatListModel: ChatListModel = ChatListModel.empty();
   // what the polls bring, recognised: mostly the conversation shown, now and then with a message more
-  private readonly reader = new ConversationReader();
+  private reader = new ConversationReader();
 
   constructor(private readonly call: ApiServiceCall = apiServiceCall) {
-    makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action });
+    makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action, reset: action });
+  }
+
+  /** The session ended: the next user starts with nothing of this one's. */
+  reset(): void {
+    this.reader = new ConversationReader();
+    this.chatListModel = ChatListModel.empty();
   }
 
   /**

@@ -22,6 +22,11 @@ export class FeesDueController {
     makeObservable(this, { feeDuesListModel: observableRef, paymentList: observableShallow });
   }
 
+  /** The session ended: the next user starts with nothing of this one's. */
+  reset(): void {
+    this.feesKept.forget();
+  }
+
   /** The logged-in user's payments; a session without a user ID sends null. */
   callFeeDuesListApi(): void {
     const request = { userID: sessionUserId() };

@@ -37,7 +37,17 @@ export class HomeController {
       staffListModel: observableRef,
       holidayModel: observableRef,
       clearUserData: action,
+      reset: action,
     });
+  }
+
+  /** The session ended: the next user starts with nothing of this one's. */
+  reset(): void {
+    this.homeKept.forget();
+    this.holidayKept.forget();
+    this.userDataModel = GetUserDataModel.empty();
+    this.studentListModel = StudentList.empty();
+    this.staffListModel = StaffList.empty();
   }
 
   /** The dashboard of the logged-in user; `onLoaded` runs after a successful reply only. */

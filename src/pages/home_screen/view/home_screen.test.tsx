@@ -100,7 +100,7 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("dialog", { name: "Menu" })).toBeTruthy();
   });
 
-  it("logs out: the store is emptied but for the flag, and only the login screen is left", async () => {
+  it("logs out: the store is emptied but for the flag and the end still to tell the server, and only the login screen is left", async () => {
     getPreference.useBackend(memoryBackend());
     getPreference.setString(
       "loginPref",
@@ -114,8 +114,10 @@ describe("HomeScreen", () => {
     expect(within(drawer).getByText("parent1")).toBeTruthy();
     fireEvent.click(within(drawer).getByRole("button", { name: "Logout" }));
     expect(await screen.findByText("login")).toBeTruthy();
-    expect(getPreference.keys()).toEqual(["isLoginPref"]);
+    // no server answers here: the session's end waits in the store, with the token to unlink
+    expect(getPreference.keys()).toEqual(["isLoginPref", "sessionEndPref"]);
     expect(getPreference.getBool("isLoginPref")).toBe(false);
+    expect(getPreference.getString("sessionEndPref")).toBe("token");
     expect([appNavigator.screens.map((s) => s.name), appNavigator.dialogs]).toEqual([["LoginScreen"], []]);
   });
 });

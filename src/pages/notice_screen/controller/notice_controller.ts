@@ -30,6 +30,12 @@ export class NoticeController {
     });
   }
 
+  /** The session ended: the next user starts with nothing of this one's. */
+  reset(): void {
+    this.noticesKept.forget();
+    this.noticeDetailKept.forget();
+  }
+
   clearNoticeList(): void {
     runInAction(() => this.noticeList.splice(0));
   }

@@ -1,6 +1,6 @@
 // Everything the profile and academic-record screens load from the server.
 // Lives for the whole run; each reply replaces its whole model.
-import { makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto, sendTo } from "../../../apis/endpoint_call";
 import { fetchKept, keptField, showKept } from "../../../apis/kept_call";
@@ -58,7 +58,18 @@ export class ProfileController {
       doubtListModel: observableRef,
       categoryModel: observableRef,
       resultModel: observableRef,
+      reset: action,
     });
+  }
+
+  /** The session ended: the next user starts with nothing of this one's. */
+  reset(): void {
+    this.profileKept.forget();
+    this.resultKept.forget();
+    this.changePasswordModel = ChangePasswordModel.empty();
+    this.updateProfileModel = UpdateProfileModel.empty();
+    this.doubtListModel = DoubtListModel.empty();
+    this.categoryModel = CategoryModel.empty();
   }
 
   /** Error replies show their message through the controller's own snack bar. */
