@@ -1,38 +1,17 @@
 // The application object: title, theme, layout wrapper, the navigator with
 // the splash screen at its root, and the push message feeds (what a message
 // does is in push_messages.tsx).
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { NavigatorHost } from "./platform/navigator_view";
 import { ResponsiveLayout } from "./platform/layout_wrapper";
 import type { PushService } from "./platform/push";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
-import { snackBars } from "./platform/snack_bar";
-import { useStore } from "./platform/store";
+import { SnackBarHost } from "./utils/snack_bar_view";
 import { NOTIFICATION_ICON } from "./notification_channel";
 
 export const APP_TITLE = "Tarven Higher Secondary School";
-
-// the bar's code loads with the first bar, not with the first screen
-const LazySnackBarHost = lazy(() =>
-  import("./utils/snack_bar_view").then(
-    (m) => ({ default: m.SnackBarHost }),
-    // a bar whose code did not arrive is lost, and the page stays
-    () => ({ default: () => null }),
-  ),
-);
-
-function SnackBars() {
-  const shown = useStore(snackBars.shown);
-  const wanted = useRef(false);
-  if (shown) wanted.current = true;
-  return wanted.current ? (
-    <Suspense fallback={null}>
-      <LazySnackBarHost />
-    </Suspense>
-  ) : null;
-}
 
 // what a message does loads with the first message, not with the first screen
 const pushMessages = () => import("./push_messages");
@@ -63,7 +42,7 @@ export function MyApp({ push, notifications }: { push: PushService; notification
   return (
     <ResponsiveLayout>
       <NavigatorHost />
-      <SnackBars />
+      <SnackBarHost />
     </ResponsiveLayout>
   );
 }
