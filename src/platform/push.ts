@@ -113,6 +113,8 @@ export class WebPushService implements PushService {
   private readonly foreground = new Feed();
   private readonly opened = new Feed();
   private stream: EventSourceLike | undefined;
+  // the start's request still on its way when SIGN IN asks: one registration serves both
+  private registering: Promise<string | null> | undefined;
 
   constructor(private readonly deps: WebPushDeps) {}
 
@@ -120,7 +122,12 @@ export class WebPushService implements PushService {
   setBackgroundHandler(): void {}
   async setForegroundPresentation(): Promise<void> {}
 
-  async requestToken(): Promise<string | null> {
+  requestToken(): Promise<string | null> {
+    this.registering ??= this.register().finally(() => (this.registering = undefined));
+    return this.registering;
+  }
+
+  private async register(): Promise<string | null> {
     try {
       const reply = await this.deps.http.send({
         method: "POST",
