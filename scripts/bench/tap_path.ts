@@ -3,7 +3,8 @@
 // (the page's idle callbacks never run, so only the tap asks). A first visit:
 // no service worker, an empty cache.
 import type { Browser, Page } from "playwright-core";
-import { newPhoneContext, seedSession, topScreen } from "./browser";
+import { newPhoneContext, seedSession, throttle, topScreen } from "./browser";
+import { CPU_SLOWDOWN, MARKERS, MOBILE_NETWORK } from "./startup";
 import { BENCH_PASSWORD, login } from "./session";
 
 export interface TapPath {
@@ -73,4 +74,44 @@ export async function signInPath(browser: Browser, origin: string): Promise<TapP
   const path = await pathOf(page, () => screen.getByRole("button", { name: "SIGN IN" }).tap(), "login");
   await context.close();
   return path;
+}
+
+export interface ReadyAtSplashEnd {
+  /** the splash timer's firing, ms after the page's request */
+  timerAt: number;
+  /** when the last of the files arrived, ms after the page's request; undefined when one never came before the timer */
+  lastAt: number | undefined;
+  /** files not in by the timer */
+  missing: string[];
+}
+
+/**
+ * A first visit under the mobile network profile and 4x CPU throttling, the
+ * splash's own 3 seconds: whether every one of `files` (by name) had arrived
+ * when the splash timer fired.
+ */
+export async function readyAtSplashEnd(browser: Browser, baseURL: string, files: string[]): Promise<ReadyAtSplashEnd> {
+  const context = await newPhoneContext(browser, baseURL);
+  const page = await context.newPage();
+  await page.addInitScript(MARKERS, { skipSplashWait: false });
+  const cdp = await throttle(page, CPU_SLOWDOWN);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", MOBILE_NETWORK);
+  await page.goto("/", { waitUntil: "commit" });
+  await page.waitForFunction(() => performance.getEntriesByName("splash-timer").length > 0, undefined, {
+    polling: 100,
+    timeout: 60_000,
+  });
+  // on the page's clock: its resource timing (the HTTP worker's script included) and the timer's mark
+  const { timerAt, arrived } = await page.evaluate(() => ({
+    timerAt: performance.getEntriesByName("splash-timer")[0]!.startTime,
+    arrived: performance
+      .getEntriesByType("resource")
+      .map((e) => [new URL(e.name).pathname.replace("/assets/", ""), (e as PerformanceResourceTiming).responseEnd]),
+  }));
+  await context.close();
+  const at = new Map(arrived as [string, number][]);
+  const missing = files.filter((f) => !((at.get(f) ?? Infinity) <= timerAt));
+  const lastAt = missing.length > 0 ? undefined : Math.max(...files.map((f) => at.get(f)!));
+  return { timerAt, lastAt, missing };
 }

@@ -43,6 +43,8 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
   /** Drops what the client keeps of replies (the session has ended). */
   forget?(): void;
+  /** Gets ready for a request that is about to come (the browser's client starts its worker). */
+  warm?(): void;
 }
 
 /** A request that got no usable reply: time-out, refused, name lookup, TLS, status below 200. */

@@ -1,6 +1,7 @@
 // Where every session begins: user name and password, then the home screen.
 import { useState } from "react";
 import { showProgressDialog } from "../../../apis/api_service_call";
+import { APIProvider } from "../../../apis/api_utility";
 import { isNativeAndroid } from "../../../platform/device";
 import { loadChunk, reportLateCode } from "../../../platform/late_code";
 import { appPushService } from "../../../platform/push";
@@ -30,9 +31,10 @@ const signInCode = loadChunk(() => import("./login_submit"));
 /**
  * "SIGN IN" checks the form and answers at once: the call routine's progress
  * dialog covers the screen from the tap on, and a tap while it is busy does
- * nothing. The sign-in's code (its controller and the login call) loads once
- * the screen is idle, at the first touch or focus on the screen, or at
- * "SIGN IN" at the latest. When it cannot be had, "SIGN IN" says so
+ * nothing. The sign-in's code (its controller and the login call) loads, and
+ * the HTTP client gets ready, once the screen is idle (drawn ahead under the
+ * splash, that is during the splash), at the first touch or focus on the
+ * screen, or at "SIGN IN" at the latest. When it cannot be had, "SIGN IN" says so
  * (offline, as the call routine would), and "Try Again" fetches it again and
  * signs in.
  */
@@ -53,7 +55,11 @@ export function lazySignIn(scope: string, load: () => Promise<typeof import("./l
       },
     );
   };
-  return { warm: () => void load().catch(() => undefined), signIn };
+  const warm = () => {
+    void load().catch(() => undefined);
+    APIProvider.getClient().warm?.();
+  };
+  return { warm, signIn };
 }
 
 export default function LoginScreen({ sources }: { sources?: LoginScreenDeps }) {
