@@ -10,17 +10,9 @@ import type { PushService } from "./platform/push";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
 import { SnackBarHost } from "./utils/snack_bar_view";
 import { NOTIFICATION_ICON } from "./notification_channel";
+import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";
 
 export const APP_TITLE = "Tarven Higher Secondary School";
-
-// what a message does loads with the first message, not with the first screen
-const pushMessages = () => import("./push_messages");
-
-function handleLater(handle: (h: typeof import("./push_messages")) => void): void {
-  pushMessages()
-    .then(handle)
-    .catch((error: unknown) => console.warn("push message not handled", error));
-}
 
 let bound = false;
 
@@ -36,8 +28,8 @@ export function MyApp({ push, notifications }: { push: PushService; notification
     document.title = APP_TITLE;
     void notifications.initialise(NOTIFICATION_ICON);
     // subscribed for the whole run
-    push.onForegroundMessage((m) => handleLater((h) => h.onForegroundMessage(m, notifications)));
-    push.onMessageOpenedApp((m) => handleLater((h) => h.onMessageOpenedApp(m)));
+    push.onForegroundMessage((m) => onForegroundMessage(m, notifications));
+    push.onMessageOpenedApp((m) => onMessageOpenedApp(m));
   }, [push, notifications]);
   return (
     <ResponsiveLayout>

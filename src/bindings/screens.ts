@@ -8,14 +8,21 @@
 //
 // A screen's chunk is the one late seam of a tap: the call routine, the HTTP
 // client and the alerts come with the start, so that the screen's first call
-// finds them here.
+// finds them here. What the seam buys: every screen's code, about 100 kB
+// gzipped in all (the attendance calendar 21.9 kB, the chat 12.2 kB, the
+// result 7.3 kB, the dashboard 4.0 kB...), stays out of the start.
 import type { ComponentType } from "react";
 import { loadChunk } from "../platform/late_code";
 import type { ScreenLoaders } from "../platform/screen_table";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** The permanent controllers' code (./app_binding.ts), loaded beside the chunk of each screen that reads them. */
+/**
+ * The permanent controllers' code (./app_binding.ts), loaded beside the chunk
+ * of each screen that reads them: about 21 kB gzipped (MobX 11.3 kB,
+ * mobx-react-lite 1.6 kB, the six controllers with their models and the kept
+ * replies about 8 kB) that the login screen never needs.
+ */
 const permanentControllers = loadChunk(() => import("./app_binding"));
 
 /**
