@@ -12,34 +12,42 @@ const HOME_CODE = /\/assets\/(home_screen|app_binding)-[\w-]+\.js/;
 const feesTile = (page: Page) => topScreen(page).getByTestId("summary-tile").nth(1);
 const alert = (page: Page) => page.getByRole("alertdialog");
 
-test("a screen's code answered 503: the dashboard stays and says so; once it is served, Try Again opens the screen", async ({
-  page,
-  request,
-}) => {
-  await seedSignedIn(page, request, "student2");
-  let broken = true;
-  const asked: string[] = [];
-  await page.route(FEES_CHUNK, (route) => {
-    asked.push(new URL(route.request().url()).search);
-    return broken ? route.fulfill({ status: 503, body: "" }) : route.continue();
-  });
-  await openApp(page);
-  await expect(feesTile(page)).toBeVisible();
-  await feesTile(page).click();
-  await expect(alert(page)).toContainText("The app could not load. Please try again.");
-  await expect(alert(page).getByRole("button")).toHaveText(["Try Again", "Go Back"]);
-  // not blank: the dashboard is still drawn under the alert
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
-  await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
+for (const [browser, remembers] of [
+  ["a browser that fetches a failed module again", false],
+  // simulated: its plain address keeps failing, as a module map that kept the failure would answer
+  ["a browser that remembers the failure", true],
+] as const) {
+  test(`a screen's code answered 503: the dashboard stays and says so; once it is served, Try Again opens the screen (${browser})`, async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request, "student2");
+    let broken = true;
+    const asked: string[] = [];
+    await page.route(FEES_CHUNK, (route) => {
+      const { search } = new URL(route.request().url());
+      asked.push(search);
+      const fails = broken || (remembers && search === "");
+      return fails ? route.fulfill({ status: 503, body: "" }) : route.continue();
+    });
+    await openApp(page);
+    await expect(feesTile(page)).toBeVisible();
+    await feesTile(page).click();
+    await expect(alert(page)).toContainText("The app could not load. Please try again.");
+    await expect(alert(page).getByRole("button")).toHaveText(["Try Again", "Go Back"]);
+    // not blank: the dashboard is still drawn under the alert
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
+    await expect(topScreen(page).getByRole("heading", { level: 1 })).toBeVisible();
 
-  broken = false;
-  const before = asked.length;
-  await alert(page).getByRole("button", { name: "Try Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "FeesDueScreen");
-  await expect(topScreen(page).getByText("Fees Due")).toBeVisible();
-  // fetched again from the server, whichever address the browser asks it under
-  expect(asked.length).toBeGreaterThan(before);
-});
+    broken = false;
+    const before = asked.length;
+    await alert(page).getByRole("button", { name: "Try Again" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "FeesDueScreen");
+    await expect(topScreen(page).getByText("Fees Due")).toBeVisible();
+    // fetched again from the server, whichever address the browser asks it under
+    expect(asked.length).toBeGreaterThan(before);
+  });
+}
 
 test("a screen's code a second late: every frame of the tap shows a screen, then the screen opens", async ({
   page,
