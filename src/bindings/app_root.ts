@@ -107,8 +107,8 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 7. foreground presentation
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
   // 8. a push token when none is stored, not waited for. A browser that is
-  // signed out asks once the login screen is idle: the splash then loads no
-  // HTTP code, and SIGN IN asks again if none has come by then.
+  // signed out asks once the login screen is idle: the splash's first
+  // requests are its own, and SIGN IN shares a request still on its way.
   const stored = getFcmToken();
   if (stored === "") {
     const requestToken = () =>
