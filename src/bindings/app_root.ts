@@ -108,7 +108,8 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
   // 8. a push token when none is stored, not waited for. A browser that is
   // signed out asks once the login screen is idle: the splash's first
-  // requests are its own, and SIGN IN shares a request still on its way.
+  // requests are its own. SIGN IN asks again if none has come by then (the
+  // server's push channel answers both with one registration).
   const stored = getFcmToken();
   if (stored === "") {
     const requestToken = () =>
