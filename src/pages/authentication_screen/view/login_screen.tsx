@@ -26,9 +26,8 @@ import "./auth_views.css";
 
 const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
 
-// SIGN IN's own seam: 4.7 kB gzipped off the login paint (the sign-in 1.5 kB,
-// the endpoint table 2.6 kB, the message dialog 0.6 kB), fetched while the
-// splash still shows
+// SIGN IN's own seam: 4.1 kB gzipped off the login paint (the sign-in 1.5 kB,
+// the endpoint table 2.6 kB), fetched while the splash still shows
 const signInCode = loadChunk(() => import("./login_submit"));
 
 /**
