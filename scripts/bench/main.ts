@@ -15,7 +15,7 @@ import { benchLists } from "./lists";
 import { benchOpenScreen } from "./open_screen";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
-import { readyAtSplashEnd, signInPath } from "./tap_path";
+import { feesTilePath, readyAtSplashEnd, signInPath } from "./tap_path";
 import { kb, ms, printColumns, printTable, ratio, type Row } from "./table";
 import { lazyChunks, loadedWeight, loginPainted } from "./weight";
 
@@ -130,6 +130,7 @@ async function main(): Promise<void> {
     step("SIGN IN's files against the splash timer, mobile network");
     // what the tap asks for when nothing was fetched ahead, then a first visit with the splash's own wait
     const signInFiles = (await signInPath(browser, server.url)).files;
+    const feesFiles = (await feesTilePath(browser, server.url)).files;
     const ready = [];
     for (let i = 0; i < 3; i++) ready.push(await readyAtSplashEnd(browser, appGzipURL, signInFiles));
     const worst = ready.reduce((a, b) => (margin(a) < margin(b) ? a : b));
@@ -205,6 +206,9 @@ async function main(): Promise<void> {
       `\nFigures (Chromium, ${CPU_SLOWDOWN}x CPU throttling where timed; ${((performance.now() - started) / 1000).toFixed(0)} s)\n`,
     );
     console.log(printTable(rows));
+    console.log("\nWhat a tap asks for with nothing fetched ahead, in order\n");
+    console.log(`SIGN IN on a first visit: ${signInFiles.join(", ")}`);
+    console.log(`The fees tile on the dashboard: ${feesFiles.join(", ")}`);
     console.log("\nLazily loaded chunks (gzip, with their own CSS)\n");
     console.log(
       printColumns(
