@@ -1,47 +1,18 @@
 // The application object: title, theme, layout wrapper, the navigator with
 // the splash screen at its root, and the push message feeds (what a message
 // does is in push_messages.tsx).
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
 import { NavigatorHost } from "./platform/navigator_view";
 import { ResponsiveLayout } from "./platform/layout_wrapper";
 import type { PushService } from "./platform/push";
 import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
-import { snackBars } from "./platform/snack_bar";
-import { useStore } from "./platform/store";
+import { SnackBarHost } from "./utils/snack_bar_view";
 import { NOTIFICATION_ICON } from "./notification_channel";
+import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";
 
 export const APP_TITLE = "Tarven Higher Secondary School";
-
-// the bar's code loads with the first bar, not with the first screen
-const LazySnackBarHost = lazy(() =>
-  import("./utils/snack_bar_view").then(
-    (m) => ({ default: m.SnackBarHost }),
-    // a bar whose code did not arrive is lost, and the page stays
-    () => ({ default: () => null }),
-  ),
-);
-
-function SnackBars() {
-  const shown = useStore(snackBars.shown);
-  const wanted = useRef(false);
-  if (shown) wanted.current = true;
-  return wanted.current ? (
-    <Suspense fallback={null}>
-      <LazySnackBarHost />
-    </Suspense>
-  ) : null;
-}
-
-// what a message does loads with the first message, not with the first screen
-const pushMessages = () => import("./push_messages");
-
-function handleLater(handle: (h: typeof import("./push_messages")) => void): void {
-  pushMessages()
-    .then(handle)
-    .catch((error: unknown) => console.warn("push message not handled", error));
-}
 
 let bound = false;
 
@@ -57,13 +28,13 @@ export function MyApp({ push, notifications }: { push: PushService; notification
     document.title = APP_TITLE;
     void notifications.initialise(NOTIFICATION_ICON);
     // subscribed for the whole run
-    push.onForegroundMessage((m) => handleLater((h) => h.onForegroundMessage(m, notifications)));
-    push.onMessageOpenedApp((m) => handleLater((h) => h.onMessageOpenedApp(m)));
+    push.onForegroundMessage((m) => onForegroundMessage(m, notifications));
+    push.onMessageOpenedApp((m) => onMessageOpenedApp(m));
   }, [push, notifications]);
   return (
     <ResponsiveLayout>
       <NavigatorHost />
-      <SnackBars />
+      <SnackBarHost />
     </ResponsiveLayout>
   );
 }

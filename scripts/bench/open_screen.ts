@@ -68,8 +68,8 @@ async function openOnce(
   const chunkLoaded = new Promise<void>((resolve) =>
     page.on("requestfinished", (r) => target.chunk.test(r.url()) && resolve()),
   );
-  // nothing fetched ahead: the code that fetches ahead never loads
-  if (!ahead) await page.route(/\/assets\/prefetch-[\w-]+\.js/, (route) => route.abort());
+  // nothing fetched ahead: the page is never idle, so the app fetches nothing ahead of a tap
+  if (!ahead) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**/erp/api/${target.endpoint}`, async (route) => {

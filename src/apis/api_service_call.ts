@@ -2,7 +2,6 @@
 // its device-type header, and the sorting of every reply into exactly one
 // callback, or one of the routine's own alerts.
 import type { Connectivity } from "../platform/connectivity";
-import { reportLateCode } from "../platform/late_code";
 import {
   GO_BACK,
   LOGIN_AGAIN,
@@ -12,7 +11,7 @@ import {
   TRY_AGAIN,
 } from "./api_dialogs";
 import type { GrownFrom, HttpClient, HttpMethod, HttpReply } from "../platform/http";
-import { currentSession, endSessionCalls, providedCallServices } from "./call_services";
+import { currentSession, endSessionCalls } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
 export { endSessionCalls };
@@ -288,8 +287,8 @@ function runCallback(callback: ReplyCallback, reply: ApiReply, json: unknown): v
   }
 }
 
-// The app's routine: made at the first call, from the parts the start-up code
-// provides; or configured directly (tests).
+// The app's routine, configured by the start-up code with the app's parts
+// (bindings/call_routine.ts), or by a test with fakes.
 let routine: CallRoutine | undefined;
 
 export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
@@ -300,8 +299,8 @@ export function configureApiServiceCall(deps: ApiServiceDeps): CallRoutine {
 /**
  * Opens the routine's progress dialog before a call is ready to go (while a
  * photo is fetched for it), so that the screen is covered from the tap on;
- * hand it to the call as `progress`, or close it. Before the routine's parts
- * have arrived there is nothing to open it with: the call then opens its own.
+ * hand it to the call as `progress`, or close it. Before the routine is
+ * configured there is nothing to open it with: the call then opens its own.
  */
 export function showProgressDialog(): HeldProgress {
   const current = routine;
@@ -315,11 +314,7 @@ export function showProgressDialog(): HeldProgress {
  * out): the routine's session alert, as after a 401.
  */
 export function showSessionEnded(): void {
-  if (routine) return routine.handleAuthentication({});
-  void providedCallServices()?.().then(
-    (deps) => (routine ??= new CallRoutine(deps)).handleAuthentication({}),
-    (error: unknown) => console.warn("session alert not shown", error),
-  );
+  routine?.handleAuthentication({});
 }
 
 /** One server call; the outcome arrives through a callback. */
@@ -345,20 +340,8 @@ export function apiServiceCall(
     progress: progress?.handle,
     parse,
   };
-  if (routine) {
-    routine.call(call);
-    return;
-  }
-  const parts = providedCallServices();
-  if (!parts) throw new Error("apiServiceCall used before its parts were provided");
-  parts().then(
-    (deps) => (routine ??= new CallRoutine(deps)).call(call),
-    // the parts' code did not arrive: said like any late code, and "Try Again" makes the call
-    () =>
-      reportLateCode(() =>
-        apiServiceCall(errorCallback, isShowLoader, methodType, params, url, successCallback, options),
-      ),
-  );
+  if (!routine) throw new Error("apiServiceCall used before the start-up code configured it");
+  routine.call(call);
 }
 
 export type ApiServiceCall = typeof apiServiceCall;

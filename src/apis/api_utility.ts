@@ -1,5 +1,6 @@
 // Where the school server is, its endpoints, and the one HTTP client.
-import { createHttpClient, type HttpClient, type HttpSettings } from "../platform/http";
+import type { HttpClient, HttpSettings } from "../platform/http";
+import { createHttpClient } from "../platform/http_client";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 

@@ -26,9 +26,9 @@ const accessors: [string, () => unknown, new () => unknown][] = [
 ];
 
 describe("AppBinding", () => {
-  it("registers the six permanently under their classes, in order, one instance each", async () => {
+  it("registers the six permanently under their classes, in order, one instance each", () => {
     const controllers = new ControllerRegistry();
-    await AppBinding.dependencies(controllers);
+    AppBinding.dependencies(controllers);
     expect(permanentControllers).toEqual(accessors.map(([, , type]) => type));
     for (const type of permanentControllers) {
       expect(controllers.isPermanent(type)).toBe(true);
@@ -51,19 +51,19 @@ describe("AppBinding", () => {
       }
       reset(): void {}
     }
-    const load = async () => ({ permanentControllers: [First, Second] });
     const controllers = new ControllerRegistry();
-    await Promise.all([AppBinding.dependencies(controllers, load), AppBinding.dependencies(controllers, load)]);
+    AppBinding.dependencies(controllers, [First, Second]);
+    AppBinding.dependencies(controllers, [First, Second]);
     expect([made, controllers.isRegistered(Second)]).toEqual([[], true]);
     const first = controllers.get(First);
-    await AppBinding.dependencies(controllers, load);
+    AppBinding.dependencies(controllers, [First, Second]);
     expect(controllers.get(First)).toBe(first);
     expect(made).toEqual(["first"]);
   });
 
-  it.each(accessors)("%s yields the instance registered at start", async (_name, access, type) => {
+  it.each(accessors)("%s yields the instance registered at start", (_name, access, type) => {
     onTestFinished(registry.restorer());
-    await AppBinding.dependencies();
+    AppBinding.dependencies();
     // asked before anything else looked it up
     const atStart = access();
     expect(atStart).toBeInstanceOf(type);

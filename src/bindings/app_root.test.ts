@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { providedCallServices } from "../apis/call_services";
+import { showProgressDialog, type ApiServiceDeps } from "../apis/api_service_call";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
 import { getPreference } from "../platform/key_value_store";
 import { memoryBackend } from "../platform/key_value_store.fake";
@@ -39,7 +39,7 @@ function fakeStart(stored: Record<string, string>, { android = false, pushFails 
     navigator: new Navigator(),
     listenForBackAction: () => void steps.push("back action"),
     lockPortrait: () => void steps.push("portrait"),
-    callRoutine: () => ({}) as never,
+    callRoutine: () => ({ openProgressDialog: () => "the start's progress dialog" }) as unknown as ApiServiceDeps,
     lateCode: () => undefined,
     screenShown: () => undefined,
     whenLoginIdle: (run) => {
@@ -101,7 +101,8 @@ describe("start-up", () => {
     expect(steps).toEqual([...first, ...then]);
     expect(root).toEqual({ push, notifications });
     expect(appPushService()).toBe(push);
-    expect(providedCallServices()).toBe(deps.callRoutine);
+    // the call routine is configured with the start's parts
+    expect(showProgressDialog().handle).toBe("the start's progress dialog");
     expect(getPreference.getString("fcmTokenPref")).toBe(kept);
   });
 

@@ -1,7 +1,8 @@
 // The composition root: start-up builds the app's services once, in order,
 // and installs them where the rest of the app reads them. `deviceStart` are
 // the real parts; tests build their own root from fakes.
-import { provideCallServices, type AssembleCallRoutine } from "../apis/call_services";
+import { configureApiServiceCall, type ApiServiceDeps } from "../apis/api_service_call";
+import { showLateCodeAlert } from "../apis/late_code_alert";
 import { APIProvider, schoolOrigin } from "../apis/api_utility";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
 import { listenForBackAction } from "../platform/app_exit";
@@ -13,12 +14,14 @@ import { appNavigator, type Navigator } from "../platform/navigator";
 import { lockPortrait } from "../platform/orientation";
 import { whenScreenIdle } from "../platform/timers";
 import { setAppPushService, type PushMessage, type PushService, type WebPushDeps } from "../platform/push";
-import { loadChunk, setLateCodeReport, type LateCodeReport } from "../platform/late_code";
+import { setLateCodeReport, type LateCodeReport } from "../platform/late_code";
 import { defineScreens, preloadScreen, type ScreenLoaders, type ScreenName } from "../platform/screen_table";
 import { getFcmToken, getIsLogin, setFcmToken } from "../session/session_flags";
 import { watchOtherTabs } from "../session/other_tab";
 import { deliverSessionEnd } from "../session/session_end";
-import { callRoutineParts, screenLoaders } from "./screens";
+import { appCallRoutine } from "./call_routine";
+import { fetchScreensAhead } from "./prefetch";
+import { screenLoaders } from "./screens";
 
 /** What the application object is given: the services that live for the run. */
 export interface AppRoot {
@@ -33,11 +36,11 @@ export interface StartDeps {
   navigator: Navigator;
   listenForBackAction(navigator: Navigator): void;
   lockPortrait(): void;
-  /** the call routine, assembled at its first call */
-  callRoutine: AssembleCallRoutine;
+  /** the call routine's parts */
+  callRoutine(): ApiServiceDeps;
   /** how a tap is told that the code it needed did not arrive */
   lateCode: LateCodeReport;
-  /** a screen has opened: the code of what is likely next is fetched once it is idle */
+  /** a screen has opened: the first after the splash fetches every screen's code once it is idle */
   screenShown(name: ScreenName): void;
   /** runs `run` once the login screen has opened and is idle */
   whenLoginIdle(run: () => void): void;
@@ -45,33 +48,28 @@ export interface StartDeps {
   notifications: LocalNotificationService;
 }
 
-const noop = () => undefined;
-const lateCodeAlert = loadChunk(() => import("../apis/late_code_alert"));
-
 /** The device's own parts; `showHidden` shows a message that came while the page was hidden. */
 export function deviceStart(showHidden: WebPushDeps["showHidden"]): StartDeps {
   let onLoginIdle: (() => void) | undefined;
+  let fetchedAhead = false;
   return {
     android: isNativeAndroid(),
     screens: screenLoaders,
     navigator: appNavigator,
     listenForBackAction,
     lockPortrait,
-    // the call routine, assembled in ./call_routine.ts, where each of its parts is named
-    callRoutine: () => callRoutineParts().then((m) => m.appCallRoutine()),
-    // the alert's own code is fetched ahead with the first screen after the splash
-    lateCode: (retry, canStay) =>
-      void lateCodeAlert().then(
-        (m) => m.showLateCodeAlert(retry, canStay),
-        (error: unknown) => console.warn("not loaded", error),
-      ),
+    // the call routine's parts, each named in ./call_routine.ts
+    callRoutine: appCallRoutine,
+    lateCode: (retry, canStay) => void showLateCodeAlert(retry, canStay),
     screenShown: (name) =>
       whenScreenIdle(() => {
         if (name === "LoginScreen") {
           onLoginIdle?.();
           onLoginIdle = undefined;
         }
-        void import("./prefetch").then((m) => m.fetchLikelyNext(name), noop);
+        if (fetchedAhead) return;
+        fetchedAhead = true;
+        void fetchScreensAhead(Object.keys(screenLoaders) as ScreenName[]);
       }),
     whenLoginIdle: (run) => (onLoginIdle = run),
     createPush: () => createPushService({ http: APIProvider.getClient(), origin: schoolOrigin, showHidden }),
@@ -96,8 +94,8 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // the code of the screen after the splash starts loading before the splash is drawn
   void preloadScreen(getIsLogin() ? "HomeScreen" : "LoginScreen");
   deps.listenForBackAction(deps.navigator);
-  // the call routine, assembled at its first call
-  provideCallServices(deps.callRoutine);
+  // the call routine, with its parts: every call, alert and progress dialog from here on
+  configureApiServiceCall(deps.callRoutine());
   // 3. portrait only, not waited for
   deps.lockPortrait();
   // 4, 5. the push service and its background handler
@@ -115,8 +113,9 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 7. foreground presentation
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true }).catch(() => undefined);
   // 8. a push token when none is stored, not waited for. A browser that is
-  // signed out asks once the login screen is idle: the splash then loads no
-  // HTTP code, and SIGN IN asks again if none has come by then.
+  // signed out asks once the login screen is idle: the splash's first
+  // requests are its own. SIGN IN asks again if none has come by then (the
+  // server's push channel answers both with one registration).
   const stored = getFcmToken();
   if (stored === "") {
     const requestToken = () =>

@@ -3,7 +3,7 @@ import type { ScreenLoaders } from "../platform/screen_table";
 import { loadChunk } from "../platform/late_code";
 import { defineScreens } from "../platform/screen_table";
 import type { IdleTimer } from "../platform/timers";
-import { fetchInTurn, fetchLikelyNext } from "./prefetch";
+import { fetchInTurn, fetchScreensAhead } from "./prefetch";
 
 /** An idle timer the test runs by hand: each `idle()` waits until the test says the page is idle. */
 function handIdle() {
@@ -48,20 +48,19 @@ describe("fetching ahead at idle", () => {
     expect(page.waiting).toEqual([]);
   });
 
-  it("after a screen opens: the code ahead of every screen, then that screen's likely next ones, code already here only once", async () => {
+  it("every screen in the table's order, code already here only once", async () => {
     const loads: string[] = [];
     const screen = (name: string) => loadChunk(async () => (loads.push(name), { default: () => null }));
     defineScreens({ FeesDueScreen: screen("fees"), ResultScreen: screen("result") } as unknown as ScreenLoaders);
     const page = handIdle();
-    const first = [async () => void loads.push("late code alert")];
-    const next = { HomeScreen: ["FeesDueScreen", "ResultScreen"] } as const;
-    const done = fetchLikelyNext("HomeScreen", next, page.timers, first);
-    for (let i = 0; i < 3; i++) await page.idle();
+    const names = ["FeesDueScreen", "ResultScreen"] as const;
+    const done = fetchScreensAhead(names, page.timers);
+    for (let i = 0; i < 2; i++) await page.idle();
     await done;
-    expect(loads).toEqual(["late code alert", "fees", "result"]);
-    const again = fetchLikelyNext("HomeScreen", next, page.timers, []);
+    expect(loads).toEqual(["fees", "result"]);
+    const again = fetchScreensAhead(names, page.timers);
     for (let i = 0; i < 2; i++) await page.idle();
     await again;
-    expect(loads).toEqual(["late code alert", "fees", "result"]);
+    expect(loads).toEqual(["fees", "result"]);
   });
 });

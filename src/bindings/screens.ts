@@ -1,30 +1,43 @@
 // Where a screen's route is decided, in one table: each screen's name, its
 // code (a chunk of its own, loaded lazily), whether it reads the permanent
 // controllers (their code then loads with it). A screen's arguments are its
-// component's props,
-// so `pushScreen("ChatScreen", {...})` is checked against them. Which screen
-// a dashboard tile opens: `tileTarget` in pages/home_screen/view/home_screen_rules.ts;
-// what is fetched ahead from each screen: `likelyNext` in ./prefetch.ts.
+// component's props, so `pushScreen("ChatScreen", {...})` is checked against
+// them. Which screen a dashboard tile opens: `tileTarget` in
+// pages/home_screen/view/home_screen_rules.ts. The table's order is the order
+// in which screens are fetched ahead (./prefetch.ts).
+//
+// A screen's chunk is the one late seam of a tap: the call routine, the HTTP
+// client and the alerts come with the start, so that the screen's first call
+// finds them here. What the seam buys: every screen's code, about 100 kB
+// gzipped in all (the attendance calendar 21.9 kB, the chat 12.2 kB, the
+// result 7.3 kB, the dashboard 4.0 kB...), stays out of the start.
 import type { ComponentType } from "react";
 import { loadChunk } from "../platform/late_code";
 import type { ScreenLoaders } from "../platform/screen_table";
-import { AppBinding } from "./app_binding";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** The call routine's parts (./call_routine.ts), which every controller's first call needs. */
-export const callRoutineParts = loadChunk(() => import("./call_routine"));
+/**
+ * The permanent controllers' code (./app_binding.ts), loaded beside the chunk
+ * of each screen that reads them: about 21 kB gzipped (MobX 11.3 kB,
+ * mobx-react-lite 1.6 kB, the six controllers with their models and the kept
+ * replies about 8 kB) that the login screen never needs.
+ */
+const permanentControllers = loadChunk(() => import("./app_binding"));
 
 /**
  * A screen's code, loaded once and fetched again after a failure; unless
- * `controllers` is false, with the controllers' code and the call routine's
- * parts, so that its start call finds them here.
+ * `controllers` is false, with the permanent controllers' code, fetched at
+ * the same time, and registered before the screen draws.
  */
 function screen<P>(load: Load<P>, { controllers = true } = {}): Load<P> {
   const code = loadChunk(load);
-  return controllers
-    ? () => Promise.all([AppBinding.dependencies(), callRoutineParts(), code()]).then(([, , module]) => module)
-    : code;
+  if (!controllers) return code;
+  return () =>
+    Promise.all([permanentControllers(), code()]).then(([{ AppBinding }, module]) => {
+      AppBinding.dependencies();
+      return module;
+    });
 }
 
 const screens = {

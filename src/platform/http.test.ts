@@ -7,7 +7,7 @@ vi.mock("@capacitor/core", async (original) => ({
   CapacitorHttp: { request: (options: unknown) => (request.current as (o: unknown) => unknown)(options) },
 }));
 
-const { createHttpClient } = await import("./http");
+const { createHttpClient } = await import("./http_client");
 const settings = { connectTimeoutMs: 1500, receiveTimeoutMs: 2500, maxRedirects: 5 };
 
 describe("the app's HTTP client", () => {

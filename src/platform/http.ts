@@ -1,9 +1,7 @@
 // The HTTP transport: fetch in a worker of the page's own in the browser
-// (worker_http.ts), the native client on Android (native_http.ts). Their
-// code loads at the first request: the start carries none of it.
+// (worker_http.ts), the native client on Android (native_http.ts), chosen in
+// http_client.ts.
 // Every reply with a status of 200 or more is a reply; the body is always text.
-import { isNativeAndroid } from "./device";
-import { loadChunk } from "./late_code";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -45,39 +43,11 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
   /** Drops what the client keeps of replies (the session has ended). */
   forget?(): void;
+  /** Gets ready for a request that is about to come (the browser's client starts its worker). */
+  warm?(): void;
 }
 
 /** A request that got no usable reply: time-out, refused, name lookup, TLS, status below 200. */
 export class TransportError extends Error {
   override readonly name = "TransportError";
-}
-
-/** The client whose code loads at the first request (and again after a load that failed). */
-class LateHttpClient implements HttpClient {
-  private loaded: HttpClient | undefined;
-
-  constructor(
-    readonly settings: HttpSettings,
-    private readonly client: () => Promise<HttpClient>,
-  ) {}
-
-  async send(request: HttpRequest): Promise<HttpReply> {
-    const client = await this.client().catch((error: unknown) => {
-      throw new TransportError(error instanceof Error ? error.message : String(error));
-    });
-    this.loaded = client;
-    return client.send(request);
-  }
-
-  // a client never loaded has kept nothing
-  forget(): void {
-    this.loaded?.forget?.();
-  }
-}
-
-export function createHttpClient(settings: HttpSettings): HttpClient {
-  const load: () => Promise<HttpClient> = isNativeAndroid()
-    ? () => import("./native_http").then((m) => new m.NativeHttpClient(settings))
-    : () => import("./worker_http").then((m) => new m.WorkerHttpClient(settings));
-  return new LateHttpClient(settings, loadChunk(load));
 }

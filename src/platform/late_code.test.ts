@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { failedScript, loadChunk } from "./late_code";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { CodeGone, failedScript, loadChunk, type ProbeScript } from "./late_code";
 
 describe("loadChunk", () => {
   it("loads once for every caller, and after a failure the next call loads again", async () => {
@@ -22,6 +22,31 @@ describe("loadChunk", () => {
     const code = loadChunk(() => Promise.reject(failure));
     await expect(code()).rejects.toBe(failure);
     await expect(code()).rejects.toBe(failure);
+  });
+});
+
+describe("a chunk that failed: gone after a deploy, or only not here now", () => {
+  const file = "https://school.example/assets/fees_due_screen-Cu2H3Tzu.js";
+  const failure = new TypeError(`Failed to fetch dynamically imported module: ${file}`);
+  it.each([
+    ["404: gone", { status: 404, page: false }, true],
+    [
+      "a page in its place (a host that answers every address with the app's page): gone",
+      { status: 200, page: true },
+      true,
+    ],
+    ["503: not here now", { status: 503, page: false }, false],
+    ["no answer (offline): not here now", { status: 0, page: false }, false],
+  ])("%s", async (_label, answer, gone) => {
+    vi.stubGlobal("location", { origin: "https://school.example" });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const asked: string[] = [];
+    const probe: ProbeScript = async (url) => (asked.push(url), answer);
+    const code = loadChunk(() => Promise.reject(failure), probe);
+    const error: unknown = await code().catch((e: unknown) => e);
+    if (gone) expect(error).toBeInstanceOf(CodeGone);
+    else expect(error).toBe(failure);
+    expect(asked).toEqual([file]);
   });
 });
 

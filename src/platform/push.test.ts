@@ -215,4 +215,19 @@ describe("the server's push channel", () => {
       await expect(service.requestToken()).resolves.toBe("demo-token");
     },
   );
+
+  it("a token asked for while the last request is on its way is the same registration; a later one registers again", async () => {
+    const sent: string[] = [];
+    const service = new WebPushService({
+      http: {
+        settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 },
+        send: async (r) => (sent.push(r.url), { status: 200, body: `{"token":"demo-token-${sent.length}"}` }),
+      },
+      origin: "https://erp.test",
+      openStream: () => ({ onmessage: null, onerror: null, close: () => undefined }),
+    });
+    const both = await Promise.all([service.requestToken(), service.requestToken()]);
+    expect([both, sent.length]).toEqual([["demo-token-1", "demo-token-1"], 1]);
+    await expect(service.requestToken()).resolves.toBe("demo-token-2");
+  });
 });

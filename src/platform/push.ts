@@ -122,6 +122,8 @@ export class WebPushService implements PushService {
   private readonly opened = new Feed();
   private stream: EventSourceLike | undefined;
   private streamToken: string | undefined;
+  // the start's request still on its way when SIGN IN asks: one registration serves both
+  private registering: Promise<string | null> | undefined;
 
   constructor(private readonly deps: WebPushDeps) {}
 
@@ -129,7 +131,12 @@ export class WebPushService implements PushService {
   setBackgroundHandler(): void {}
   async setForegroundPresentation(): Promise<void> {}
 
-  async requestToken(): Promise<string | null> {
+  requestToken(): Promise<string | null> {
+    this.registering ??= this.register().finally(() => (this.registering = undefined));
+    return this.registering;
+  }
+
+  private async register(): Promise<string | null> {
     try {
       const reply = await this.deps.http.send({
         method: "POST",

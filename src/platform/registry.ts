@@ -134,9 +134,10 @@ export class ControllerRegistry {
 export const registry = new ControllerRegistry();
 
 /**
- * The accessor of a controller that AppBinding registers at start: it offers
- * a new one of the type, and the registry keeps the instance it has, so the
- * offer is never made while that one is registered.
+ * The accessor of a controller that AppBinding registers with the first
+ * screen that reads it: it offers a new one of the type, and the registry
+ * keeps the instance it has, so the offer is never made while that one is
+ * registered.
  */
 export const accessorOf =
   <T extends SessionHeld>(type: new () => T) =>

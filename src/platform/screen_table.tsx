@@ -30,7 +30,7 @@ let shown: (name: ScreenName) => void = () => undefined;
 /** True while a tap waits for a screen's code; the navigator draws the busy indicator over the screens. */
 export const screenLoading = new ValueStore(false);
 
-/** `onShown` runs each time a screen has opened (the start-up code fetches what is likely next). */
+/** `onShown` runs each time a screen has opened (the start-up code fetches every screen ahead after the first). */
 export function defineScreens(table: ScreenLoaders, onShown: (name: ScreenName) => void = shown): void {
   for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) loaders.set(name, loader);
   shown = onShown;
@@ -129,7 +129,7 @@ function open<N extends ScreenName>(
   };
   loadScreen(name).then(
     (Screen) => settle() && show(Screen),
-    () => settle() && reportLateCode(() => open(name, args, apply, transition, canStay), canStay),
+    (error: unknown) => settle() && reportLateCode(() => open(name, args, apply, transition, canStay), canStay, error),
   );
 }
 

@@ -56,6 +56,10 @@ export class WorkerHttpClient implements HttpClient {
     });
   }
 
+  warm(): void {
+    if (!this.inPage && !this.worker) this.startWorker();
+  }
+
   /**
    * The session has ended: both sides drop the bodies they keep. Answers
    * still on their way come whole, or fail: the worker has nothing left to

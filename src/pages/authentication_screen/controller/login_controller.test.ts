@@ -8,7 +8,8 @@ import { getFcmToken, getIsLogin, setFcmToken } from "../../../session/session_f
 import { User } from "../../../session/login_data_model";
 import type { NoTokenReason } from "../../../platform/push";
 import { lazySignIn } from "../view/login_screen";
-import { submitLogin, type LoginScreenDeps } from "../view/login_submit";
+import { submitLogin, type LoginForm, type LoginScreenDeps, type SignInAttempt } from "../view/login_submit";
+import { configureApiServiceCall, type ApiServiceDeps } from "../../../apis/api_service_call";
 import { setLateCodeReport } from "../../../platform/late_code";
 import { LoginController } from "./login_controller";
 
@@ -133,12 +134,15 @@ describe("submitLogin", () => {
     const { s } = sources(async () => "fresh", { deviceId: null });
     await submitLogin(form("asha", "   "), controller, s);
     expect(getFcmToken()).toBe("fresh");
-    expect(controller.callLoginApi).toHaveBeenCalledWith({
-      username: "asha",
-      password: "",
-      fcmID: "fresh",
-      deviceID: null,
-    });
+    expect(controller.callLoginApi).toHaveBeenCalledWith(
+      {
+        username: "asha",
+        password: "",
+        fcmID: "fresh",
+        deviceID: null,
+      },
+      expect.anything(),
+    );
   });
 
   it("reads the fields when the token has arrived", async () => {
@@ -183,12 +187,10 @@ describe("submitLogin", () => {
       await submitLogin(form("asha", "pw"), controller, s);
       expect(told).toEqual(["unsupported"]);
       expect(sentBeforeTold).toBe(false);
-      expect(controller.callLoginApi).toHaveBeenCalledWith({
-        username: "asha",
-        password: "pw",
-        fcmID: "",
-        deviceID: "dev-1",
-      });
+      expect(controller.callLoginApi).toHaveBeenCalledWith(
+        { username: "asha", password: "pw", fcmID: "", deviceID: "dev-1" },
+        expect.anything(),
+      );
       expect(show).not.toHaveBeenCalled();
       expect(getFcmToken()).toBe("");
       show.mockRestore();
@@ -265,5 +267,43 @@ describe("SIGN IN while its code is on its way", () => {
     await vi.waitFor(() => expect(signedIn).toEqual(["login2"]));
     expect(loads).toBe(2);
     setLateCodeReport(() => undefined);
+  });
+
+  it("a tap answers at once with the routine's progress dialog, a second tap while busy does nothing, and the busy state ends with the call", async () => {
+    const progress: string[] = [];
+    configureApiServiceCall({
+      openProgressDialog: () => (progress.push("open"), `progress${progress.length}`),
+      closeDialog: (handle: string) => void progress.push(`close ${handle}`),
+    } as unknown as ApiServiceDeps);
+    const { calls, controller } = setUp();
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    setFcmToken("stored");
+    const sources: LoginScreenDeps = {
+      push: () => undefined,
+      deviceId: async () => "dev-1",
+      tellNoPush: async () => undefined,
+    };
+    const lazy = lazySignIn("login3", async () => {
+      await code;
+      return {
+        signIn: (_scope: string, form: LoginForm, s?: LoginScreenDeps, attempt?: SignInAttempt) =>
+          submitLogin(form, controller, s, attempt),
+      } as never;
+    });
+    lazy.signIn(filled(), sources);
+    // before any of the sign-in's code has arrived
+    expect(progress).toEqual(["open"]);
+    lazy.signIn(filled(), sources);
+    arrive();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    lazy.signIn(filled(), sources);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // one dialog, one login: the call took the tap's dialog over
+    expect([progress, calls.length]).toEqual([["open"], 1]);
+    calls[0]!.fail({ StatusCode: 200, HasError: true, Message: "no" });
+    lazy.signIn(filled(), sources);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(progress).toEqual(["open", "open"]);
   });
 });

@@ -1,7 +1,7 @@
 // Sign-in: the last login reply and the call that makes it the session. No
 // screen draws the reply, so it is a plain field (and the login screen loads
 // without MobX).
-import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
 import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
 import { appPushService } from "../../../platform/push";
@@ -35,8 +35,10 @@ export class LoginController {
     private readonly effects: LoginDeps = appEffects,
   ) {}
 
-  callLoginApi(request: LoginRequest): void {
+  /** `options`: a progress dialog the tap opened, and what runs once the call has ended */
+  callLoginApi(request: LoginRequest, options: CallOptions = {}): void {
     fetchInto(this.call, Endpoints.login, request, (model) => (this.loginDataModel = model), {
+      ...options,
       // the reply's own message is not shown here, and nothing is stored
       onError: () => this.effects.showSnackBar(INVALID_PARAMETER, "Error"),
       onLoaded: (model) => {

@@ -1,5 +1,7 @@
 // Where every session begins: user name and password, then the home screen.
 import { useState } from "react";
+import { showProgressDialog } from "../../../apis/api_service_call";
+import { APIProvider } from "../../../apis/api_utility";
 import { isNativeAndroid } from "../../../platform/device";
 import { loadChunk, reportLateCode } from "../../../platform/late_code";
 import { appPushService } from "../../../platform/push";
@@ -24,26 +26,42 @@ import "./auth_views.css";
 
 const trimmedNotEmpty = (value: string) => emptyFieldValidation(value.trim());
 
+// SIGN IN's own seam: 4.1 kB gzipped off the login paint (the sign-in 1.5 kB,
+// the endpoint table 2.6 kB), fetched while the splash still shows
 const signInCode = loadChunk(() => import("./login_submit"));
 
 /**
- * "SIGN IN" checks the form at once. The sign-in's code (its controller and
- * the call routine) loads once the screen is idle, at the first touch or
- * focus on the screen (the user is about to type), or at "SIGN IN" at the
- * latest. When it cannot be had, "SIGN IN" says so (offline, as the call
- * routine would), and "Try Again" fetches it again and signs in.
+ * "SIGN IN" checks the form and answers at once: the call routine's progress
+ * dialog covers the screen from the tap on, and a tap while it is busy does
+ * nothing. The sign-in's code (its controller and the login call) loads, and
+ * the HTTP client gets ready, once the screen is idle (drawn ahead under the
+ * splash, that is during the splash), at the first touch or focus on the
+ * screen, or at "SIGN IN" at the latest. When it cannot be had, "SIGN IN" says so
+ * (offline, as the call routine would), and "Try Again" fetches it again and
+ * signs in.
  */
 export function lazySignIn(scope: string, load: () => Promise<typeof import("./login_submit")> = signInCode) {
+  let busy = false;
   const signIn = (form: LoginForm, sources?: LoginScreenDeps): void => {
-    if (!form.form.validate()) return;
+    if (busy || !form.form.validate()) return;
+    busy = true;
+    const attempt = { progress: showProgressDialog(), onSettled: () => (busy = false) };
     // the browser asks for the notification permission only within the tap: the sign-in's code may still be on its way
     if (!isNativeAndroid()) appPushService()?.askPermission?.();
     void load().then(
-      (code) => code.signIn(scope, form, sources),
-      () => reportLateCode(() => signIn(form, sources)),
+      (code) => code.signIn(scope, form, sources, attempt),
+      (error: unknown) => {
+        attempt.progress.close();
+        attempt.onSettled();
+        reportLateCode(() => signIn(form, sources), true, error);
+      },
     );
   };
-  return { warm: () => void load().catch(() => undefined), signIn };
+  const warm = () => {
+    void load().catch(() => undefined);
+    APIProvider.getClient().warm?.();
+  };
+  return { warm, signIn };
 }
 
 export default function LoginScreen({ sources }: { sources?: LoginScreenDeps }) {

@@ -1,6 +1,7 @@
 // What "SIGN IN" does once its code is here: make sure there is a push token,
-// then send. It loads apart from the screen, with the controller and the call
-// routine behind it, so that the login screen paints without them.
+// then send. It loads apart from the screen, with the controller and the
+// login call behind it, so that the login screen paints without them.
+import type { CallOptions, HeldProgress } from "../../../apis/api_service_call";
 import { isNativeAndroid } from "../../../platform/device";
 import { appPushService, type NoTokenReason, type PushService } from "../../../platform/push";
 import { deviceIdentity } from "../../../platform/device_id";
@@ -10,6 +11,7 @@ import { getFcmToken, setFcmToken } from "../../../session/session_flags";
 import type { FormKey, TextHolder } from "../../../utils/form_state";
 import { LoginController } from "../controller/login_controller";
 import { buildLoginRequest } from "../controller/login_request";
+import { tellNoPushOnce } from "./no_push_notice";
 
 export const FCM_TOKEN_IS_NULL = "FCM Token Is Null";
 
@@ -23,12 +25,7 @@ export interface LoginScreenDeps {
 
 const appSources: LoginScreenDeps = {
   push: appPushService,
-  // a notice that cannot load is not a reason to stay signed out
-  tellNoPush: (reason) =>
-    import("./no_push_notice").then(
-      (m) => m.tellNoPushOnce(reason),
-      () => undefined,
-    ),
+  tellNoPush: (reason) => tellNoPushOnce(reason),
   deviceId: async () => {
     try {
       return (await deviceIdentity.identifier()) || null;
@@ -36,6 +33,17 @@ const appSources: LoginScreenDeps = {
       return null;
     }
   },
+};
+
+/** One tap of "SIGN IN": the progress dialog it opened, and what runs once it has ended, whichever way. */
+export interface SignInAttempt {
+  progress: HeldProgress;
+  onSettled(): void;
+}
+
+const noAttempt: SignInAttempt = {
+  progress: { handle: undefined, close: () => undefined },
+  onSettled: () => undefined,
 };
 
 export interface LoginForm {
@@ -53,8 +61,15 @@ export async function submitLogin(
   { form, username, password }: LoginForm,
   controller: Pick<LoginController, "callLoginApi">,
   sources: LoginScreenDeps = appSources,
+  attempt: SignInAttempt = noAttempt,
 ): Promise<void> {
-  if (!form.validate()) return;
+  // the tap's progress dialog, until the login call takes it over
+  let progress: HeldProgress | undefined = attempt.progress;
+  const stop = () => {
+    progress?.close();
+    attempt.onSettled();
+  };
+  if (!form.validate()) return stop();
   const push = sources.push();
   // Android can always give a token, so it sends nothing without one; the web signs in all the same
   const web = !isNativeAndroid();
@@ -67,19 +82,24 @@ export async function submitLogin(
       fetched = await push?.requestToken({ interactive: true });
     } catch {
       // the request itself failed: nothing to say, the user may tap again
-      return;
+      return stop();
     }
     if (fetched) {
       token = fetched;
       setFcmToken(token);
     } else if (web) {
+      // the notice is read with nothing over it; the call then opens its own progress dialog
+      progress.close();
+      progress = undefined;
       await sources.tellNoPush(push?.noTokenReason?.());
     } else {
+      stop();
       return showSnackBar(FCM_TOKEN_IS_NULL, "Error");
     }
   }
   const deviceID = await sources.deviceId();
-  controller.callLoginApi(buildLoginRequest(username.text, password.text, token, deviceID));
+  const options: CallOptions = { progress, onSettled: attempt.onSettled };
+  controller.callLoginApi(buildLoginRequest(username.text, password.text, token, deviceID), options);
 }
 
 /** "SIGN IN" on the login screen `scope`: its controller is registered for that screen, as the screen would have registered it. */
@@ -87,11 +107,13 @@ export function signIn(
   scope: string,
   form: LoginForm,
   sources: LoginScreenDeps = appSources,
+  attempt: SignInAttempt = noAttempt,
   controllers: ControllerRegistry = registry,
 ): Promise<void> {
-  return submitLogin(
-    form,
-    controllers.putForScreen(LoginController, scope, () => new LoginController()),
-    sources,
-  );
+  const controller = controllers.putForScreen(LoginController, scope, () => new LoginController());
+  return submitLogin(form, controller, sources, attempt).catch((error: unknown) => {
+    attempt.progress.close();
+    attempt.onSettled();
+    console.error("sign-in failed", error);
+  });
 }

@@ -8,17 +8,24 @@ import { loginUserData } from "../../../session/session";
 import { leaveSplash } from "./splash_screen";
 
 const screen = async () => ({ default: () => null });
-defineScreens({ HomeScreen: screen, LoginScreen: screen } as unknown as ScreenLoaders);
+let homeLoads = 0;
+let homeFails = false;
+const home = async () => {
+  homeLoads += 1;
+  if (homeFails) throw new Error("offline");
+  return screen();
+};
+defineScreens({ HomeScreen: home, LoginScreen: screen } as unknown as ScreenLoaders);
 
 const REPLY = { StatusCode: 200, HasError: false, Message: "", result: { user: { user_id: "7", name: "Asha" } } };
 
-async function leaveWith(stored: Record<string, unknown>, load?: Parameters<typeof leaveSplash>[0]) {
+async function leaveWith(stored: Record<string, unknown>) {
   getPreference.useBackend(
     memoryBackend(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]))),
   );
   await getPreference.load();
   appNavigator.clearAndPush({ name: "SplashScreen", content: null });
-  await leaveSplash(load);
+  leaveSplash();
   // a screen opens once its code is here
   await new Promise((resolve) => setTimeout(resolve, 0));
   return appNavigator.screens.map((s) => s.name);
@@ -26,6 +33,26 @@ async function leaveWith(stored: Record<string, unknown>, load?: Parameters<type
 
 describe("leaving the splash", () => {
   beforeEach(() => loginUserData.set({}));
+
+  // first: a screen whose code is here opens at once from then on
+  it("when the home screen's code cannot be had, the splash stays and says so; Try Again fetches it and goes home", async () => {
+    const retries: (() => void)[] = [];
+    const stays: boolean[] = [];
+    setLateCodeReport((retry, canStay) => {
+      retries.push(retry);
+      stays.push(canStay);
+    });
+    homeFails = true;
+    homeLoads = 0;
+    expect(await leaveWith({ isLoginPref: true, loginPref: JSON.stringify(REPLY) })).toEqual(["SplashScreen"]);
+    // the splash is on its way out: "Try Again" is the only way on
+    expect(stays).toEqual([false]);
+    homeFails = false;
+    retries[0]!();
+    await vi.waitFor(() => expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen"]));
+    expect([homeLoads, loginUserData.get().userId]).toEqual([2, "7"]);
+    setLateCodeReport(() => undefined);
+  });
 
   it.each([
     ["no flag: the login screen", {}, ["LoginScreen"], undefined],
@@ -45,27 +72,5 @@ describe("leaving the splash", () => {
   ])("%s", async (_label, stored, screens, userId) => {
     expect(await leaveWith(stored)).toEqual(screens);
     expect(loginUserData.get().userId).toBe(userId);
-  });
-
-  it("when the session's code cannot be loaded, the splash stays and says so; Try Again fetches it and goes home", async () => {
-    const retries: (() => void)[] = [];
-    const stays: boolean[] = [];
-    setLateCodeReport((retry, canStay) => {
-      retries.push(retry);
-      stays.push(canStay);
-    });
-    let loads = 0;
-    const session = async () => {
-      loads += 1;
-      if (loads === 1) throw new Error("offline");
-      return import("../../../session/session");
-    };
-    expect(await leaveWith({ isLoginPref: true, loginPref: JSON.stringify(REPLY) }, session)).toEqual(["SplashScreen"]);
-    // the splash is on its way out: "Try Again" is the only way on
-    expect(stays).toEqual([false]);
-    retries[0]!();
-    await vi.waitFor(() => expect(appNavigator.screens.map((s) => s.name)).toEqual(["HomeScreen"]));
-    expect(loginUserData.get().userId).toBe("7");
-    setLateCodeReport(() => undefined);
   });
 });

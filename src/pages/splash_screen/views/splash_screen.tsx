@@ -5,38 +5,24 @@ import splashBg1080 from "../../../../assets/images/splash_bg-1080.webp";
 import logo150 from "../../../../assets/images/splash_crest-150.webp";
 import logo300 from "../../../../assets/images/splash_crest-300.webp";
 import tarven from "../../../../assets/images/tarven.webp";
-import { loadChunk, reportLateCode } from "../../../platform/late_code";
 import { preloadScreen, prepareScreen, replaceScreen } from "../../../platform/screen_table";
 import { afterPaintWhenIdle, browserTimers, type Timers } from "../../../platform/timers";
+import { getLoginUserData, readStoredSession } from "../../../session/session";
 import { getIsLogin } from "../../../session/session_flags";
 import { backgroundGradient } from "../../../utils/font_styles";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 
 export const SPLASH_DELAY_MS = 3000;
 
-// the stored record's decoder comes with the home screen's code, not with the splash
-const loadSession = loadChunk(() => import("../../../session/session"));
-
 /**
  * Where the splash goes, decided when its timer fires: a flag written meanwhile
- * counts. A stored session that cannot be read is no session. When the code
- * that reads it cannot be had, the splash stays and says so, and "Try Again"
- * fetches it again.
+ * counts. A stored session that cannot be read is no session. The next
+ * screen's code that cannot be had is said, with "Try Again" (the screen
+ * table's opening).
  */
-export async function leaveSplash(session = loadSession): Promise<void> {
-  if (!getIsLogin()) {
-    replaceScreen("LoginScreen", {});
-    return;
-  }
-  let stored: Awaited<ReturnType<typeof session>>;
-  try {
-    stored = await session();
-  } catch {
-    reportLateCode(() => void leaveSplash(session), false);
-    return;
-  }
-  if (stored.readStoredSession().kind !== "unreadable") {
-    stored.getLoginUserData();
+export function leaveSplash(): void {
+  if (getIsLogin() && readStoredSession().kind !== "unreadable") {
+    getLoginUserData();
     replaceScreen("HomeScreen", {});
   } else {
     replaceScreen("LoginScreen", {});
@@ -50,7 +36,7 @@ export function SplashScreen({ timers = browserTimers }: { timers?: Timers }) {
     // one shot, never cancelled: the splash leaves exactly once
     timers.after(SPLASH_DELAY_MS, () => {
       left = true;
-      void leaveSplash();
+      leaveSplash();
     });
     // the login screen drawn and laid out under the splash meanwhile, its fonts
     // fetched for that layout, so that when the timer goes to it, it only has
