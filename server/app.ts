@@ -9,6 +9,7 @@ import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
 import { openDatabase, type Database } from "./db.js";
 import { devOriginReader } from "./dev_origin.js";
+import { IDEMPOTENCY_HEADER, registerIdempotency } from "./idempotency.js";
 import { ImageStore, isDiskFull, StorageFullError } from "./images.js";
 import { BusyError } from "./limits.js";
 import { LoginThrottle, type LoginRules } from "./login_throttle.js";
@@ -252,7 +253,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (req.method === "OPTIONS") {
       reply
         .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
-        .header("Access-Control-Allow-Headers", "content-type, devicetype")
+        .header("Access-Control-Allow-Headers", `content-type, devicetype, ${IDEMPOTENCY_HEADER}`)
         .header("Access-Control-Max-Age", "600");
       await reply.code(204).send();
     }
@@ -318,6 +319,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // the session cookie is Secure when the app is reached over https (through the public origin)
   const secure = (req: FastifyRequest): boolean =>
     publicOrigin?.startsWith("https:") === true && hostName(req.headers.host ?? "") === new URL(publicOrigin).hostname;
+  registerIdempotency(app, db);
   const api = new Api(app, sessions, secure);
   accountRoutes(api, ctx);
   homeRoutes(api, ctx);

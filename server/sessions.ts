@@ -21,7 +21,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 `;
 
-const hashOf = (token: string): string => createHash("sha256").update(token).digest("hex");
+/** The form a session token is kept in. */
+export const hashOf = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 export interface Session {
   user: UserRow;

@@ -10,6 +10,8 @@ export interface RecordedCall {
   method: string;
   params: Params;
   loader: boolean;
+  /** the call's options, the action's key among them */
+  options: CallOptions | undefined;
   /** the callbacks, handed the body parsed as the routine would */
   onSuccess(reply: ApiReply): void;
   onError(reply: ApiReply): void;
@@ -42,6 +44,7 @@ export function recordCalls(deliver: (answer: () => void) => void = (answer) => 
       method,
       params,
       loader,
+      options,
       onSuccess: (reply) => onSuccess(reply, jsonOf(reply, options?.parse)),
       onError: (reply) => onError(reply, jsonOf(reply, options?.parse)),
       succeed: (body) =>

@@ -17,6 +17,20 @@ import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model
 export { endSessionCalls };
 
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
+export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+
+/** A fresh key for one user action: random, as the header's draft asks (older web views lack randomUUID). */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The call's headers: the device type, and the action's key when it has one (sent as a quoted string). */
+export const requestHeaders = (idempotencyKey: string | undefined): Record<string, string> =>
+  idempotencyKey === undefined
+    ? { ...DEVICE_TYPE_HEADER }
+    : { ...DEVICE_TYPE_HEADER, [IDEMPOTENCY_KEY_HEADER]: `"${idempotencyKey}"` };
 
 export type ApiReply = HttpReply;
 /** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
@@ -86,6 +100,11 @@ export interface CallOptions {
   progress?: HeldProgress;
   /** the reply text as JSON: a caller that knows its replies may read them its own way */
   parse?: ReplyParser;
+  /**
+   * The user action's key, sent on every attempt of this call ("Try Again" included), so that
+   * the server does the work once. A caller that sends the action again later passes the same key.
+   */
+  idempotencyKey?: string;
 }
 
 /** The routine's progress dialog, opened ahead of a call. */
@@ -106,6 +125,7 @@ interface Call {
   readonly isHideLoader: boolean;
   readonly onSettled?: () => void;
   readonly parse?: ReplyParser;
+  readonly idempotencyKey?: string;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
@@ -236,7 +256,7 @@ export class CallRoutine {
         method: methodOf(call.methodType),
         url: call.url,
         params: call.params,
-        headers: { ...DEVICE_TYPE_HEADER },
+        headers: requestHeaders(call.idempotencyKey),
       });
     } catch {
       // no reply at all: time-out, refused, name lookup, TLS
@@ -316,7 +336,7 @@ export function apiServiceCall(
   successCallback: ReplyCallback,
   options: CallOptions = {},
 ): void {
-  const { isHideLoader = true, onSettled, progress, parse } = options;
+  const { isHideLoader = true, onSettled, progress, parse, idempotencyKey } = options;
   const call = {
     errorCallback,
     isShowLoader,
@@ -328,6 +348,7 @@ export function apiServiceCall(
     onSettled,
     progress: progress?.handle,
     parse,
+    idempotencyKey,
   };
   if (routine) {
     routine.call(call);

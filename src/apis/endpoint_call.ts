@@ -2,7 +2,7 @@
 // call routine, its reply decoded into the controller's observable, and the
 // message of a decodable error reply shown in an "Error" snack bar.
 import { snackBars } from "../platform/snack_bar";
-import type { ApiReply, ApiServiceCall, CallOptions } from "./api_service_call";
+import { newIdempotencyKey, type ApiReply, type ApiServiceCall, type CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
 import type { Endpoint } from "./endpoints";
 import { decodeJson } from "./json_model";
@@ -62,7 +62,7 @@ export function fetchInto<Request, T extends { message?: string }>(
       const value = decoded(reply, json);
       if (value !== undefined) onLoaded?.(value);
     },
-    options,
+    withKey(endpoint, options),
   );
 }
 
@@ -96,5 +96,19 @@ export function sendTo<Request, E extends { message?: string } = never>(
           onFailed.store(value, reply);
           showSnackBar(value.message ?? "", "Error");
         };
-  call(failed, loader, endpoint.method, request as Record<string, unknown>, apiUrl(endpoint), () => onSent(), options);
+  call(
+    failed,
+    loader,
+    endpoint.method,
+    request as Record<string, unknown>,
+    apiUrl(endpoint),
+    () => onSent(),
+    withKey(endpoint, options),
+  );
+}
+
+/** A call that creates or changes something carries its action's key: the caller's, or a new one. */
+function withKey(endpoint: { readonly idempotent?: true }, options: CallOptions): CallOptions {
+  if (!endpoint.idempotent || options.idempotencyKey !== undefined) return options;
+  return { ...options, idempotencyKey: newIdempotencyKey() };
 }
