@@ -94,8 +94,14 @@ export interface ApiServiceDeps {
 
 export interface CallOptions {
   isHideLoader?: boolean;
-  /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
-  onSettled?: () => void;
+  /**
+   * Runs once each try of the call has ended, whichever way: a guard against repeated taps lifts
+   * here. `retryOffered`: it ended in the routine's alert with "Try Again" (no reply, or one the
+   * callbacks could not use), so the call may yet run again.
+   */
+  onSettled?: (ended: { retryOffered: boolean }) => void;
+  /** runs when "Try Again" sends the call once more */
+  onRetry?: () => void;
   /** a progress dialog opened while the call was being prepared: the call takes it over instead of opening one */
   progress?: HeldProgress;
   /** the reply text as JSON: a caller that knows its replies may read them its own way */
@@ -123,7 +129,10 @@ interface Call {
   readonly url: string;
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
-  readonly onSettled?: () => void;
+  readonly onSettled?: CallOptions["onSettled"];
+  readonly onRetry?: () => void;
+  /** this try ended in the alert with "Try Again" */
+  retryOffered?: boolean;
   readonly parse?: ReplyParser;
   readonly idempotencyKey?: string;
   /** the progress dialog this call opened, if any */
@@ -185,10 +194,12 @@ export class CallRoutine {
 
   showErrorMessage(message: string, call: Call): void {
     this.hideProgressDialog(call);
+    call.retryOffered = true;
     this.apiAlertDialog(
       () => {
         this.closeRoutineAlert();
-        void this.run({ ...call, progress: undefined });
+        call.onRetry?.();
+        void this.run({ ...call, progress: undefined, retryOffered: false });
       },
       TRY_AGAIN,
       message,
@@ -235,7 +246,7 @@ export class CallRoutine {
     try {
       await this.sortReply(call);
     } finally {
-      call.onSettled?.();
+      call.onSettled?.({ retryOffered: call.retryOffered === true });
     }
   }
 
@@ -336,7 +347,7 @@ export function apiServiceCall(
   successCallback: ReplyCallback,
   options: CallOptions = {},
 ): void {
-  const { isHideLoader = true, onSettled, progress, parse, idempotencyKey } = options;
+  const { isHideLoader = true, onSettled, onRetry, progress, parse, idempotencyKey } = options;
   const call = {
     errorCallback,
     isShowLoader,
@@ -346,6 +357,7 @@ export function apiServiceCall(
     successCallback,
     isHideLoader,
     onSettled,
+    onRetry,
     progress: progress?.handle,
     parse,
     idempotencyKey,

@@ -11,7 +11,8 @@ import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
-import { ConversationSends, type ChatController } from "../controller/chat_controller";
+import type { ChatController } from "../controller/chat_controller";
+import { ConversationSends, type QueuedMessage } from "../controller/send_queue";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
@@ -219,21 +220,79 @@ const MessageList = observer(function MessageList({
 });
 const EMPTY: readonly MessageInfo[] = [];
 
-/** The send control, dimmed and marked busy while a message of this conversation is on its way. */
+/** The send control, dimmed and marked busy while a message of this conversation is on its way, and saying which. */
 const SendButton = observer(function SendButton({ sends, onSend }: { sends: ConversationSends; onSend: () => void }) {
+  const onItsWay = sends.onItsWay;
   return (
     <IconButton
       label="Send"
       color="#315CB2"
       onClick={onSend}
-      busy={sends.sending}
-      style={sends.sending ? SENDING : undefined}
+      busy={onItsWay !== undefined}
+      title={onItsWay ? `Sending: ${onItsWay.text}` : undefined}
+      style={onItsWay ? SENDING : undefined}
     >
       <SendIcon />
     </IconButton>
   );
 });
 const SENDING: CSSProperties = { opacity: 0.45 };
+
+const STATE_TEXT: Record<QueuedMessage["state"], string> = {
+  waiting: "Waiting",
+  sending: "Sending",
+  failed: "Not sent",
+  sent: "Sent",
+  returned: "Not sent",
+};
+
+/** The messages not yet sent, each with where it stands; one whose reply never came can be sent again. */
+const Outbox = observer(function Outbox({ sends }: { sends: ConversationSends }) {
+  if (sends.messages.length === 0) return null;
+  return (
+    <ul aria-label="Messages not yet sent" style={outboxStyle}>
+      {sends.messages.map((m) => (
+        <li key={m.id} style={outboxRow}>
+          <span style={{ fontWeight: 600, color: m.state === "failed" ? "#B00020" : "#315CB2" }}>
+            {STATE_TEXT[m.state]}
+          </span>
+          <span style={outboxText}>{m.text}</span>
+          {m.state === "failed" && (
+            <button type="button" style={sendAgainStyle} onClick={() => sends.sendAgain(m)}>
+              Send again
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+});
+const outboxStyle: CSSProperties = {
+  listStyle: "none",
+  margin: 0,
+  padding: "0.25rem 1rem",
+  background: GREY_200,
+  fontFamily: "Poppins, sans-serif",
+  fontSize: "0.875rem",
+  flexShrink: 0,
+};
+const outboxRow: CSSProperties = { display: "flex", alignItems: "center", gap: "0.5rem", minHeight: 32 };
+const outboxText: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+const sendAgainStyle: CSSProperties = {
+  font: "inherit",
+  fontWeight: 600,
+  color: "#315CB2",
+  background: "transparent",
+  border: 0,
+  minHeight: 32,
+  padding: "0 0.5rem",
+};
 
 const MessageInput = memo(function MessageInput({
   holder,
@@ -300,7 +359,13 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const controller = given ?? kChatController();
   const [holder] = useState(() => new TextHolder());
-  const [sends] = useState(() => new ConversationSends(controller, chatUserId));
+  // a message the server refused comes back into the field, before what is typed there
+  const [sends] = useState(
+    () =>
+      new ConversationSends(controller, chatUserId, (text) => {
+        if (text !== "" && holder.text !== text) holder.set(holder.text === "" ? text : `${text} ${holder.text}`);
+      }),
+  );
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -341,6 +406,7 @@ export function ChatScreen({
       <SheetRegion ref={listRef} label="Conversation">
         <MessageList controller={controller} scrollRef={listRef} />
       </SheetRegion>
+      <Outbox sends={sends} />
       <MessageInput holder={holder} inputRef={inputRef} sends={sends} onSend={send} />
     </SheetScreen>
   );

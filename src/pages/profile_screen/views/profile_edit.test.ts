@@ -290,7 +290,7 @@ describe("ProfileEditState", () => {
     expect(sentOptions[0]?.progress?.handle).toBe("progress1");
     expect(dialogs).toHaveLength(1);
     // the update's end lifts the guard
-    sentOptions[0]?.onSettled?.();
+    sentOptions[0]?.onSettled?.({ retryOffered: false });
     await state.save();
     expect(sent).toHaveLength(2);
   });
