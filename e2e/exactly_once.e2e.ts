@@ -2,11 +2,13 @@
 // whatever the network does: a reply lost after the server did the work, or
 // held past the time-out, then "Try Again"; a message queued behind a send
 // that fails; a parent's Save.
+import { statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import BetterSqlite3 from "better-sqlite3";
 import { PHOTO, post, registerStudent } from "./accounts";
-import { expect, PASSWORD, startSignedIn, test, topScreen } from "./fixtures";
+import { Picture, rgb } from "../server/png";
+import { expect, openApp, PASSWORD, seedSignedIn, startSignedIn, test, topScreen } from "./fixtures";
 import { E2E_DATA_DIR } from "./settings";
 
 /** One value from the demo server's database. */
@@ -155,43 +157,46 @@ const ACTIONS: Record<string, Action> = {
 
 test.describe.configure({ mode: "parallel" });
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(
-    (ms) => ((globalThis as { __tarvenHttpTimeoutMs?: number }).__tarvenHttpTimeoutMs = ms),
-    TIMEOUT_MS,
-  );
-});
+test.describe("a reply that never reaches the app", () => {
+  // a time-out the tests need not wait long for
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(
+      (ms) => ((globalThis as { __tarvenHttpTimeoutMs?: number }).__tarvenHttpTimeoutMs = ms),
+      TIMEOUT_MS,
+    );
+  });
 
-for (const [actionName, action] of Object.entries(ACTIONS)) {
-  for (const [faultName, fault] of Object.entries(FAULTS)) {
-    test(`${actionName}: ${faultName}, then Try Again: done once and reported as done`, async ({ page, request }) => {
-      const mark = await action.prepare(page, request);
-      const keys: (string | undefined)[] = [];
-      page.on("request", (r) => {
-        if (r.url().endsWith(`/erp/api/${action.endpoint}`)) keys.push(r.headers()["idempotency-key"]);
+  for (const [actionName, action] of Object.entries(ACTIONS)) {
+    for (const [faultName, fault] of Object.entries(FAULTS)) {
+      test(`${actionName}: ${faultName}, then Try Again: done once and reported as done`, async ({ page, request }) => {
+        const mark = await action.prepare(page, request);
+        const keys: (string | undefined)[] = [];
+        page.on("request", (r) => {
+          if (r.url().endsWith(`/erp/api/${action.endpoint}`)) keys.push(r.headers()["idempotency-key"]);
+        });
+        await page.route(`**/erp/api/${action.endpoint}`, fault, { times: 1 });
+        await action.send(page);
+        await expect(alert(page)).toContainText("NO RESPONSE DATA FOUND", { timeout: 15_000 });
+        // the server has done the work already
+        expect(await action.stored(mark, request)).toBe(1);
+
+        const retried = page.waitForResponse((r) => r.url().endsWith(`/erp/api/${action.endpoint}`));
+        await alert(page).getByRole("button", { name: "Try Again" }).click();
+        const reply = await retried;
+        expect(reply.headers()["idempotent-replayed"]).toBe("true");
+        await action.done(page, mark);
+        expect(await action.stored(mark, request)).toBe(1);
+        // one action, one key, sent on both tries
+        expect(keys).toHaveLength(2);
+        expect(keys[0]).toMatch(/^"[0-9a-f-]{36}"$/);
+        expect(keys[1]).toBe(keys[0]);
+        if (action.endpoint === "changePassword") {
+          await post(request, "login", { username: mark, password: PASSWORD, fcmID: "x", deviceID: null }, 400);
+        }
       });
-      await page.route(`**/erp/api/${action.endpoint}`, fault, { times: 1 });
-      await action.send(page);
-      await expect(alert(page)).toContainText("NO RESPONSE DATA FOUND", { timeout: 15_000 });
-      // the server has done the work already
-      expect(await action.stored(mark, request)).toBe(1);
-
-      const retried = page.waitForResponse((r) => r.url().endsWith(`/erp/api/${action.endpoint}`));
-      await alert(page).getByRole("button", { name: "Try Again" }).click();
-      const reply = await retried;
-      expect(reply.headers()["idempotent-replayed"]).toBe("true");
-      await action.done(page, mark);
-      expect(await action.stored(mark, request)).toBe(1);
-      // one action, one key, sent on both tries
-      expect(keys).toHaveLength(2);
-      expect(keys[0]).toMatch(/^"[0-9a-f-]{36}"$/);
-      expect(keys[1]).toBe(keys[0]);
-      if (action.endpoint === "changePassword") {
-        await post(request, "login", { username: mark, password: PASSWORD, fcmID: "x", deviceID: null }, 400);
-      }
-    });
+    }
   }
-}
+});
 
 test("a message queued behind a send whose reply was lost is neither lost nor sent out of turn", async ({
   page,
@@ -280,4 +285,51 @@ test("a parent's Save keeps both professions", async ({ page, request }) => {
   ]);
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen");
   expect(await professions()).toEqual(before);
+});
+
+test("a 530 KB photo saved over a 20 KB/s uplink gets there: the upload is not cut off while it moves", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // noise does not compress: a PNG of about 530 KB, some 700 KB once in Base64
+  const picture = new Picture(420, 420, rgb(0));
+  for (let at = 0; at < picture.pixels.length; at += 65536) {
+    crypto.getRandomValues(picture.pixels.subarray(at, at + 65536));
+  }
+  const photo = test.info().outputPath("large_photo.png");
+  writeFileSync(photo, picture.toPng());
+  const size = statSync(photo).size;
+  expect(size).toBeGreaterThan(520_000);
+
+  const username = await registerStudent(request, "Uma Iyer");
+  await seedSignedIn(page, request, username);
+  await openApp(page);
+  await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await topScreen(page).getByRole("button", { name: "Edit profile" }).click();
+  const edit = topScreen(page);
+  await expect(edit.getByRole("textbox", { name: "User Name" })).toHaveValue(username);
+  const chooser = page.waitForEvent("filechooser");
+  await edit.getByRole("button", { name: "Choose photo" }).click();
+  await (await chooser).setFiles(photo);
+  await expect(edit.getByRole("img", { name: "New profile photo" })).toBeVisible();
+  // Chromium's own throttling, which holds the page's HTTP worker to it too (a proxy on
+  // loopback would not do: the sockets' buffers there take most of the photo at once)
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 20 * 1024,
+  });
+  const started = Date.now();
+  await edit.getByRole("button", { name: "Save" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileScreen", { timeout: 90_000 });
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`${Math.round(size / 1000)} kB photo over 20 KB/s: saved in ${seconds.toFixed(1)} s`);
+  // longer than one time-out: a timer over the whole upload would have cut it off
+  expect(seconds).toBeGreaterThan(30);
+  await expect(alert(page)).toHaveCount(0);
+  expect(count("users WHERE username = ? AND photo IS NOT NULL", username)).toBe(1);
 });

@@ -61,7 +61,8 @@ export interface RunningServer {
 const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
 /** Where Capacitor serves the app's page inside Android (its push stream comes from there). */
 const ANDROID_APP_ORIGIN = "https://localhost";
-const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
+// a photo of up to 2 MB (some 3 MB in Base64) must get through a slow uplink; headers still come within 10 s
+const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 300_000 };
 /** A browser opens six connections to a server, and one for each push stream of its tabs. */
 export const MAX_CONNECTIONS_PER_CLIENT = 64;
 /** An idle kept-alive connection is closed after this; a browser opens a new one when it needs it. */
