@@ -20,9 +20,11 @@ scope.onmessage = ({ data }) => {
     return;
   }
   const { id, key } = data;
-  browserHttpClient(data.settings).send(data.request).then(
-    (reply) => scope.postMessage(kept.answer(id, key, reply)),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
-  );
+  browserHttpClient(data.settings)
+    .send(data.request)
+    .then(
+      (reply) => scope.postMessage(kept.answer(id, key, reply)),
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
 };
 scope.postMessage(WORKER_READY);
