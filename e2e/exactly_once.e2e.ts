@@ -76,7 +76,7 @@ const ACTIONS: Record<string, Action> = {
       await topScreen(page).getByRole("textbox", { name: "Message" }).fill(text);
       return text;
     },
-    send: (page) => topScreen(page).getByRole("button", { name: "Send" }).click(),
+    send: (page) => topScreen(page).getByRole("button", { name: "Send", exact: true }).click(),
     async done(page, text) {
       const bubbles = topScreen(page).getByRole("list", { name: "Messages" }).getByRole("listitem");
       await expect(bubbles.filter({ hasText: text })).toHaveCount(1);
@@ -219,7 +219,7 @@ test("a message queued behind a send whose reply was lost is neither lost nor se
     { times: 1 },
   );
   const input = topScreen(page).getByRole("textbox", { name: "Message" });
-  const sendButton = topScreen(page).getByRole("button", { name: "Send" });
+  const sendButton = topScreen(page).getByRole("button", { name: "Send", exact: true });
   await input.fill(first);
   await sendButton.click();
   await expect(sendButton).toHaveAttribute("title", `Sending: ${first}`);
