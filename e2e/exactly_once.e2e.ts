@@ -46,6 +46,8 @@ interface Action {
   send(page: Page): Promise<void>;
   /** what the user sees once it worked */
   done(page: Page, mark: string): Promise<void>;
+  /** the form keeps what was typed after a failed send, so the same tap sends the same again */
+  keepsForm: boolean;
   /** how many times the server stored it */
   stored(mark: string, request: APIRequestContext): number | Promise<number>;
 }
@@ -69,6 +71,7 @@ const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6
 const ACTIONS: Record<string, Action> = {
   "a chat message": {
     endpoint: "sendMessage",
+    keepsForm: true,
     async prepare(page, request) {
       await startSignedIn(page, request, await registerStudent(request, "Kiran Pal"));
       await openChatWithClassTeacher(page);
@@ -86,6 +89,7 @@ const ACTIONS: Record<string, Action> = {
   },
   "a complaint": {
     endpoint: "askDoubt",
+    keepsForm: false,
     async prepare(page, request) {
       await startSignedIn(page, request, await registerStudent(request, "Asha Roy"));
       await openTile(page, "Complain", "AskDoubtScreen");
@@ -101,6 +105,7 @@ const ACTIONS: Record<string, Action> = {
   },
   "a profile Save with a photo": {
     endpoint: "updateProfile",
+    keepsForm: true,
     async prepare(page, request) {
       const username = await registerStudent(request, "Dev Nair");
       await startSignedIn(page, request, username);
@@ -126,6 +131,7 @@ const ACTIONS: Record<string, Action> = {
   },
   "a password change": {
     endpoint: "changePassword",
+    keepsForm: true,
     async prepare(page, request) {
       const username = await registerStudent(request, "Tara Das");
       await startSignedIn(page, request, username);
@@ -166,35 +172,53 @@ test.describe("a reply that never reaches the app", () => {
     );
   });
 
-  for (const [actionName, action] of Object.entries(ACTIONS)) {
-    for (const [faultName, fault] of Object.entries(FAULTS)) {
-      test(`${actionName}: ${faultName}, then Try Again: done once and reported as done`, async ({ page, request }) => {
-        const mark = await action.prepare(page, request);
-        const keys: (string | undefined)[] = [];
-        page.on("request", (r) => {
-          if (r.url().endsWith(`/erp/api/${action.endpoint}`)) keys.push(r.headers()["idempotency-key"]);
-        });
-        await page.route(`**/erp/api/${action.endpoint}`, fault, { times: 1 });
-        await action.send(page);
-        await expect(alert(page)).toContainText("NO RESPONSE DATA FOUND", { timeout: 15_000 });
-        // the server has done the work already
-        expect(await action.stored(mark, request)).toBe(1);
+  // the user tries again by the alert's button, or by leaving it and tapping the same control again
+  const RETRIES: Record<string, (page: Page, action: Action) => Promise<void>> = {
+    "Try Again": (page) => alert(page).getByRole("button", { name: "Try Again" }).click(),
+    "Go Back and the same tap": async (page, action) => {
+      await alert(page).getByRole("button", { name: "Go Back" }).click();
+      await action.send(page);
+    },
+  };
+  const cases = Object.entries(ACTIONS).flatMap(([actionName, action]) =>
+    Object.entries(FAULTS).flatMap(([faultName, fault]) =>
+      Object.entries(RETRIES)
+        // the complaint form is emptied at Send; one retry way is enough for the held reply
+        .filter(([retryName]) => retryName === "Try Again" || (faultName === "the reply is lost" && action.keepsForm))
+        .map(([retryName, retry]) => ({ actionName, action, faultName, fault, retryName, retry })),
+    ),
+  );
 
-        const retried = page.waitForResponse((r) => r.url().endsWith(`/erp/api/${action.endpoint}`));
-        await alert(page).getByRole("button", { name: "Try Again" }).click();
-        const reply = await retried;
-        expect(reply.headers()["idempotent-replayed"]).toBe("true");
-        await action.done(page, mark);
-        expect(await action.stored(mark, request)).toBe(1);
-        // one action, one key, sent on both tries
-        expect(keys).toHaveLength(2);
-        expect(keys[0]).toMatch(/^"[0-9a-f-]{36}"$/);
-        expect(keys[1]).toBe(keys[0]);
-        if (action.endpoint === "changePassword") {
-          await post(request, "login", { username: mark, password: PASSWORD, fcmID: "x", deviceID: null }, 400);
-        }
+  for (const { actionName, action, faultName, fault, retryName, retry } of cases) {
+    test(`${actionName}: ${faultName}, then ${retryName}: done once and reported as done`, async ({
+      page,
+      request,
+    }) => {
+      const mark = await action.prepare(page, request);
+      const keys: (string | undefined)[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith(`/erp/api/${action.endpoint}`)) keys.push(r.headers()["idempotency-key"]);
       });
-    }
+      await page.route(`**/erp/api/${action.endpoint}`, fault, { times: 1 });
+      await action.send(page);
+      await expect(alert(page)).toContainText("NO RESPONSE DATA FOUND", { timeout: 15_000 });
+      // the server has done the work already
+      expect(await action.stored(mark, request)).toBe(1);
+
+      const retried = page.waitForResponse((r) => r.url().endsWith(`/erp/api/${action.endpoint}`));
+      await retry(page, action);
+      const reply = await retried;
+      expect(reply.headers()["idempotent-replayed"]).toBe("true");
+      await action.done(page, mark);
+      expect(await action.stored(mark, request)).toBe(1);
+      // one action, one key, sent on both tries
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^"[0-9a-f-]{36}"$/);
+      expect(keys[1]).toBe(keys[0]);
+      if (action.endpoint === "changePassword") {
+        await post(request, "login", { username: mark, password: PASSWORD, fcmID: "x", deviceID: null }, 400);
+      }
+    });
   }
 });
 

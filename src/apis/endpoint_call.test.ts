@@ -31,4 +31,27 @@ describe("an action's key", () => {
     expect(callEach(Endpoints.sendMessage, "kept-1")).toBe("kept-1");
     expect(callEach(Endpoints.updateProfile, "kept-2")).toBe("kept-2");
   });
+
+  it("the same request made again after one left unanswered is the same action: same key; an answer ends it", () => {
+    const { call, sent } = recordCalls();
+    const change = (newPassword: string) =>
+      fetchInto(
+        call,
+        Endpoints.changePassword,
+        { userID: "7", oldPassword: "a", newPassword, retypePassword: newPassword } as never,
+        () => undefined,
+      );
+    const keyOf = (i: number) => sent[i]!.options?.idempotencyKey;
+    change("b");
+    sent[0]!.noReply();
+    change("b");
+    expect(keyOf(1)).toBe(keyOf(0));
+    // another request is another action
+    change("c");
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    // answered (here refused): the next tap is a new action
+    sent[1]!.fail({ HasError: true, Message: "The old password is not correct." });
+    change("b");
+    expect(keyOf(3)).not.toBe(keyOf(0));
+  });
 });

@@ -62,7 +62,7 @@ export function fetchInto<Request, T extends { message?: string }>(
       const value = decoded(reply, json);
       if (value !== undefined) onLoaded?.(value);
     },
-    withKey(endpoint, options),
+    withKey(endpoint, request, options),
   );
 }
 
@@ -103,12 +103,34 @@ export function sendTo<Request, E extends { message?: string } = never>(
     request as Record<string, unknown>,
     apiUrl(endpoint),
     () => onSent(),
-    withKey(endpoint, options),
+    withKey(endpoint, request, options),
   );
 }
 
-/** A call that creates or changes something carries its action's key: the caller's, or a new one. */
-function withKey(endpoint: { readonly idempotent?: true }, options: CallOptions): CallOptions {
+// The keys of writes that ended with no reply the app could use, by endpoint and request. The same
+// request made again (the user chose "Go Back", then tapped the same button) is the same action:
+// the server may have done it, so it goes with the same key. An answer forgets the key.
+const unanswered = new Map<string, string>();
+const MAX_UNANSWERED = 16;
+
+/**
+ * A call that creates or changes something carries its action's key: the caller's; the one of the
+ * same request left unanswered; or a new one.
+ */
+function withKey(endpoint: Endpoint<unknown, unknown>, request: unknown, options: CallOptions): CallOptions {
   if (!endpoint.idempotent || options.idempotencyKey !== undefined) return options;
-  return { ...options, idempotencyKey: newIdempotencyKey() };
+  const action = `${endpoint.path} ${JSON.stringify(request)}`;
+  const idempotencyKey = unanswered.get(action) ?? newIdempotencyKey();
+  return {
+    ...options,
+    idempotencyKey,
+    onSettled: (ended) => {
+      unanswered.delete(action);
+      if (ended.retryOffered) {
+        unanswered.set(action, idempotencyKey);
+        if (unanswered.size > MAX_UNANSWERED) unanswered.delete(unanswered.keys().next().value!);
+      }
+      options.onSettled?.(ended);
+    },
+  };
 }
