@@ -357,3 +357,39 @@ test("a 530 KB photo saved over a 20 KB/s uplink gets there: the upload is not c
   await expect(alert(page)).toHaveCount(0);
   expect(count("users WHERE username = ? AND photo IS NOT NULL", username)).toBe(1);
 });
+
+test("a server fault whose reply has no message shows the routine's alert and no empty snack bar", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request, await registerStudent(request, "Nila Bose"));
+  await topScreen(page).getByRole("button", { name: "Profile", exact: true }).click();
+  await topScreen(page).getByRole("button", { name: "Change Password" }).click();
+  // every snack bar that appears, in order
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { snackLog: string[] }).snackLog = log;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("snack-bar")) log.push(node.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.route("**/erp/api/changePassword", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"StatusCode":500,"HasError":true}' }),
+  );
+  const screen = topScreen(page);
+  await screen.getByLabel("Old Password", { exact: true }).fill(PASSWORD);
+  await screen.getByLabel("New Password", { exact: true }).fill("other-pass1");
+  await screen.getByLabel("Retype Password", { exact: true }).fill("other-pass1");
+  await screen.getByRole("button", { name: "CHANGE PASSWORD" }).click();
+  await expect(alert(page)).toContainText("NO RESPONSE DATA FOUND");
+  await alert(page).getByRole("button", { name: "Go Back" }).click();
+  // a bar with text asked for afterwards is the first one shown
+  await screen.getByLabel("Retype Password", { exact: true }).fill("different");
+  await screen.getByRole("button", { name: "CHANGE PASSWORD" }).click();
+  await expect(page.getByText("Password must be same")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { snackLog: string[] }).snackLog)).toEqual([
+    "Password must be same",
+  ]);
+});
