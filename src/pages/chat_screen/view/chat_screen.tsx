@@ -12,7 +12,8 @@ import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styl
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
 import type { ChatController } from "../controller/chat_controller";
-import { ConversationSends, type QueuedMessage } from "../controller/send_queue";
+import { ConversationSends } from "../controller/send_queue";
+import { Outbox } from "./send_outbox";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
@@ -237,62 +238,6 @@ const SendButton = observer(function SendButton({ sends, onSend }: { sends: Conv
   );
 });
 const SENDING: CSSProperties = { opacity: 0.45 };
-
-const STATE_TEXT: Record<QueuedMessage["state"], string> = {
-  waiting: "Waiting",
-  sending: "Sending",
-  failed: "Not sent",
-  sent: "Sent",
-  returned: "Not sent",
-};
-
-/** The messages not yet sent, each with where it stands; one whose reply never came can be sent again. */
-const Outbox = observer(function Outbox({ sends }: { sends: ConversationSends }) {
-  if (sends.messages.length === 0) return null;
-  return (
-    <ul aria-label="Messages not yet sent" style={outboxStyle}>
-      {sends.messages.map((m) => (
-        <li key={m.id} style={outboxRow}>
-          <span style={{ fontWeight: 600, color: m.state === "failed" ? "#B00020" : "#315CB2" }}>
-            {STATE_TEXT[m.state]}
-          </span>
-          <span style={outboxText}>{m.text}</span>
-          {m.state === "failed" && (
-            <button type="button" style={sendAgainStyle} onClick={() => sends.sendAgain(m)}>
-              Send again
-            </button>
-          )}
-        </li>
-      ))}
-    </ul>
-  );
-});
-const outboxStyle: CSSProperties = {
-  listStyle: "none",
-  margin: 0,
-  padding: "0.25rem 1rem",
-  background: GREY_200,
-  fontFamily: "Poppins, sans-serif",
-  fontSize: "0.875rem",
-  flexShrink: 0,
-};
-const outboxRow: CSSProperties = { display: "flex", alignItems: "center", gap: "0.5rem", minHeight: 32 };
-const outboxText: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-const sendAgainStyle: CSSProperties = {
-  font: "inherit",
-  fontWeight: 600,
-  color: "#315CB2",
-  background: "transparent",
-  border: 0,
-  minHeight: 32,
-  padding: "0 0.5rem",
-};
 
 const MessageInput = memo(function MessageInput({
   holder,
