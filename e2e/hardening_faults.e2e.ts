@@ -341,7 +341,7 @@ const CASES: EndpointCase[] = [
       await screen(page).getByRole("textbox", { name: "Message" }).fill("a message that must not be lost");
     },
     typed: (page) => screen(page).getByRole("textbox", { name: "Message" }),
-    trigger: (page) => screen(page).getByRole("button", { name: "Send" }).click(),
+    trigger: (page) => screen(page).getByRole("button", { name: "Send", exact: true }).click(),
   },
   {
     endpoint: "profileInfo",

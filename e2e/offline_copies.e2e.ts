@@ -137,8 +137,11 @@ test("after logout no storage of the page holds a kept reply, and the next user 
 
   // the next user, on the same page: the fees and the result, without a reply, are the first user's in no way
   const secondDashboard = page.waitForResponse(isCall("getDashboardData"));
+  // the dashboard's last call, answered before the server goes
+  const secondProfile = page.waitForResponse(isCall("profileInfo"));
   await signInOnLoginScreen(page, "student2");
   const dashboard = (await (await secondDashboard).json()) as Dashboard;
+  await secondProfile;
   await page.route("**/erp/api/**", (route) => route.abort());
   const alert = page.getByRole("alertdialog");
   await tapFees(page)();

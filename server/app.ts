@@ -9,6 +9,7 @@ import { Api, API_PREFIX, BODY_LIMIT, envelope } from "./api.js";
 import type { Ctx } from "./ctx.js";
 import { openDatabase, type Database } from "./db.js";
 import { devOriginReader } from "./dev_origin.js";
+import { IDEMPOTENCY_HEADER, registerIdempotency } from "./idempotency.js";
 import { ImageStore, isDiskFull, StorageFullError } from "./images.js";
 import { BusyError, rateLimiters, type RateRules } from "./limits.js";
 import { LoginThrottle, type LoginRules } from "./login_throttle.js";
@@ -62,7 +63,8 @@ export interface RunningServer {
 const LOOPBACK_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
 /** Where Capacitor serves the app's page inside Android (its push stream comes from there). */
 const ANDROID_APP_ORIGIN = "https://localhost";
-const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
+// a photo of up to 2 MB (some 3 MB in Base64) must get through a slow uplink; headers still come within 10 s
+const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 300_000 };
 /** A browser opens six connections to a server, and one for each push stream of its tabs. */
 export const MAX_CONNECTIONS_PER_CLIENT = 64;
 /** An idle kept-alive connection is closed after this; a browser opens a new one when it needs it. */
@@ -271,7 +273,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (req.method === "OPTIONS") {
       reply
         .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
-        .header("Access-Control-Allow-Headers", "content-type, devicetype")
+        .header("Access-Control-Allow-Headers", `content-type, devicetype, ${IDEMPOTENCY_HEADER}`)
         .header("Access-Control-Max-Age", "600");
       await reply.code(204).send();
     }
@@ -337,6 +339,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // the session cookie is Secure when the app is reached over https (through the public origin)
   const secure = (req: FastifyRequest): boolean =>
     publicOrigin?.startsWith("https:") === true && hostName(req.headers.host ?? "") === new URL(publicOrigin).hostname;
+  registerIdempotency(app, db, secure);
   const api = new Api(app, sessions, secure);
   accountRoutes(api, ctx);
   homeRoutes(api, ctx);

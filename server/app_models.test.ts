@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonModel } from "../src/apis/json_model";
 import { BooleanResponseModel } from "../src/apis/api_service_call";
 import { Endpoints, type EndpointName, type RequestOf } from "../src/apis/endpoints";
+import { IDEMPOTENT_ENDPOINTS } from "./idempotency.js";
 import {
   DEMO_PASSWORD,
   IDS,
@@ -107,4 +108,11 @@ describe("the app's models decode every reply of the demo server", () => {
       note: "When is the exam?",
     });
   });
+});
+
+it("the server recognises repeats on exactly the endpoints the app sends a key to", () => {
+  const sent = Object.values(Endpoints)
+    .filter((e) => e.idempotent)
+    .map((e) => e.path);
+  expect(sent.sort()).toEqual([...IDEMPOTENT_ENDPOINTS].sort());
 });

@@ -15,7 +15,7 @@ export const HOST_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 /** Where the app's requests go: a cookie set at any of them (by a page of another port) is sent too. */
 const APP_PATHS = ["/erp/", "/erp/api/", "/erp/push/", "/"];
 /** A request's session cookies tried at most (each is a database look-up). */
-const MAX_COOKIES_TRIED = 8;
+export const MAX_COOKIES_TRIED = 8;
 /** A session unused for this long has ended. */
 export const SESSION_IDLE_MS = 7 * 24 * 3600_000;
 /** The expiry is moved (a database write and a fresh cookie) at most this often per session. */
@@ -36,7 +36,8 @@ CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
 `;
 
-const hashOf = (token: string): string => createHash("sha256").update(token).digest("hex");
+/** The form a session token is kept in. */
+export const hashOf = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 export interface Session {
   user: UserRow;

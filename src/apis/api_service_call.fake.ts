@@ -10,6 +10,8 @@ export interface RecordedCall {
   method: string;
   params: Params;
   loader: boolean;
+  /** the call's options, the action's key among them */
+  options: CallOptions | undefined;
   /** the callbacks, handed the body parsed as the routine would */
   onSuccess(reply: ApiReply): void;
   onError(reply: ApiReply): void;
@@ -17,6 +19,10 @@ export interface RecordedCall {
   succeed(body: unknown): void;
   /** answers through the error callback with a 200 reply of this body */
   fail(body: unknown): void;
+  /** no reply came: the try ends in the routine's alert with "Try Again" */
+  noReply(): void;
+  /** the alert's "Try Again": the call goes out once more, to be answered like the first */
+  tryAgain(): void;
 }
 
 /** A 200 reply; a string body is sent as it is, anything else as JSON. */
@@ -35,13 +41,14 @@ const jsonOf = (reply: ApiReply, parse: CallOptions["parse"] = parseJson): unkno
 export function recordCalls(deliver: (answer: () => void) => void = (answer) => answer()) {
   const sent: RecordedCall[] = [];
   const call: ApiServiceCall = (onError, loader, method, params, url, onSuccess, options) => {
-    const settle = () => options?.onSettled?.();
+    const settle = (retryOffered = false) => options?.onSettled?.({ retryOffered });
     sent.push({
       endpoint: url.replace(/^.*\/erp\/api\//, ""),
       url,
       method,
       params,
       loader,
+      options,
       onSuccess: (reply) => onSuccess(reply, jsonOf(reply, options?.parse)),
       onError: (reply) => onError(reply, jsonOf(reply, options?.parse)),
       succeed: (body) =>
@@ -56,6 +63,8 @@ export function recordCalls(deliver: (answer: () => void) => void = (answer) => 
           onError(reply, jsonOf(reply, options?.parse));
           settle();
         }),
+      noReply: () => deliver(() => settle(true)),
+      tryAgain: () => deliver(() => options?.onRetry?.()),
     });
   };
   /** the latest call, or the latest one to this endpoint */

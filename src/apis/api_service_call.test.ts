@@ -249,6 +249,45 @@ describe("offline and Try Again", () => {
     expect(w.sent[0].params).toEqual({ userID: "7" });
   });
 
+  it("a call with an action's key sends it, quoted, on its first try and on Try Again; a call without one sends none", async () => {
+    w.reply(async () => Promise.reject(new TransportError("reply lost")));
+    w.reply(json(200, { HasError: false }));
+    const success = vi.fn();
+    apiServiceCall(vi.fn(), true, "post", { a: 1 }, "https://erp.test/erp/api/sendMessage", success, {
+      idempotencyKey: "k-1",
+    });
+    await settle();
+    w.alerts()[0].onAction();
+    await settle();
+    expect(success).toHaveBeenCalledOnce();
+    expect(w.sent.map((r) => r.headers)).toEqual([
+      { devicetype: "2", "Idempotency-Key": '"k-1"' },
+      { devicetype: "2", "Idempotency-Key": '"k-1"' },
+    ]);
+    w.reply(json(200, { HasError: false }));
+    call();
+    await settle();
+    expect(w.sent[2].headers).toEqual({ devicetype: "2" });
+  });
+
+  it("each try tells its end: one offered Try Again, or not; Try Again says it sends once more", async () => {
+    const ends: string[] = [];
+    const options: CallOptions = {
+      onSettled: ({ retryOffered }) => ends.push(retryOffered ? "retry offered" : "ended"),
+      onRetry: () => ends.push("again"),
+    };
+    w.reply(async () => Promise.reject(new TransportError("reply lost")));
+    w.reply(json(500, { HasError: true }));
+    w.reply(json(400, { HasError: true }));
+    apiServiceCall(vi.fn(), false, "post", {}, "https://erp.test/erp/api/sendMessage", vi.fn(), options);
+    await settle();
+    w.alerts()[0].onAction();
+    await settle();
+    w.alerts()[0].onAction();
+    await settle();
+    expect(ends).toEqual(["retry offered", "again", "retry offered", "again", "ended"]);
+  });
+
   it.each(["ethernet", "unknown", "vpn"])("a %s connection counts as online", async (kind) => {
     w.connection = kind;
     w.reply(json(200, { HasError: false }));

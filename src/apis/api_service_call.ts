@@ -17,6 +17,20 @@ import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model
 export { endSessionCalls };
 
 export const DEVICE_TYPE_HEADER = { devicetype: "2" } as const;
+export const IDEMPOTENCY_KEY_HEADER = "Idempotency-Key";
+
+/** A fresh key for one user action: random, as the header's draft asks (older web views lack randomUUID). */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The call's headers: the device type, and the action's key when it has one (sent as a quoted string). */
+export const requestHeaders = (idempotencyKey: string | undefined): Record<string, string> =>
+  idempotencyKey === undefined
+    ? { ...DEVICE_TYPE_HEADER }
+    : { ...DEVICE_TYPE_HEADER, [IDEMPOTENCY_KEY_HEADER]: `"${idempotencyKey}"` };
 
 export type ApiReply = HttpReply;
 /** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
@@ -80,12 +94,23 @@ export interface ApiServiceDeps {
 
 export interface CallOptions {
   isHideLoader?: boolean;
-  /** runs once the call has ended, whichever way: a guard against repeated taps lifts here */
-  onSettled?: () => void;
+  /**
+   * Runs once each try of the call has ended, whichever way: a guard against repeated taps lifts
+   * here. `retryOffered`: it ended in the routine's alert with "Try Again" (no reply, or one the
+   * callbacks could not use), so the call may yet run again.
+   */
+  onSettled?: (ended: { retryOffered: boolean }) => void;
+  /** runs when "Try Again" sends the call once more */
+  onRetry?: () => void;
   /** a progress dialog opened while the call was being prepared: the call takes it over instead of opening one */
   progress?: HeldProgress;
   /** the reply text as JSON: a caller that knows its replies may read them its own way */
   parse?: ReplyParser;
+  /**
+   * The user action's key, sent on every attempt of this call ("Try Again" included), so that
+   * the server does the work once. A caller that sends the action again later passes the same key.
+   */
+  idempotencyKey?: string;
 }
 
 /** The routine's progress dialog, opened ahead of a call. */
@@ -104,8 +129,12 @@ interface Call {
   readonly url: string;
   readonly successCallback: ReplyCallback;
   readonly isHideLoader: boolean;
-  readonly onSettled?: () => void;
+  readonly onSettled?: CallOptions["onSettled"];
+  readonly onRetry?: () => void;
+  /** this try ended in the alert with "Try Again" */
+  retryOffered?: boolean;
   readonly parse?: ReplyParser;
+  readonly idempotencyKey?: string;
   /** the progress dialog this call opened, if any */
   progress?: string;
 }
@@ -165,10 +194,12 @@ export class CallRoutine {
 
   showErrorMessage(message: string, call: Call): void {
     this.hideProgressDialog(call);
+    call.retryOffered = true;
     this.apiAlertDialog(
       () => {
         this.closeRoutineAlert();
-        void this.run({ ...call, progress: undefined });
+        call.onRetry?.();
+        void this.run({ ...call, progress: undefined, retryOffered: false });
       },
       TRY_AGAIN,
       message,
@@ -215,7 +246,7 @@ export class CallRoutine {
     try {
       await this.sortReply(call);
     } finally {
-      call.onSettled?.();
+      call.onSettled?.({ retryOffered: call.retryOffered === true });
     }
   }
 
@@ -236,7 +267,7 @@ export class CallRoutine {
         method: methodOf(call.methodType),
         url: call.url,
         params: call.params,
-        headers: { ...DEVICE_TYPE_HEADER },
+        headers: requestHeaders(call.idempotencyKey),
       });
     } catch {
       // no reply at all: time-out, refused, name lookup, TLS
@@ -327,7 +358,7 @@ export function apiServiceCall(
   successCallback: ReplyCallback,
   options: CallOptions = {},
 ): void {
-  const { isHideLoader = true, onSettled, progress, parse } = options;
+  const { isHideLoader = true, onSettled, onRetry, progress, parse, idempotencyKey } = options;
   const call = {
     errorCallback,
     isShowLoader,
@@ -337,8 +368,10 @@ export function apiServiceCall(
     successCallback,
     isHideLoader,
     onSettled,
+    onRetry,
     progress: progress?.handle,
     parse,
+    idempotencyKey,
   };
   if (!routine) throw new Error("apiServiceCall used before the start-up code configured it");
   routine.call(call);

@@ -2,7 +2,7 @@
 // call routine, its reply decoded into the controller's observable, and the
 // message of a decodable error reply shown in an "Error" snack bar.
 import { snackBars } from "../platform/snack_bar";
-import type { ApiReply, ApiServiceCall, CallOptions } from "./api_service_call";
+import { newIdempotencyKey, type ApiReply, type ApiServiceCall, type CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
 import type { Endpoint } from "./endpoints";
 import { decodeJson } from "./json_model";
@@ -62,7 +62,7 @@ export function fetchInto<Request, T extends { message?: string }>(
       const value = decoded(reply, json);
       if (value !== undefined) onLoaded?.(value);
     },
-    options,
+    withKey(endpoint, request, options),
   );
 }
 
@@ -96,5 +96,41 @@ export function sendTo<Request, E extends { message?: string } = never>(
           onFailed.store(value, reply);
           showSnackBar(value.message ?? "", "Error");
         };
-  call(failed, loader, endpoint.method, request as Record<string, unknown>, apiUrl(endpoint), () => onSent(), options);
+  call(
+    failed,
+    loader,
+    endpoint.method,
+    request as Record<string, unknown>,
+    apiUrl(endpoint),
+    () => onSent(),
+    withKey(endpoint, request, options),
+  );
+}
+
+// The keys of writes that ended with no reply the app could use, by endpoint and request. The same
+// request made again (the user chose "Go Back", then tapped the same button) is the same action:
+// the server may have done it, so it goes with the same key. An answer forgets the key.
+const unanswered = new Map<string, string>();
+const MAX_UNANSWERED = 16;
+
+/**
+ * A call that creates or changes something carries its action's key: the caller's; the one of the
+ * same request left unanswered; or a new one.
+ */
+function withKey(endpoint: Endpoint<unknown, unknown>, request: unknown, options: CallOptions): CallOptions {
+  if (!endpoint.idempotent || options.idempotencyKey !== undefined) return options;
+  const action = `${endpoint.path} ${JSON.stringify(request)}`;
+  const idempotencyKey = unanswered.get(action) ?? newIdempotencyKey();
+  return {
+    ...options,
+    idempotencyKey,
+    onSettled: (ended) => {
+      unanswered.delete(action);
+      if (ended.retryOffered) {
+        unanswered.set(action, idempotencyKey);
+        if (unanswered.size > MAX_UNANSWERED) unanswered.delete(unanswered.keys().next().value!);
+      }
+      options.onSettled?.(ended);
+    },
+  };
 }

@@ -34,6 +34,11 @@ export interface Endpoint<Request, Reply> {
   readonly reply: JsonModel<Reply> | undefined;
   /** the model an error reply is read with, where it differs from `reply` */
   readonly errorReply?: JsonModel<unknown>;
+  /**
+   * It creates or changes something: each user action carries an Idempotency-Key of its own, the
+   * same on every repeat of it, so that a server that knows the header does the work once
+   */
+  readonly idempotent?: true;
   /** phantom: what the app sends */
   readonly _request?: Request;
 }
@@ -46,6 +51,11 @@ const endpoint = <Request, Reply = NoReply>(
   reply?: JsonModel<Reply>,
   errorReply?: JsonModel<unknown>,
 ): Endpoint<Request, Reply> => ({ path, method, reply, errorReply });
+
+const changing = <Request, Reply>(e: Endpoint<Request, Reply>): Endpoint<Request, Reply> => ({
+  ...e,
+  idempotent: true,
+});
 
 export interface LoginRequest {
   username: string;
@@ -96,7 +106,7 @@ export const Endpoints = {
   login: endpoint<LoginRequest, LoginDataModel>("login", "post", LoginDataModel),
   classList: endpoint<None, ClassListModel>("classList", "get", ClassListModel),
   sectionList: endpoint<{ classID: string | null }, SectionListModel>("sectionList", "post", SectionListModel),
-  register: endpoint<FormRequest, RegisterDataModel>("register", "post", RegisterDataModel),
+  register: changing(endpoint<FormRequest, RegisterDataModel>("register", "post", RegisterDataModel)),
   getDashboardData: endpoint<{ userID: UserIdValue }, HomeDataModel>("getDashboardData", "post", HomeDataModel),
   getUserData: endpoint<{ classID: string | null }, GetUserDataModel>("getUserData", "post", GetUserDataModel),
   holidays: endpoint<HolidayRequest, HolidayModel>("holidays", "post", HolidayModel),
@@ -108,14 +118,18 @@ export const Endpoints = {
   feeDuesList: endpoint<{ userID: UserIdValue }, FeeDuesListModel>("feeDuesList", "post", FeeDuesListModel),
   messageList: endpoint<ConversationRequest, ChatListModel>("messageList", "post", ChatListModel),
   // a sent message is not read: the conversation is loaded again; an error reply holds a conversation
-  sendMessage: endpoint<ConversationRequest & { message: string }>("sendMessage", "post", undefined, ChatListModel),
+  sendMessage: changing(
+    endpoint<ConversationRequest & { message: string }>("sendMessage", "post", undefined, ChatListModel),
+  ),
   profileInfo: endpoint<ProfileRequest, ProfileDetailModel>("profileInfo", "post", ProfileDetailModel),
-  updateProfile: endpoint<FormRequest, UpdateProfileModel>("updateProfile", "post", UpdateProfileModel),
-  changePassword: endpoint<ChangePasswordRequest, ChangePasswordModel>("changePassword", "post", ChangePasswordModel),
+  updateProfile: changing(endpoint<FormRequest, UpdateProfileModel>("updateProfile", "post", UpdateProfileModel)),
+  changePassword: changing(
+    endpoint<ChangePasswordRequest, ChangePasswordModel>("changePassword", "post", ChangePasswordModel),
+  ),
   categoryList: endpoint<None, CategoryModel>("categoryList", "post", CategoryModel),
   doubtList: endpoint<{ senderID: string }, DoubtListModel>("doubtList", "post", DoubtListModel),
   // a sent doubt is not read: the list is loaded again
-  askDoubt: endpoint<AskDoubtRequest>("askDoubt", "post"),
+  askDoubt: changing(endpoint<AskDoubtRequest>("askDoubt", "post")),
   resultList: endpoint<{ userID: string }, ResultModel>("resultList", "post", ResultModel),
 } as const;
 

@@ -8,6 +8,7 @@ export function IconButton({
   onClick,
   style,
   busy,
+  title,
   children,
 }: {
   label: string;
@@ -17,6 +18,8 @@ export function IconButton({
   style?: CSSProperties;
   /** what it does is on its way */
   busy?: boolean;
+  /** more about it, for assistive technology and as a tooltip */
+  title?: string;
   children: ReactNode;
 }) {
   return (
@@ -24,6 +27,7 @@ export function IconButton({
       type="button"
       aria-label={label}
       aria-busy={busy || undefined}
+      title={title}
       onClick={onClick}
       className="icon-button"
       style={{ color, ...style }}

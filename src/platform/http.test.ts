@@ -20,9 +20,23 @@ describe("the app's HTTP client", () => {
     request.current = (options: unknown) => (seen.push(options), answer(options as never));
     const client = createHttpClient(settings);
     await expect(
-      client.send({ method: "POST", url: "https://erp.test/erp/api/x", params: { a: 1 }, headers: {} }),
+      client.send({
+        method: "POST",
+        url: "https://erp.test/erp/api/x",
+        params: { a: 1 },
+        headers: { devicetype: "2", "Idempotency-Key": '"k-1"' },
+      }),
     ).resolves.toEqual({ status: 200, body: '{"HasError":false}' });
-    expect(seen).toMatchObject([{ method: "POST", data: { a: 1 }, connectTimeout: 1500, readTimeout: 2500 }]);
+    // the plugin sets each header as it is given (HttpURLConnection.setRequestProperty)
+    expect(seen).toMatchObject([
+      {
+        method: "POST",
+        data: { a: 1 },
+        headers: { devicetype: "2", "Idempotency-Key": '"k-1"', "Content-Type": "application/json; charset=utf-8" },
+        connectTimeout: 1500,
+        readTimeout: 2500,
+      },
+    ]);
   });
 
   it("in the browser sends through the page's HTTP worker", async () => {

@@ -1,9 +1,9 @@
-// The page's HTTP worker: the fetch, its time-outs and the reading of the
+// The page's HTTP worker: the request, its time-outs and the reading of the
 // body run here, off the page's thread, so that a long reply (a chat of
 // thousands of messages, polled every few seconds) is received without
 // holding up a frame. The page gets each body's text, or only what changed
 // from the last one of the same request (http_worker_messages.ts).
-import { FetchHttpClient } from "./fetch_http";
+import { browserHttpClient } from "./fetch_http";
 import { FORGET, KeptBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 // the worker's own global, without the worker's type library in the page's build
@@ -20,9 +20,11 @@ scope.onmessage = ({ data }) => {
     return;
   }
   const { id, key } = data;
-  new FetchHttpClient(data.settings).send(data.request).then(
-    (reply) => scope.postMessage(kept.answer(id, key, reply)),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
-  );
+  browserHttpClient(data.settings)
+    .send(data.request)
+    .then(
+      (reply) => scope.postMessage(kept.answer(id, key, reply)),
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
 };
 scope.postMessage(WORKER_READY);

@@ -36,4 +36,14 @@ describe("snack bar queue", () => {
     vi.advanceTimersByTime(1000);
     expect(queue.current?.message).toBe("two");
   });
+
+  it("a bar without a message is not shown: the next one with text is", () => {
+    const queue = new SnackBarQueue(browserTimers);
+    queue.show("", "Error");
+    queue.show("  ", "Success");
+    expect(queue.current).toBeUndefined();
+    queue.show("Saved", "Success");
+    expect(queue.current?.message).toBe("Saved");
+    expect(queue.pending).toBe(0);
+  });
 });

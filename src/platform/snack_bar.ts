@@ -34,7 +34,9 @@ export class SnackBarQueue {
     return this.waiting.length;
   }
 
+  /** A bar with no message (an error reply without one) would say nothing but its title: none is shown. */
   show(message: string, title?: string): void {
+    if (message.trim() === "") return;
     this.waiting.push({ message, title });
     if (!this.current) this.showNext();
   }

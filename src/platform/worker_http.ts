@@ -1,8 +1,8 @@
 // The browser's HTTP client: requests go to the page's HTTP worker
 // (http_worker.ts), which fetches and reads them off the page's thread.
 // Where no worker starts (its code did not load, or the browser refuses
-// one), the same fetch runs in the page.
-import { FetchHttpClient } from "./fetch_http";
+// one), the same client runs in the page.
+import { browserHttpClient } from "./fetch_http";
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
 import {
   FORGET,
@@ -41,7 +41,7 @@ export class WorkerHttpClient implements HttpClient {
   constructor(
     readonly settings: HttpSettings,
     private readonly start: () => WorkerPort = startHttpWorker,
-    private readonly pageClient: (settings: HttpSettings) => HttpClient = (s) => new FetchHttpClient(s),
+    private readonly pageClient: (settings: HttpSettings) => HttpClient = browserHttpClient,
   ) {}
 
   send(request: HttpRequest): Promise<HttpReply> {

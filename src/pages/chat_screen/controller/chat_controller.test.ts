@@ -4,7 +4,7 @@ import { recordCalls } from "../../../apis/api_service_call.fake";
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import type { Timers } from "../../../platform/timers";
-import { ChatController, ConversationSends, REFRESH_EVERY_MS } from "./chat_controller";
+import { ChatController, REFRESH_EVERY_MS } from "./chat_controller";
 
 function setup() {
   const { call, sent, last } = recordCalls();
@@ -208,52 +208,5 @@ describe("sendChatApi", () => {
     last().fail({ StatusCode: 400, HasError: true, Message: "The message is required." });
     expect(controller.chatListModel).toBe(before);
     expect(snacks).not.toHaveBeenCalled();
-  });
-});
-
-describe("ConversationSends", () => {
-  const sentTexts = (sent: { endpoint: string; params: Record<string, unknown> }[]) =>
-    sent.filter((s) => s.endpoint === "sendMessage").map((s) => s.params.message);
-  const ok = { StatusCode: 200, HasError: false, Message: "Sent" };
-
-  it("a message sent while another is on its way goes after it, in order; a second tap on the same text sends it once", () => {
-    const { controller, sent, last } = setup();
-    const sends = new ConversationSends(controller, "9");
-    const done: string[] = [];
-    sends.send("first", () => done.push("first"));
-    sends.send("first", () => done.push("again"));
-    sends.send("second", () => done.push("second"));
-    expect(sends.sending).toBe(true);
-    expect(sentTexts(sent)).toEqual(["first"]);
-    last("sendMessage").succeed(ok);
-    expect(sentTexts(sent)).toEqual(["first", "second"]);
-    expect(sends.sending).toBe(true);
-    last("sendMessage").succeed(ok);
-    expect(done).toEqual(["first", "second"]);
-    expect(sends.sending).toBe(false);
-  });
-
-  it("after a failed send the waiting ones are not sent; the next tap sends again", () => {
-    const { controller, sent, last } = setup();
-    const sends = new ConversationSends(controller, "9");
-    const onSent = vi.fn();
-    sends.send("first", onSent);
-    sends.send("second", onSent);
-    last("sendMessage").fail({ StatusCode: 400, HasError: true, Message: "No" });
-    expect(sends.sending).toBe(false);
-    expect(sentTexts(sent)).toEqual(["first"]);
-    sends.send("second", onSent);
-    expect(sentTexts(sent)).toEqual(["first", "second"]);
-    expect(onSent).not.toHaveBeenCalled();
-  });
-
-  it("each conversation has its own: a send on its way blocks no other chat", () => {
-    const { controller, sent } = setup();
-    new ConversationSends(controller, "9").send("to nine", vi.fn());
-    new ConversationSends(controller, "8").send("to eight", vi.fn());
-    expect(sent.map((s) => [s.params.receiverID, s.params.message])).toEqual([
-      ["9", "to nine"],
-      ["8", "to eight"],
-    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The conversation with one other user: loaded, polled and sent through the call routine.
-import { action, makeObservable, observable, observableRef } from "mobx";
-import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
+import { action, makeObservable, observableRef } from "mobx";
+import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto, sendTo } from "../../../apis/endpoint_call";
 import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
 import { browserTimers, type Timers } from "../../../platform/timers";
@@ -46,9 +46,9 @@ export class ChatController {
 
   /**
    * Sends one message; on success reloads the conversation and runs `onSent`
-   * without waiting for it. `onSettled` runs once the send has ended, sent or not.
+   * without waiting for it. `options` carry the message's key and hear how each try ended.
    */
-  sendChatApi(message: string, receiverID: string, onSent: () => void, onSettled?: () => void): void {
+  sendChatApi(message: string, receiverID: string, onSent: () => void, options: CallOptions = {}): void {
     sendTo(
       this.call,
       Endpoints.sendMessage,
@@ -67,7 +67,7 @@ export class ChatController {
             this.store(model);
           },
         },
-        onSettled,
+        ...options,
       },
     );
   }
@@ -75,54 +75,5 @@ export class ChatController {
   // the same model again (an unchanged poll) changes no observer
   private store(model: ChatListModel): void {
     this.chatListModel = model;
-  }
-}
-
-/**
- * The messages of one conversation on their way, in the order they were
- * sent: a message sent while another is on its way follows it once that one
- * has gone. A second tap on the same text sends it once. After a failed send
- * the rest is not sent: it is still in the field, or was replaced there.
- */
-export class ConversationSends {
-  private readonly queue: { text: string; onSent: () => void }[] = [];
-  /** a message is on its way */
-  sending = false;
-
-  constructor(
-    private readonly controller: ChatController,
-    private readonly receiverID: string,
-  ) {
-    makeObservable<ConversationSends, "setSending">(this, { sending: observable, setSending: action });
-  }
-
-  send(text: string, onSent: () => void): void {
-    if (this.queue.length > 0 && this.queue[this.queue.length - 1]!.text === text) return;
-    this.queue.push({ text, onSent });
-    if (this.queue.length === 1) this.next();
-  }
-
-  private next(): void {
-    const first = this.queue[0];
-    this.setSending(first !== undefined);
-    if (first === undefined) return;
-    let sent = false;
-    this.controller.sendChatApi(
-      first.text,
-      this.receiverID,
-      () => {
-        sent = true;
-        first.onSent();
-      },
-      () => {
-        if (sent) this.queue.shift();
-        else this.queue.length = 0;
-        this.next();
-      },
-    );
-  }
-
-  private setSending(sending: boolean): void {
-    this.sending = sending;
   }
 }

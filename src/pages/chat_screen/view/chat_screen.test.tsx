@@ -169,4 +169,31 @@ describe("ChatScreen", () => {
     expect(input.value).toBe("");
     expect(sendButton.getAttribute("aria-busy")).toBeNull();
   });
+
+  it("a message whose reply never came stays in sight, with the one behind it, until Send again sends both in order", () => {
+    const { sent } = setup();
+    const input = screen.getByRole("textbox", { name: "Message" }) as HTMLInputElement;
+    const sendButton = screen.getByRole("button", { name: "Send" });
+    const sends = () => sent.filter((s) => s.endpoint === "sendMessage");
+    fireEvent.change(input, { target: { value: "first" } });
+    fireEvent.click(sendButton);
+    expect(sendButton.getAttribute("title")).toBe("Sending: first");
+    fireEvent.change(input, { target: { value: "second" } });
+    fireEvent.click(sendButton);
+    sends()[0]!.noReply();
+    const outbox = () => within(screen.getByRole("list", { name: "Messages not yet sent" }));
+    expect(
+      outbox()
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["Not sentfirstSend again", "Waitingsecond"]);
+    expect(sendButton.getAttribute("title")).toBeNull();
+    fireEvent.click(outbox().getByRole("button", { name: "Send again" }));
+    expect(sendButton.getAttribute("title")).toBe("Sending: first");
+    sends()[1]!.succeed({ StatusCode: 200, HasError: false });
+    sends()[2]!.succeed({ StatusCode: 200, HasError: false });
+    expect(sends().map((s) => s.params.message)).toEqual(["first", "first", "second"]);
+    expect(screen.queryByRole("list", { name: "Messages not yet sent" })).toBeNull();
+    expect(input.value).toBe("");
+  });
 });

@@ -11,7 +11,9 @@ import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
-import { ConversationSends, type ChatController } from "../controller/chat_controller";
+import type { ChatController } from "../controller/chat_controller";
+import { ConversationSends } from "../controller/send_queue";
+import { Outbox } from "./send_outbox";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
@@ -219,15 +221,17 @@ const MessageList = observer(function MessageList({
 });
 const EMPTY: readonly MessageInfo[] = [];
 
-/** The send control, dimmed and marked busy while a message of this conversation is on its way. */
+/** The send control, dimmed and marked busy while a message of this conversation is on its way, and saying which. */
 const SendButton = observer(function SendButton({ sends, onSend }: { sends: ConversationSends; onSend: () => void }) {
+  const onItsWay = sends.onItsWay;
   return (
     <IconButton
       label="Send"
       color="#315CB2"
       onClick={onSend}
-      busy={sends.sending}
-      style={sends.sending ? SENDING : undefined}
+      busy={onItsWay !== undefined}
+      title={onItsWay ? `Sending: ${onItsWay.text}` : undefined}
+      style={onItsWay ? SENDING : undefined}
     >
       <SendIcon />
     </IconButton>
@@ -300,7 +304,13 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const controller = given ?? kChatController();
   const [holder] = useState(() => new TextHolder());
-  const [sends] = useState(() => new ConversationSends(controller, chatUserId));
+  // a message the server refused comes back into the field, before what is typed there
+  const [sends] = useState(
+    () =>
+      new ConversationSends(controller, chatUserId, (text) => {
+        if (text !== "" && holder.text !== text) holder.set(holder.text === "" ? text : `${text} ${holder.text}`);
+      }),
+  );
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -341,6 +351,7 @@ export function ChatScreen({
       <SheetRegion ref={listRef} label="Conversation">
         <MessageList controller={controller} scrollRef={listRef} />
       </SheetRegion>
+      <Outbox sends={sends} />
       <MessageInput holder={holder} inputRef={inputRef} sends={sends} onSend={send} />
     </SheetScreen>
   );

@@ -290,7 +290,7 @@ describe("ProfileEditState", () => {
     expect(sentOptions[0]?.progress?.handle).toBe("progress1");
     expect(dialogs).toHaveLength(1);
     // the update's end lifts the guard
-    sentOptions[0]?.onSettled?.();
+    sentOptions[0]?.onSettled?.({ retryOffered: false });
     await state.save();
     expect(sent).toHaveLength(2);
   });
@@ -372,13 +372,21 @@ describe("ProfileEditState", () => {
     expect(state.isNewPhoto).toBe(false);
   });
 
-  it("fills the guardian form from the father's name, leaving the professions empty", async () => {
-    const { state } = setup("4", { record: { ...RECORD, fatherProfession: "Farmer", sex: undefined } });
+  it("fills the guardian form from the father's name, and the professions from the record, so Save keeps them", async () => {
+    const record = { ...RECORD, fatherProfession: "Farmer", motherProfession: "Architect", sex: undefined };
+    const { state } = setup("4", { record });
     state.fill();
     expect(state.kind).toBe("parent");
     expect(state.person.fields.guard_name?.text).toBe("Raj");
-    expect(state.person.fields.fatherProfession?.text).toBe("");
-    expect(await state.save()).toMatchObject({ userType: "4", guard_name: "Raj", sex: "Male" });
+    expect(state.person.fields.fatherProfession?.text).toBe("Farmer");
+    expect(state.person.fields.motherProfession?.text).toBe("Architect");
+    expect(await state.save()).toMatchObject({
+      userType: "4",
+      guard_name: "Raj",
+      fatherProfession: "Farmer",
+      motherProfession: "Architect",
+      sex: "Male",
+    });
   });
 
   it("an unknown user type shows the guardian form unfilled and saves nothing", async () => {

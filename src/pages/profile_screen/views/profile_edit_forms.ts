@@ -117,8 +117,23 @@ export const FORM_ROWS: Record<FormKind, readonly FormRow[]> = {
         fill: "motherName",
       },
     ],
-    [{ key: "fatherProfession", label: "Father's profession", hint: "Please enter father's profession" }],
-    [{ key: "motherProfession", label: "Mother's profession", hint: "Please enter mother's profession" }],
+    // filled like the other fields: empty ones would overwrite the stored professions at Save
+    [
+      {
+        key: "fatherProfession",
+        label: "Father's profession",
+        hint: "Please enter father's profession",
+        fill: "fatherProfession",
+      },
+    ],
+    [
+      {
+        key: "motherProfession",
+        label: "Mother's profession",
+        hint: "Please enter mother's profession",
+        fill: "motherProfession",
+      },
+    ],
     [{ key: "phone", label: "Phone", hint: "Please enter phone", validator: required, mask: "phone", fill: "phone" }],
     [{ key: "address", label: "Address", hint: "Please enter address", validator: required, fill: "address" }],
     [{ key: "email", label: "Email", hint: "Please enter email", validator: emailValidation, fill: "email" }],

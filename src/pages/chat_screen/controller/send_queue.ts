@@ -1,0 +1,128 @@
+// The messages of one conversation on their way to the server, in the order
+// they were sent. A message stays the user's until the server has it: one
+// whose reply never came is kept, with its key, until it goes again; one the
+// server refused goes back into the message field.
+import { action, computed, makeObservable, observable } from "mobx";
+import { newIdempotencyKey } from "../../../apis/api_service_call";
+import type { ChatController } from "./chat_controller";
+
+export type SendState = "waiting" | "sending" | "failed" | "sent" | "returned";
+
+/**
+ * What can happen to a message: its turn comes (`start`); the server took it
+ * (`sent`); no reply, or none the app could use, came (`noReply`): the server
+ * may have it, so it is sent again only with the same key, and before the
+ * ones behind it; the server answered with a refusal (`refused`); it goes
+ * again, by the routine's "Try Again" or the user's "Send again" (`retry`).
+ */
+export type SendEvent = "start" | "sent" | "noReply" | "refused" | "retry";
+
+const TRANSITIONS: Readonly<Record<SendState, Partial<Record<SendEvent, SendState>>>> = {
+  waiting: { start: "sending" },
+  sending: { sent: "sent", noReply: "failed", refused: "returned" },
+  failed: { retry: "sending" },
+  // both leave the queue
+  sent: {},
+  returned: {},
+};
+
+/** The next state of a message; an event that does not apply leaves it as it was. */
+export const nextSendState = (state: SendState, event: SendEvent): SendState => TRANSITIONS[state][event] ?? state;
+
+export interface QueuedMessage {
+  readonly id: number;
+  readonly text: string;
+  /** one per message, kept for every time it is sent again */
+  readonly key: string;
+  state: SendState;
+  readonly onSent: () => void;
+}
+
+export class ConversationSends {
+  /** every message not yet sent, in order */
+  readonly messages: QueuedMessage[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly controller: ChatController,
+    private readonly receiverID: string,
+    /** a refused message goes back to where it can be seen and sent again */
+    private readonly giveBack: (text: string) => void = () => undefined,
+  ) {
+    makeObservable<ConversationSends, "move">(this, {
+      messages: observable,
+      onItsWay: computed,
+      move: action,
+      send: action,
+      sendAgain: action,
+    });
+  }
+
+  /** the message on its way, if one is */
+  get onItsWay(): QueuedMessage | undefined {
+    return this.messages.find((m) => m.state === "sending");
+  }
+
+  get sending(): boolean {
+    return this.onItsWay !== undefined;
+  }
+
+  /**
+   * Queues a message. A second tap on the text last queued sends nothing more;
+   * on one that failed, it sends that one again.
+   */
+  send(text: string, onSent: () => void): void {
+    const last = this.messages.at(-1);
+    if (last?.text === text) {
+      this.sendAgain(last);
+      return;
+    }
+    this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting", onSent });
+    // a tap on Send also sends again a first message that failed: it goes before the new one
+    const first = this.messages[0]!;
+    if (first.state === "failed") this.sendAgain(first);
+    else this.next();
+  }
+
+  /** A message whose reply never came goes again, with its key; only the first in the queue can be one. */
+  sendAgain(message: QueuedMessage): void {
+    if (message.state !== "failed" || this.sending) return;
+    this.go(message, "retry");
+  }
+
+  private next(): void {
+    const first = this.messages[0];
+    if (first?.state === "waiting" && !this.sending) this.go(first, "start");
+  }
+
+  private go(message: QueuedMessage, event: SendEvent): void {
+    this.move(message, event);
+    let sent = false;
+    this.controller.sendChatApi(
+      message.text,
+      this.receiverID,
+      () => {
+        sent = true;
+        message.onSent();
+      },
+      {
+        idempotencyKey: message.key,
+        onRetry: () => this.move(message, "retry"),
+        onSettled: ({ retryOffered }) => {
+          this.move(message, sent ? "sent" : retryOffered ? "noReply" : "refused");
+          this.next();
+        },
+      },
+    );
+  }
+
+  private move(message: QueuedMessage, event: SendEvent): void {
+    const state = nextSendState(message.state, event);
+    if (state === message.state) return;
+    message.state = state;
+    if (state !== "sent" && state !== "returned") return;
+    const at = this.messages.indexOf(message);
+    if (at >= 0) this.messages.splice(at, 1);
+    if (state === "returned") this.giveBack(message.text);
+  }
+}
