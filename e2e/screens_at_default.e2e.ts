@@ -38,6 +38,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
+/** Shots that differ on purpose: a refused form now takes the user to its first refused field. */
+const CHANGED = new Set(["change_password_refused"]);
+
 const differences: string[] = [];
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -47,7 +50,7 @@ async function shot(page: Page, name: string): Promise<void> {
   writeFileSync(join(SHOTS_DIR!, `${name}.png`), image);
   if (SHOTS_BASELINE) {
     const before = readFileSync(join(SHOTS_BASELINE, `${name}.png`));
-    if (!before.equals(image)) differences.push(name);
+    if (!before.equals(image) && !CHANGED.has(name)) differences.push(name);
   }
 }
 

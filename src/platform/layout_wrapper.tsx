@@ -55,8 +55,7 @@ export function pageZoom(portraitScreenWidth: number, viewportWidth: number, tou
 }
 
 function readPageZoom(): number {
-  const touch = navigator.maxTouchPoints > 0 || window.matchMedia("(pointer: coarse)").matches;
-  return pageZoom(Math.min(screen.width, screen.height), window.innerWidth, touch);
+  return pageZoom(Math.min(screen.width, screen.height), window.innerWidth, navigator.maxTouchPoints > 0);
 }
 
 /**
