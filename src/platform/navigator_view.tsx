@@ -38,6 +38,9 @@ export function focusScreenStart(screen: Element | null | undefined): void {
   start.focus({ preventScroll: true });
 }
 
+/** The opener of a dialog that closed as another opened, for that one to give focus back to. */
+let handedOpener: HTMLElement | undefined;
+
 const topScreenElement = () => document.querySelector(".nav-screen:not([hidden]):not(.nav-prepared)");
 
 // a screen below the top is not drawn again when the stacks change above it
@@ -75,14 +78,19 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
   // focus goes back to what had it when the dialog opened, or, gone, to the top screen's start;
   // declared first, so that it sees the focus before the dialog takes it
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    const opener = focused instanceof HTMLElement && focused !== document.body ? focused : handedOpener;
+    handedOpener = undefined;
     // a passive clean-up: the dialog's box is gone and the screens are no longer inert
     return () => {
-      const focused = document.activeElement;
-      if (focused && focused !== document.body && focused.isConnected) return;
-      if (opener && opener !== document.body && opener.isConnected && !opener.closest("[inert]")) {
+      const now = document.activeElement;
+      if (now && now !== document.body && now.isConnected) return;
+      if (document.querySelector(".nav-dialog-box")) {
+        // another dialog took its place (an alert after the progress dialog): it gives focus back
+        handedOpener = opener;
+      } else if (opener?.isConnected && !opener.closest("[inert]")) {
         opener.focus({ preventScroll: true });
-      } else if (!document.querySelector(".nav-dialog-box")) focusScreenStart(topScreenElement());
+      } else focusScreenStart(topScreenElement());
     };
   }, []);
   useEffect(() => {
