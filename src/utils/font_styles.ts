@@ -11,6 +11,15 @@ export const AppColors = {
   black: "#000000",
 } as const;
 
+/**
+ * The red and the green of outcomes (snack bars, the calendar's kinds): shades
+ * dark enough for white text on them (5.6:1 and 5.1:1).
+ */
+export const StatusColors = {
+  red: "#C62828",
+  green: "#2E7D32",
+} as const;
+
 export const FONT_FAMILY = "Poppins, sans-serif";
 
 /**
