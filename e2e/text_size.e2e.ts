@@ -6,8 +6,9 @@
 // browser's settings page sets it. Android's system font scale is emulated by
 // `text-size-adjust` on the root, which enlarges text after styles as the
 // WebView's text zoom does.
-import type { Browser, BrowserContextOptions, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, BrowserContextOptions, Page } from "@playwright/test";
 import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
+import { parentWalk, settled, signedOutWalk, studentWalk, teacherWalk, type Visit } from "./screen_walks";
 
 const PHONE = { width: 360, height: 740 };
 const DEVICE_SCALE = 2;
@@ -277,19 +278,46 @@ function faults(page: Page): Promise<string[]> {
   });
 }
 
-test("at an Android text zoom of 200% no text is cut or overlaps, icons keep their size, nothing scrolls sideways", async ({
-  browser,
-}) => {
-  const page = await openWith(browser, { name: "text zoom 200%", factor: 2, textZoom: 2 });
-  const found: string[] = [];
-  await walk(page, async (screen) => {
-    if (screen === "LoginScreen") {
-      // in effect: "Hi User", 30 by design, at twice its size
-      expect(await deviceSize(page, "h1", "Hi User")).toBeCloseTo(30 * 0.75 * DEVICE_SCALE * 2, 0);
-    }
+const TEXT_ZOOM: Setting = { name: "text zoom 200%", factor: 2, textZoom: 2 };
+
+/** Collects what is cut, overlapping or scrolling sideways on each screen state visited. */
+const reflowChecks =
+  (page: Page, found: string[]): Visit =>
+  async (screen) => {
+    if (screen !== "splash") await settled(page);
     for (const fault of [...(await faults(page)), ...(await sidewaysScrollers(page))])
       found.push(`${screen}: ${fault}`);
+  };
+
+test.describe("at an Android text zoom of 200% no text is cut or overlaps, icons keep their size, nothing scrolls sideways", () => {
+  test("the screens of the walk, with the text zoom in effect", async ({ browser }) => {
+    const page = await openWith(browser, TEXT_ZOOM);
+    const found: string[] = [];
+    const check = reflowChecks(page, found);
+    await walk(page, async (screen) => {
+      if (screen === "LoginScreen") {
+        // in effect: "Hi User", 30 by design, at twice its size
+        expect(await deviceSize(page, "h1", "Hi User")).toBeCloseTo(30 * 0.75 * DEVICE_SCALE * 2, 0);
+      }
+      await check(screen);
+    });
+    expect([...new Set(found)]).toEqual([]);
+    await page.context().close();
   });
-  expect([...new Set(found)]).toEqual([]);
-  await page.context().close();
+
+  const walks: Record<string, (page: Page, request: APIRequestContext, visit: Visit) => Promise<void>> = {
+    "signed out": (page, _request, visit) => signedOutWalk(page, visit),
+    student: studentWalk,
+    teacher: teacherWalk,
+    parent: parentWalk,
+  };
+  for (const [who, walkThrough] of Object.entries(walks)) {
+    test(`every screen state ${who}`, async ({ browser, request }) => {
+      const page = await openWith(browser, TEXT_ZOOM);
+      const found: string[] = [];
+      await walkThrough(page, request, reflowChecks(page, found));
+      expect([...new Set(found)]).toEqual([]);
+      await page.context().close();
+    });
+  }
 });
