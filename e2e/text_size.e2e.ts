@@ -289,21 +289,24 @@ const reflowChecks =
       found.push(`${screen}: ${fault}`);
   };
 
-test.describe("at an Android text zoom of 200% no text is cut or overlaps, icons keep their size, nothing scrolls sideways", () => {
-  test("the screens of the walk, with the text zoom in effect", async ({ browser }) => {
-    const page = await openWith(browser, TEXT_ZOOM);
-    const found: string[] = [];
-    const check = reflowChecks(page, found);
-    await walk(page, async (screen) => {
-      if (screen === "LoginScreen") {
-        // in effect: "Hi User", 30 by design, at twice its size
-        expect(await deviceSize(page, "h1", "Hi User")).toBeCloseTo(30 * 0.75 * DEVICE_SCALE * 2, 0);
-      }
-      await check(screen);
+test.describe("at an Android text zoom no text is cut or overlaps, icons keep their size, nothing scrolls sideways", () => {
+  // Android's font scales 1.3 ("large") and 2.0 (the largest)
+  for (const textZoom of [1.3, 2]) {
+    test(`the screens of the walk at a text zoom of ${textZoom * 100}%`, async ({ browser }) => {
+      const page = await openWith(browser, { name: `text zoom ${textZoom * 100}%`, factor: textZoom, textZoom });
+      const found: string[] = [];
+      const check = reflowChecks(page, found);
+      await walk(page, async (screen) => {
+        if (screen === "LoginScreen") {
+          // in effect: "Hi User", 30 by design, drawn larger by the text zoom
+          expect(await deviceSize(page, "h1", "Hi User")).toBeCloseTo(30 * 0.75 * DEVICE_SCALE * textZoom, 0);
+        }
+        await check(screen);
+      });
+      expect([...new Set(found)]).toEqual([]);
+      await page.context().close();
     });
-    expect([...new Set(found)]).toEqual([]);
-    await page.context().close();
-  });
+  }
 
   const walks: Record<string, (page: Page, request: APIRequestContext, visit: Visit) => Promise<void>> = {
     "signed out": (page, _request, visit) => signedOutWalk(page, visit),
