@@ -31,11 +31,13 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
-const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
-const tile = (page: Page, name: string) =>
+/** The top screen's back arrow. */
+export const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
+/** A dashboard tile, by its name. */
+export const tile = (page: Page, name: string) =>
   page.getByTestId("dashboard-tile").getByRole("button", { name, exact: true }).click();
 
-async function screenIs(page: Page, name: string): Promise<void> {
+export async function screenIs(page: Page, name: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-screen", name);
 }
 

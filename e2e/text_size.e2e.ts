@@ -8,7 +8,17 @@
 // WebView's text zoom does.
 import type { APIRequestContext, Browser, BrowserContextOptions, Page } from "@playwright/test";
 import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
-import { parentWalk, settled, signedOutWalk, studentWalk, teacherWalk, type Visit } from "./screen_walks";
+import {
+  back,
+  parentWalk,
+  screenIs,
+  settled,
+  signedOutWalk,
+  studentWalk,
+  teacherWalk,
+  tile,
+  type Visit,
+} from "./screen_walks";
 
 const PHONE = { width: 360, height: 740 };
 const DEVICE_SCALE = 2;
@@ -60,11 +70,6 @@ function deviceSize(page: Page, selector: string, text?: string): Promise<number
     return parseFloat(getComputedStyle(el).fontSize) * scale * devicePixelRatio;
   });
 }
-
-const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
-const tile = (page: Page, name: string) =>
-  page.getByTestId("dashboard-tile").getByRole("button", { name, exact: true }).click();
-const screenIs = (page: Page, name: string) => expect(topScreen(page)).toHaveAttribute("data-screen", name);
 
 /** Walks the login, dashboard, notices, chat, result and profile screens; `visit` runs on each. */
 async function walk(page: Page, visit: (screen: string) => Promise<void>): Promise<void> {
