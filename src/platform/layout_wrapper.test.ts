@@ -25,9 +25,10 @@ describe("page zoom estimate", () => {
     [360, 400, true, 0.9],
     // rounding of the widths is no zoom
     [412, 411, true, 1],
-    // a desktop window need not fill its screen; a tablet's layout is not scaled down
+    // a desktop window need not fill its screen; a tablet's layout is not scaled down, nor a phone's held sideways
     [1920, 400, false, 1],
     [800, 400, true, 1],
+    [740, 740, true, 1],
   ])("screen %i, viewport %i, touch %s: zoom %f", (screenWidth, viewport, touch, zoom) => {
     expect(pageZoom(screenWidth, viewport, touch)).toBeCloseTo(zoom, 5);
   });

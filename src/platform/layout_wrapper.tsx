@@ -39,23 +39,27 @@ export function layoutFor(screenWidth: number): LayoutBox {
 /**
  * The page zoom a phone's browser applies, estimated from what a page can see.
  * A phone's page fills its screen's width, so at 100% zoom the viewport is as
- * wide as the screen held upright; zoom by z keeps the screen's width (device
- * independent pixels) and divides the viewport's CSS width by z (the device
- * pixel ratio grows by z). Without zoom the 480 layout is scaled by
+ * wide as the screen (as it is held); zoom by z keeps the screen's width
+ * (device independent pixels) and divides the viewport's CSS width by z (the
+ * device pixel ratio grows by z). Without zoom the 480 layout is scaled by
  * viewport / 480; zoomed, by viewport / (480 z): z smaller, so text must be
- * z times larger to show as large as the user asked. Elsewhere a window need
- * not fill its screen, so nothing is estimated: desktops' zoom leaves the
- * layout at least 480 wide and grows by itself, unless the window is narrow.
+ * z times larger to show as large as the user asked. Only screens narrower
+ * than the layout: on wider ones the layout is not scaled down at 100%, and a
+ * window need not fill its screen (a desktop, a tablet's split screen).
  */
-export function pageZoom(portraitScreenWidth: number, viewportWidth: number, touch: boolean): number {
-  if (!touch || portraitScreenWidth >= MIN_LAYOUT_WIDTH || viewportWidth <= 0) return 1;
-  const zoom = portraitScreenWidth / viewportWidth;
+export function pageZoom(screenWidth: number, viewportWidth: number, touch: boolean): number {
+  if (!touch || screenWidth >= MIN_LAYOUT_WIDTH || viewportWidth <= 0) return 1;
+  const zoom = screenWidth / viewportWidth;
   // rounding of the two widths, not a zoom step (the smallest is 10%)
   return Math.abs(zoom - 1) < 0.03 ? 1 : zoom;
 }
 
 function readPageZoom(): number {
-  return pageZoom(Math.min(screen.width, screen.height), window.innerWidth, navigator.maxTouchPoints > 0);
+  // the screen's width as it is held (some browsers give it upright whichever way it is held)
+  const landscape = window.innerWidth > window.innerHeight;
+  const { width, height } = screen;
+  const screenWidth = landscape ? Math.max(width, height) : Math.min(width, height);
+  return pageZoom(screenWidth, window.innerWidth, navigator.maxTouchPoints > 0);
 }
 
 /**
