@@ -30,6 +30,20 @@ interface Setting {
   zoom?: number;
   defaultFont?: number;
   textZoom?: number;
+  /** style sheet put into the page's head */
+  styles?: string;
+}
+
+/** The WCAG text-spacing overrides (1.4.12), as a user's style sheet sets them. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+p { margin-bottom: 2em !important; }`;
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Closes a page opened by `openWith`, which must have met no uncaught error. */
+async function closeChecked(page: Page): Promise<void> {
+  expect(pageErrors.get(page), "uncaught errors in the page").toEqual([]);
+  await page.context().close();
 }
 
 const contextFor = ({ zoom = 1 }: Setting): BrowserContextOptions => ({
@@ -43,18 +57,24 @@ const contextFor = ({ zoom = 1 }: Setting): BrowserContextOptions => ({
 async function openWith(browser: Browser, setting: Setting): Promise<Page> {
   const context = await browser.newContext({ ...contextFor(setting), baseURL: test.info().project.use.baseURL });
   const page = await context.newPage();
-  page.on("pageerror", (error) => {
-    throw error;
-  });
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error.message));
   if (setting.defaultFont) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: setting.defaultFont } });
   }
-  if (setting.textZoom) {
-    const adjust = `<style>html { text-size-adjust: ${setting.textZoom * 100}%; }</style>`;
+  const styles = [
+    setting.textZoom ? `html { text-size-adjust: ${setting.textZoom * 100}%; }` : "",
+    setting.styles ?? "",
+  ]
+    .join("\n")
+    .trim();
+  if (styles) {
     await page.route(/\/(index\.html)?$/, async (route) => {
       const reply = await route.fetch();
-      await route.fulfill({ response: reply, body: (await reply.text()).replace("</head>", `${adjust}</head>`) });
+      const body = (await reply.text()).replace("</head>", `<style>${styles}</style></head>`);
+      await route.fulfill({ response: reply, body });
     });
   }
   return page;
@@ -151,7 +171,7 @@ for (const setting of GROWING) {
     });
     test.info().annotations.push({ type: "sizes", description: sizes.join("; ") });
     console.log(`${setting.name}: ${sizes.join("; ")}`);
-    await page.context().close();
+    await closeChecked(page);
   });
 }
 
@@ -228,7 +248,14 @@ function faults(page: Page): Promise<string[]> {
             // what shows of the line: scrolled or clamped away is not there to overlap
             const scrolls = style.overflowX === "auto" || style.overflowX === "scroll";
             // what still shows of the line here: a line scrolled out of view is not cut
-            const cutX = clipsX && !scrolls && (seen.left < outer.left - 1 || seen.right > outer.right + 1);
+            // the text's own box: what it cannot show sideways is its scroll width (a line's
+            // rectangle also holds the hanging space where it wraps, which is no glyph)
+            const cutX =
+              clipsX &&
+              !scrolls &&
+              (box === el
+                ? el.scrollWidth > el.clientWidth + 1
+                : seen.left < outer.left - 1 || seen.right > outer.right + 1);
             const cutY = clipsY && !clamped && (seen.top < outer.top - 1 || seen.bottom > outer.bottom + 1);
             if (cutX || cutY) found.push(`cut: ${name(el)} by ${name(box)}`);
             const left = Math.max(seen.left, outer.left);
@@ -294,7 +321,7 @@ const reflowChecks =
       found.push(`${screen}: ${fault}`);
   };
 
-test.describe("at an Android text zoom no text is cut or overlaps, icons keep their size, nothing scrolls sideways", () => {
+test.describe("at an Android text zoom, and with WCAG text spacing, no text is cut or overlaps, icons keep their size, nothing scrolls sideways", () => {
   // Android's font scales 1.3 ("large") and 2.0 (the largest)
   for (const textZoom of [1.3, 2]) {
     test(`the screens of the walk at a text zoom of ${textZoom * 100}%`, async ({ browser }) => {
@@ -309,7 +336,7 @@ test.describe("at an Android text zoom no text is cut or overlaps, icons keep th
         await check(screen);
       });
       expect([...new Set(found)]).toEqual([]);
-      await page.context().close();
+      await closeChecked(page);
     });
   }
 
@@ -319,13 +346,15 @@ test.describe("at an Android text zoom no text is cut or overlaps, icons keep th
     teacher: teacherWalk,
     parent: parentWalk,
   };
-  for (const [who, walkThrough] of Object.entries(walks)) {
-    test(`every screen state ${who}`, async ({ browser, request }) => {
-      const page = await openWith(browser, TEXT_ZOOM);
-      const found: string[] = [];
-      await walkThrough(page, request, reflowChecks(page, found));
-      expect([...new Set(found)]).toEqual([]);
-      await page.context().close();
-    });
-  }
+  const settings: Setting[] = [TEXT_ZOOM, { name: "WCAG text spacing", factor: 1, styles: TEXT_SPACING }];
+  for (const [who, walkThrough] of Object.entries(walks))
+    for (const setting of settings) {
+      test(`every screen state ${who}, ${setting.name}`, async ({ browser, request }) => {
+        const page = await openWith(browser, setting);
+        const found: string[] = [];
+        await walkThrough(page, request, reflowChecks(page, found));
+        expect([...new Set(found)]).toEqual([]);
+        await closeChecked(page);
+      });
+    }
 });
