@@ -182,7 +182,7 @@ function smallTexts(page: Page, min: number): Promise<string[]> {
     const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement!;
-      if (!node.textContent?.trim() || el.closest("[aria-hidden=true]") || el.getClientRects().length === 0) continue;
+      if (!node.textContent?.trim() || el.getClientRects().length === 0) continue;
       const size = parseFloat(getComputedStyle(el).fontSize);
       if (size < min) found.add(`${el.tagName.toLowerCase()} "${node.textContent.trim().slice(0, 30)}" ${size}px`);
     }
@@ -221,6 +221,16 @@ function faults(page: Page): Promise<string[]> {
       const rect = el.getBoundingClientRect();
       return style.visibility === "visible" && rect.width > 0 && rect.height > 0;
     };
+    /** The nearest box with a background of its own, within the screen and its text's clipping box. */
+    const paintedBox = (el: Element): Element | undefined => {
+      for (let box: Element | null = el; box && !box.classList.contains("nav-screen"); box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.backgroundColor !== "rgba(0, 0, 0, 0)" || style.backgroundImage !== "none") return box;
+        // past a box that clips, the text is cut or not, checked as such
+        if (style.overflowX !== "visible" || style.overflowY !== "visible") return undefined;
+      }
+      return undefined;
+    };
     const scope = [...document.querySelectorAll(".nav-screen:not([hidden]):not(.nav-prepared), .nav-dialog-box")];
     const lines: { el: Element; rect: DOMRect }[] = [];
     for (const root of scope) {
@@ -228,7 +238,7 @@ function faults(page: Page): Promise<string[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement!;
-        if (!node.textContent?.trim() || !shown(el) || el.closest("[aria-hidden=true], option")) continue;
+        if (!node.textContent?.trim() || !shown(el) || el.closest("option")) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const clamped = getComputedStyle(el).webkitLineClamp !== "none";
@@ -269,6 +279,21 @@ function faults(page: Page): Promise<string[]> {
             if (seen.width <= 0 || seen.height <= 0) break;
           }
           if (seen.width > 1 && seen.height > 1) lines.push({ el, rect: seen });
+          // nor may it spill out of the box painted behind it (a badge, a circle)
+          const painted = paintedBox(el);
+          if (painted && seen.width > 1 && seen.height > 1) {
+            const back = painted.getBoundingClientRect();
+            // a line's rectangle is the font's whole height, taller than its glyphs where the line is lower
+            const lineHeight = parseFloat(getComputedStyle(el).lineHeight) * scale;
+            const ease = 1 + (lineHeight > 0 ? Math.max(0, (rect.height - lineHeight) / 2) : 0);
+            if (
+              rect.top < back.top - ease ||
+              rect.bottom > back.bottom + ease ||
+              rect.left < back.left - 1 ||
+              rect.right > back.right + 1
+            )
+              found.push(`spills: ${name(el)} out of ${name(painted)}`);
+          }
         }
         if (
           el instanceof HTMLElement &&
