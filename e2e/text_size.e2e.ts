@@ -153,7 +153,9 @@ const GROWING: Setting[] = [
 ];
 
 for (const setting of GROWING) {
-  test(`text grows in proportion at ${setting.name}, and no screen scrolls sideways`, async ({ browser }) => {
+  test(`text grows in proportion at ${setting.name}, without being cut, and no screen scrolls sideways`, async ({
+    browser,
+  }) => {
     const page = await openWith(browser, setting);
     const sizes: string[] = [];
     await walk(page, async (screen) => {
@@ -166,6 +168,7 @@ for (const setting of GROWING) {
         expect(size / expected, `${label} at ${setting.name}`).toBeLessThan(1.1);
       }
       expect(await sidewaysScrollers(page), `${screen} scrolls sideways`).toEqual([]);
+      expect(await faults(page), `${screen}: cut, overlapping or spilling text`).toEqual([]);
       // the smallest design size is 12: a text below it grown is one left at a fixed size
       expect(await smallTexts(page, 12 * setting.factor * 0.9), `${screen}: texts that did not grow`).toEqual([]);
     });
