@@ -107,8 +107,8 @@ test.describe("holiday calendar", () => {
     const days = Array.from({ length: 28 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), i + 1));
     const sat = days.find((d) => d.getDay() === 6 && !marked.includes(iso(d)) && iso(d) !== iso(now))!;
     const wed = days.find((d) => d.getDay() === 3 && !marked.includes(iso(d)))!;
-    await expect(screen.locator(`td[data-day="${iso(sat)}"] button`)).toHaveCSS("color", "rgb(244, 67, 54)");
-    await expect(screen.locator(`td[data-day="${iso(wed)}"] button`)).not.toHaveCSS("color", "rgb(244, 67, 54)");
+    await expect(screen.locator(`td[data-day="${iso(sat)}"] button`)).toHaveCSS("color", "rgb(198, 40, 40)");
+    await expect(screen.locator(`td[data-day="${iso(wed)}"] button`)).not.toHaveCSS("color", "rgb(198, 40, 40)");
 
     // a tapped day is written out and loads nothing
     let calls = 0;

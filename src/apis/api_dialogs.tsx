@@ -13,6 +13,8 @@ export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log
 export const LOGIN_AGAIN = "LogIn Again";
 export const DEFAULT_ALERT_BUTTON = "Try again";
 export const GO_BACK = "Go Back";
+/** The alert's message, which describes the alert dialog (one alert shows at a time). */
+const ALERT_MESSAGE_ID = "ios-alert-message";
 
 export function ProgressDialog() {
   return (
@@ -33,15 +35,11 @@ export function ProgressDialog() {
 export function ApiAlert({ request, onGoBack }: { request: AlertRequest; onGoBack: () => void }) {
   const buttonText = request.buttonText === "" ? DEFAULT_ALERT_BUTTON : request.buttonText;
   return (
-    <div
-      className="ios-alert"
-      role="alertdialog"
-      aria-labelledby="ios-alert-title"
-      aria-describedby="ios-alert-message"
-    >
+    // its role and name are the dialog's own (the navigator's box), so that it is announced once
+    <div className="ios-alert">
       <div className="ios-alert-text">
-        <h2 id="ios-alert-title">{ALERT_TITLE}</h2>
-        <p id="ios-alert-message">{request.message}</p>
+        <h2>{ALERT_TITLE}</h2>
+        <p id={ALERT_MESSAGE_ID}>{request.message}</p>
       </div>
       <div className="ios-alert-actions">
         <button type="button" onClick={request.onAction}>
@@ -70,6 +68,8 @@ export function navigatorDialogs(nav: Navigator): RoutineDialogs {
         content: <ApiAlert request={request} onGoBack={() => nav.closeDialog(id)} />,
         dismissible: request.isShowGoBack,
         label: ALERT_TITLE,
+        role: "alertdialog",
+        describedBy: ALERT_MESSAGE_ID,
       });
       return id;
     },

@@ -6,12 +6,14 @@ import { BackButton } from "./back_button";
 export function GetAppBar({ title, actionItems = [] }: { title: string; actionItems?: ReactNode[] }) {
   return (
     <header
+      className="app-bar"
       style={{ display: "flex", alignItems: "center", height: 60, background: AppColors.lightBlue, flexShrink: 0 }}
     >
       <span style={{ marginLeft: 4, display: "flex" }}>
         <BackButton />
       </span>
       <h1
+        className="app-bar-title"
         style={{
           ...whitePoppins22w500,
           margin: 0,

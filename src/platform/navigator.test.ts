@@ -135,6 +135,21 @@ describe("navigator", () => {
     expect(exit).toHaveBeenCalledOnce();
   });
 
+  it("Escape closes a dismissible dialog on top as back does, and leaves a modal one and the screens", () => {
+    const nav = new Navigator(new ControllerRegistry());
+    nav.push(screen("Home"));
+    nav.push(screen("Notices"));
+    const modal = nav.openDialog({ content: "progress", dismissible: false, label: "Loading" });
+    expect(nav.escape()).toBe(false);
+    expect(nav.isDialogOpen(modal)).toBe(true);
+    nav.closeDialog(modal);
+    nav.openDialog({ content: "alert", dismissible: true, label: "alert" });
+    expect(nav.escape()).toBe(true);
+    expect(nav.isDialogOpen()).toBe(false);
+    expect(nav.escape()).toBe(false);
+    expect(nav.screens).toHaveLength(2);
+  });
+
   it("closes a dialog by its handle, not whichever is on top", () => {
     const nav = new Navigator(new ControllerRegistry());
     const progress = nav.openDialog({ content: "p", dismissible: false, label: "Loading" });

@@ -29,14 +29,13 @@ export interface DialogEntry {
   readonly label: string;
   /** the screen it belongs to: shown only while that screen is on top, and gone with it */
   readonly screen?: string;
+  /** an alert that needs an answer; otherwise a plain dialog */
+  readonly role?: "alertdialog";
+  /** the id of the element whose text describes the dialog */
+  readonly describedBy?: string;
 }
 
-export interface DialogSpec {
-  content: ReactNode;
-  dismissible: boolean;
-  label: string;
-  screen?: string;
-}
+export type DialogSpec = Omit<DialogEntry, "id">;
 
 export interface AppExit {
   exit(): void;
@@ -152,6 +151,12 @@ export class Navigator {
   closeTopmostDialog(): boolean {
     const top = this.shownDialogs.at(-1);
     return top !== undefined && this.closeDialog(top.id);
+  }
+
+  /** The Escape key: closes a dismissible dialog on top, as the back action does; screens stay. */
+  escape(): boolean {
+    const top = this.shownDialogs.at(-1);
+    return top !== undefined && top.dismissible && this.closeDialog(top.id);
   }
 
   /**

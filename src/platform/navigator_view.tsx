@@ -25,6 +25,24 @@ export function useScreenController<T>(type: ControllerType<T>, create: () => T)
   return ref.current;
 }
 
+/**
+ * Puts focus where a screen reader starts reading a screen: its first heading
+ * (made focusable from script only), else its first button or link. Never a
+ * text field, whose focus would open the on-screen keyboard.
+ */
+export function focusScreenStart(screen: Element | null | undefined): void {
+  const heading = screen?.querySelector<HTMLElement>("h1, h2");
+  const start = heading ?? screen?.querySelector<HTMLElement>("button:not(:disabled), [href]");
+  if (!start) return;
+  if (start === heading && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  start.focus({ preventScroll: true });
+}
+
+/** The opener of a dialog that closed as another opened, for that one to give focus back to. */
+let handedOpener: HTMLElement | undefined;
+
+const topScreenElement = () => document.querySelector(".nav-screen:not([hidden]):not(.nav-prepared)");
+
 // a screen below the top is not drawn again when the stacks change above it
 const ScreenLayer = memo(function ScreenLayer({
   route,
@@ -35,8 +53,14 @@ const ScreenLayer = memo(function ScreenLayer({
   isTop: boolean;
   prepared?: boolean;
 }) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  // opened, or shown again by a back: reading starts at the screen's top
+  useEffect(() => {
+    if (isTop && !prepared) focusScreenStart(layerRef.current);
+  }, [isTop, prepared]);
   return (
     <div
+      ref={layerRef}
       // a prepared screen is laid out (not `hidden`) but not seen, under the stack
       className={`nav-screen nav-${route.transition}${prepared ? " nav-prepared" : ""}`}
       data-screen={route.name}
@@ -51,6 +75,24 @@ const ScreenLayer = memo(function ScreenLayer({
 
 function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator; isTop: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
+  // focus goes back to what had it when the dialog opened, or, gone, to the top screen's start;
+  // declared first, so that it sees the focus before the dialog takes it
+  useEffect(() => {
+    const focused = document.activeElement;
+    const opener = focused instanceof HTMLElement && focused !== document.body ? focused : handedOpener;
+    handedOpener = undefined;
+    // a passive clean-up: the dialog's box is gone and the screens are no longer inert
+    return () => {
+      const now = document.activeElement;
+      if (now && now !== document.body && now.isConnected) return;
+      if (document.querySelector(".nav-dialog-box")) {
+        // another dialog took its place (an alert after the progress dialog): it gives focus back
+        handedOpener = opener;
+      } else if (opener?.isConnected && !opener.closest("[inert]")) {
+        opener.focus({ preventScroll: true });
+      } else focusScreenStart(topScreenElement());
+    };
+  }, []);
   useEffect(() => {
     if (!isTop) return;
     const box = boxRef.current;
@@ -69,9 +111,10 @@ function DialogLayer({ entry, nav, isTop }: { entry: DialogEntry; nav: Navigator
     >
       <div
         ref={boxRef}
-        role="dialog"
+        role={entry.role ?? "dialog"}
         aria-modal="true"
         aria-label={entry.label}
+        aria-describedby={entry.describedBy}
         tabIndex={-1}
         className="nav-dialog-box"
       >
@@ -89,6 +132,13 @@ export function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
   const dialogOpen = dialogs.length > 0;
   // a tap waits for its screen's code: the screen it was made on stays, under the busy indicator
   const loading = useStore(screenLoading);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && nav.escape()) e.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [nav]);
   return (
     <>
       <div className="nav-screens" inert={dialogOpen}>

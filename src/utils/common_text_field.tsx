@@ -72,8 +72,14 @@ export const GetTextField = memo(function GetTextField(props: GetTextFieldProps)
         error.set(problem);
         return problem === undefined;
       },
+      element: () => document.getElementById(id),
+      show: () => {
+        const input = document.getElementById(id);
+        input?.scrollIntoView?.({ block: "center" });
+        input?.focus({ preventScroll: true });
+      },
     });
-  }, [form, validationFunction, holder, error]);
+  }, [form, validationFunction, holder, error, id]);
 
   const describedBy = [message ? `${id}-error` : "", maxLength !== undefined ? `${id}-counter` : ""]
     .filter(Boolean)

@@ -11,12 +11,27 @@ export const AppColors = {
   black: "#000000",
 } as const;
 
+/**
+ * The red and the green of outcomes (snack bars, the calendar's kinds): shades
+ * dark enough for white text on them (5.6:1 and 5.1:1).
+ */
+export const StatusColors = {
+  red: "#C62828",
+  green: "#2E7D32",
+} as const;
+
 export const FONT_FAMILY = "Poppins, sans-serif";
+
+/**
+ * A design size in rem, so that text follows the root size the layout wrapper
+ * sets (the user's zoom and default font size); 16 px is 1rem.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
 
 const style = (color: string, fontSize: number, fontWeight: number): CSSProperties => ({
   fontFamily: FONT_FAMILY,
   color,
-  fontSize,
+  fontSize: rem(fontSize),
   fontWeight,
   textDecoration: "none",
 });
@@ -60,7 +75,7 @@ export const whitePoppins30w600 = style(white, 30, 600);
 export const hintStyle: CSSProperties = {
   fontFamily: FONT_FAMILY,
   color: "rgba(153, 153, 153, 0.8)",
-  fontSize: 14,
+  fontSize: rem(14),
   fontWeight: 400,
 };
 

@@ -16,9 +16,23 @@ export type Validator = (value: string) => string | undefined;
 
 interface FormField {
   validate(): boolean;
+  /** the field's element, for its place on the page */
+  element?(): Element | null;
+  /** takes the user to the field: scrolled into view and focused */
+  show?(): void;
 }
 
-/** The fields of one form; `validate` runs every field's validator and shows the messages. */
+const pageOrder = (a: FormField, b: FormField): number => {
+  const [x, y] = [a.element?.(), b.element?.()];
+  if (!x || !y) return 0;
+  return x.compareDocumentPosition(y) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+};
+
+/**
+ * The fields of one form; `validate` runs every field's validator, shows the
+ * messages, and takes the user to the first field refused, where a screen
+ * reader reads its message (the messages may be far above what is in view).
+ */
 export class FormKey {
   private readonly fields = new Set<FormField>();
 
@@ -28,9 +42,9 @@ export class FormKey {
   }
 
   validate(): boolean {
-    let valid = true;
-    for (const field of this.fields) valid = field.validate() && valid;
-    return valid;
+    const refused = [...this.fields].filter((field) => !field.validate());
+    refused.sort(pageOrder)[0]?.show?.();
+    return refused.length === 0;
   }
 }
 

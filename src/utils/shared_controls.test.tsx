@@ -125,7 +125,7 @@ describe("GetDropDown", () => {
 
 describe("text styles", () => {
   it("the styles whose names mislead keep the table's sizes", () => {
-    expect(whitePoppins22w500.fontSize).toBe(20);
-    expect(primaryPoppins16w500.fontSize).toBe(15);
+    expect(whitePoppins22w500.fontSize).toBe("1.25rem"); // 20 px
+    expect(primaryPoppins16w500.fontSize).toBe("0.9375rem"); // 15 px
   });
 });

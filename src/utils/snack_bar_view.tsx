@@ -2,7 +2,7 @@
 import { useRef, type ReactElement } from "react";
 import { snackBars, type SnackBarQueue } from "../platform/snack_bar";
 import { useStore } from "../platform/store";
-import { FONT_FAMILY } from "./font_styles";
+import { FONT_FAMILY, StatusColors } from "./font_styles";
 import { CheckCircleIcon, ErrorIcon, WarningIcon } from "./screen_icons";
 import "./snack_bar_view.css";
 
@@ -13,8 +13,7 @@ export interface SnackBarLook {
 }
 
 const AMBER = "#FFCC00";
-const RED = "#F44336";
-const GREEN = "#4CAF50";
+const { red: RED, green: GREEN } = StatusColors;
 
 export function snackBarLook(title: string | undefined): SnackBarLook {
   if (title === undefined) return { background: RED, color: "#FFFFFF", icon: "error" };

@@ -10,6 +10,7 @@ import {
   darkGreypoppins14w600,
   darkGreypoppins16w500,
   FONT_FAMILY,
+  rem,
   greyPoppins20500,
   whitePoppins18w400,
   whitePoppins30w600,
@@ -31,7 +32,9 @@ export default function ForgotPasswordScreen() {
         style={{ display: "flex", alignItems: "center", minHeight: 56, background: "transparent", flexShrink: 0 }}
       >
         <BackButton style={{ marginLeft: 4 }} />
-        <span style={{ fontFamily: FONT_FAMILY, color: "#fff", fontSize: 14, fontWeight: 400 }}>Forgot Passwords</span>
+        <span style={{ fontFamily: FONT_FAMILY, color: "#fff", fontSize: rem(14), fontWeight: 400 }}>
+          Forgot Passwords
+        </span>
       </header>
       <div className="auth-spacer" />
       <div className="auth-panel">

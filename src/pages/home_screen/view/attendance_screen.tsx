@@ -8,6 +8,7 @@ import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { kHomeController } from "../controller/home_access";
 import {
   AppColors,
+  StatusColors,
   blackPoppins14w500,
   blackPoppins16w600,
   darkGreypoppins14w600,
@@ -20,8 +21,8 @@ import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";
 import { rowKey } from "../../../common_ui/row_key";
 
-export const KIND_GREEN = "#4CAF50";
-export const KIND_RED = "#F44336";
+export const KIND_GREEN = StatusColors.green;
+export const KIND_RED = StatusColors.red;
 
 /** Green for the flag "1", red for anything else, a missing flag included. */
 export const kindColour = (entry: Pick<CalenderInfo, "calenderInfo">): string =>

@@ -64,7 +64,7 @@ export const ResultCard = forwardRef<HTMLDivElement, { model: ResultModel; info:
           ))}
         </div>
         <div style={{ overflowX: "auto" }}>
-          <table style={{ borderCollapse: "collapse", width: "100%", border: line }}>
+          <table className="result-marks" style={{ borderCollapse: "collapse", width: "100%", border: line }}>
             <thead>
               <tr style={{ height: 48 }}>
                 {["Subject Name", "Subject marks", "Occupied marks", "Grade"].map((h) => (
@@ -130,6 +130,7 @@ export const ResultView = observer(function ResultView({ devices }: { devices?: 
       {info ? (
         <>
           <div
+            className="result-circle"
             style={{
               width: 120,
               height: 120,
