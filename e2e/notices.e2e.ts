@@ -526,3 +526,44 @@ test.describe("fees due", () => {
     await expect(topScreen(page).getByText("No fee dues")).toBeVisible();
   });
 });
+
+test("a name of 90 characters without a space stays inside its diary card and its calendar entry; the calendar never scrolls sideways", async ({
+  page,
+  request,
+}) => {
+  const long = "Annual".padEnd(90, "X");
+  await openDashboard(page, request);
+  await fakeReply(page, "diaryList", JSON.stringify({ HasError: false, result: { diaryInfo: [{ name: long }] } }));
+  await tile(page, "Notice").click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "EventsProgramScreen");
+  const inside = (box: import("@playwright/test").Locator, text: string) =>
+    box.evaluate((card, name) => {
+      const line = [...card.querySelectorAll("*")].find((el) => el.childElementCount === 0 && el.textContent === name)!;
+      const outer = card.getBoundingClientRect();
+      const inner = line.getBoundingClientRect();
+      return inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && line.scrollWidth <= line.clientWidth;
+    }, text);
+  const card = topScreen(page).getByRole("listitem").getByRole("button");
+  await expect(card).toContainText(long);
+  expect(await inside(card, long)).toBe(true);
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+
+  const day = iso(new Date());
+  await fakeReply(
+    page,
+    "holidays",
+    JSON.stringify({
+      HasError: false,
+      result: {
+        calenderInfo: [{ name: long, event_date: day, eventDate: day, eventDay: "Monday", calenderInfo: "1" }],
+      },
+    }),
+  );
+  await page.getByRole("button", { name: "2022 -2023" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "AttendanceScreen");
+  const entry = topScreen(page).locator(".cal-entry");
+  await expect(entry).toContainText(long);
+  expect(await inside(entry, long)).toBe(true);
+  const sheet = topScreen(page).getByRole("main");
+  expect(await sheet.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
