@@ -15,6 +15,7 @@ import { LoginThrottle, type LoginRules } from "./login_throttle.js";
 import { PushHub, pushRoutes } from "./push.js";
 import { accountRoutes } from "./routes_account.js";
 import { chatRoutes } from "./routes_chat.js";
+import { compressApiReplies } from "./compression.js";
 import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
@@ -259,6 +260,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   app.addHook("onSend", async (_req, reply) => securityHeaders(reply));
+  compressApiReplies(app);
 
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");

@@ -63,6 +63,11 @@ export class ChatController {
     return showing;
   }
 
+  /** Whether the conversation with `userId` is the one on screen. */
+  isShowing(userId: string): boolean {
+    return this.open?.receiverID === userId;
+  }
+
   /**
    * The conversation between the logged-in user (`senderID`, the session's
    * ID as stored) and `receiverID`. Its reply is read by the conversation's
