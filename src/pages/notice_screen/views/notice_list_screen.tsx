@@ -52,7 +52,7 @@ const NoticeList = observer(function NoticeList() {
   if (notices.length === 0) {
     return <EmptyListText text={NO_NOTICE} fills />;
   }
-  const imagePath = controller.noticeListModel.imagePath;
+  const imagePath = controller.noticeImagePath;
   return (
     <VirtualList
       items={notices}
@@ -63,6 +63,12 @@ const NoticeList = observer(function NoticeList() {
   );
 });
 
+/** When the kept notices shown were received; nothing over an empty list. */
+const NoticesLastUpdated = observer(function NoticesLastUpdated() {
+  const controller = kNoticeController();
+  return controller.noticeList.length > 0 ? <LastUpdated at={controller.noticesKept.shownAt} /> : null;
+});
+
 export default function NoticeListScreen() {
   useRunOnce(() => {
     const controller = kNoticeController();
@@ -70,7 +76,7 @@ export default function NoticeListScreen() {
     controller.callNoticeListApiCall();
   });
   return (
-    <SheetScreen title="Diary" column above={<LastUpdated at={kNoticeController().noticesKept.shownAt} />}>
+    <SheetScreen title="Diary" column above={<NoticesLastUpdated />}>
       <NoticeList />
     </SheetScreen>
   );
