@@ -273,10 +273,16 @@ test.describe("notices (Diary)", () => {
     const kept = screen.getByRole("status").filter({ hasText: /^Last updated / });
     await expect(screen.locator(".notice-card")).toHaveCount(count);
     await expect(kept).toBeVisible();
+    const pictures = () =>
+      screen.locator(".notice-card img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
+    const keptPictures = await pictures();
+    expect(keptPictures.length).toBeGreaterThan(0);
     release();
     await expect(errorSnack(page)).toContainText("No class assigned.");
     await expect(screen.locator(".notice-card")).toHaveCount(count);
     await expect(kept).toBeVisible();
+    // the error reply has no picture address: the kept cards keep theirs
+    expect(await pictures()).toEqual(keptPictures);
   });
 
   test("an undecodable detail reply keeps the notice shown before and shows nothing", async ({ page, request }) => {

@@ -3,7 +3,7 @@ import { IconButton } from "../../../common_ui/icon_button";
 import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
@@ -56,35 +56,42 @@ function HeaderPhoto({ url }: { url: string }) {
   );
 }
 
-/** One message, memoised on the message object: a poll that appends hands back the others as they were. */
-export const MessageBubble = memo(function MessageBubble({
-  info,
-  index,
-  count,
-  measure,
-}: {
-  info: MessageInfo;
-  index: number;
-  count: number;
-  measure: (el: HTMLElement | null) => void;
-}) {
-  const own = isOwnMessage(info);
-  return (
-    <div
-      ref={measure}
-      data-index={index}
-      role="listitem"
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      data-side={own ? "right" : "left"}
-      className={own ? "chat-row chat-row-own" : "chat-row"}
-    >
-      <div className="chat-bubble">
-        <p className="chat-bubble-text">{info.message ?? ""}</p>
+/**
+ * One message, memoised on the message object: a poll that appends hands back
+ * the others as they were. The list's size it carries is kept up to date by
+ * the list itself, so a new message draws no other bubble again.
+ */
+export const MessageBubble = memo(
+  function MessageBubble({
+    info,
+    index,
+    count,
+    measure,
+  }: {
+    info: MessageInfo;
+    index: number;
+    count: number;
+    measure: (el: HTMLElement | null) => void;
+  }) {
+    const own = isOwnMessage(info);
+    return (
+      <div
+        ref={measure}
+        data-index={index}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        data-side={own ? "right" : "left"}
+        className={own ? "chat-row chat-row-own" : "chat-row"}
+      >
+        <div className="chat-bubble">
+          <p className="chat-bubble-text">{info.message ?? ""}</p>
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+  (a, b) => a.info === b.info && a.index === b.index && a.measure === b.measure,
+);
 
 /** the list's own space above the first and below the last bubble (each bubble adds 3px of its own) */
 const LIST_PADDING = 19;
@@ -130,10 +137,14 @@ const MessageList = observer(function MessageList({
     anchorTo: (scrollElement?.scrollTop ?? 0) > 0 ? "end" : "start",
   });
   useEffect(() => afterDraw(loaded));
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    for (const row of listRef.current?.children ?? []) row.setAttribute("aria-setsize", String(list.length));
+  }, [list.length]);
   const rows = virtualizer.getVirtualItems();
   const style: CSSProperties = { height: virtualizer.getTotalSize(), paddingTop: rows[0]?.start ?? LIST_PADDING };
   return (
-    <div role="list" aria-label="Messages" className="chat-messages" style={style}>
+    <div ref={listRef} role="list" aria-label="Messages" className="chat-messages" style={style}>
       {rows.map((row) => (
         <MessageBubble
           key={row.key}
