@@ -490,7 +490,10 @@ test("a poll reply of a chat closed meanwhile changes nothing in the chat opened
   const late = page.waitForResponse((r) => isMessageList(r.url()) && r.request().postDataJSON().receiverID === first);
   release();
   await late;
-  await page.waitForTimeout(200);
+  // the late reply has had time to be drawn, before any poll of this chat could replace it
+  await page.waitForTimeout(300);
+  // read at once: a poll of this chat could replace what the late reply drew
+  expect(await bubbles(page).allTextContents()).toEqual(["Hello from the subject teacher"]);
   await nextRefresh(page);
   await expect(bubbles(page)).toHaveCount(1);
   await expect(bubble(page, "Hello from the subject teacher")).toBeVisible();
