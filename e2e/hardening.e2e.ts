@@ -215,7 +215,8 @@ test("a poll without a reply holds back the next; it and the reload after a send
   await page.route("**/erp/api/messageList", (route) => {
     if (firstLoad) {
       firstLoad = false;
-      return route.continue();
+      void route.continue();
+      return;
     }
     held.push(route);
   });
