@@ -164,6 +164,7 @@ async function watchConversation(page: Page) {
         nodeRecords: records.filter((r) => r.type === "childList").length,
         added: records.reduce((n, r) => n + r.addedNodes.length, 0),
         removed: records.reduce((n, r) => n + r.removedNodes.length, 0),
+        attributes: [...new Set(records.map((r) => r.attributeName).filter((a) => a !== null))].sort(),
       };
     });
 }
@@ -243,15 +244,21 @@ test("a long conversation draws only what is near the screen: at its end after o
   const changes = await watchConversation(page);
   await nextRefresh(page);
   await nextRefresh(page);
-  expect(await changes()).toEqual({ records: 0, nodeRecords: 0, added: 0, removed: 0 });
+  expect(await changes()).toEqual({ records: 0, nodeRecords: 0, added: 0, removed: 0, attributes: [] });
 
   // at the end, a new message is one node more, drawn below; the list does not scroll to it
   const atEnd = (await scrollOf(page)).top;
   reply = messageListReply(conversation, count + 1);
   await nextRefresh(page);
   await expect(bubbles(page).last()).toContainText(`Message ${count + 1}:`);
-  // drawn once: its node, and the list's height set once (it is guessed at the height measured of one as long)
-  expect(await changes()).toEqual({ records: 2, nodeRecords: 1, added: 1, removed: 0 });
+  // drawn once: its node, the list's height set (it is guessed at the height measured of one as long),
+  // and the rows drawn told the list's new size
+  expect(await changes()).toMatchObject({
+    nodeRecords: 1,
+    added: 1,
+    removed: 0,
+    attributes: ["aria-setsize", "style"],
+  });
   // not pulled down to it (a bubble is 57 px or more); at the very end, the browser may release a
   // fraction of a pixel it held back while the list was shorter
   expect(Math.abs((await scrollOf(page)).top - atEnd)).toBeLessThanOrEqual(1);
@@ -391,4 +398,189 @@ test("during a slow send: the send control shows it, a second tap sends once, a 
   await expect(input).toHaveValue("");
   await expect(sendButton).not.toHaveAttribute("aria-busy");
   expect(sends).toHaveLength(2);
+});
+
+test("a chat opened a second time shows its messages again", async ({ page, request }) => {
+  await startSignedIn(page, request, "student3");
+  await openTile(page, "Teacher", "TeacherListScreen");
+  const chat = topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: /^Chat with/ });
+  for (let opening = 1; opening <= 2; opening++) {
+    await chat.click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+    await expect(bubble(page, "Kabir, your science project is due on Friday.")).toBeVisible();
+    await topScreen(page).getByRole("button", { name: "Back" }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "TeacherListScreen");
+  }
+});
+
+test("a first reply that comes after the scroll was due shows under the progress dialog, then at the end", async ({
+  page,
+  request,
+}) => {
+  const count = 200;
+  let replies = 0;
+  await page.route("**/erp/api/messageList", async (route) => {
+    replies += 1;
+    if (replies === 1) await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: messageListReply({ ownId: "me", otherId: "other" }, count),
+    });
+  });
+  await openChatWithClassTeacher(page, request);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(bubbles(page).last()).toContainText(`Message ${count}:`);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expectAtEnd(page);
+  await expect(bubbles(page).last()).toBeInViewport();
+  // once: a reader who scrolls up stays there
+  const region = topScreen(page).getByRole("region", { name: "Conversation" });
+  await region.evaluate((el) => el.scrollTo({ top: 0 }));
+  await nextRefresh(page);
+  expect((await scrollOf(page)).top).toBe(0);
+});
+
+test("a poll reply of a chat closed meanwhile changes nothing in the chat opened next", async ({ page, request }) => {
+  const reply = (text: string) =>
+    JSON.stringify({
+      StatusCode: 200,
+      HasError: false,
+      Message: "Messages.",
+      result: { messageInfo: [{ id: "1", message: text, status: "0" }] },
+    });
+  let first: string | undefined;
+  let hold: Promise<void> | undefined = undefined;
+  let release = () => {};
+  const held: string[] = [];
+  await page.route("**/erp/api/messageList", async (route) => {
+    const receiver = (route.request().postDataJSON() as { receiverID: string }).receiverID;
+    first ??= receiver;
+    if (receiver !== first)
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: reply("Hello from the subject teacher"),
+      });
+    if (hold) {
+      held.push(receiver);
+      await hold;
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: reply("Late words of the class teacher"),
+      });
+    }
+    return route.fulfill({ status: 200, contentType: "application/json", body: reply("Hello from the class teacher") });
+  });
+  await openChatWithClassTeacher(page, request);
+  await expect(bubble(page, "Hello from the class teacher")).toBeVisible();
+  hold = new Promise((done) => (release = done));
+  await page.clock.runFor(4000);
+  await expect.poll(() => held.length).toBe(1);
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+  await topScreen(page)
+    .getByRole("list", { name: "Subject Teacher" })
+    .getByRole("button", { name: /^Chat with/ })
+    .first()
+    .click();
+  await expect(bubble(page, "Hello from the subject teacher")).toBeVisible();
+  const late = page.waitForResponse((r) => isMessageList(r.url()) && r.request().postDataJSON().receiverID === first);
+  release();
+  await late;
+  // the late reply has had time to be drawn, before any poll of this chat could replace it
+  await page.waitForTimeout(300);
+  // read at once: a poll of this chat could replace what the late reply drew
+  expect(await bubbles(page).allTextContents()).toEqual(["Hello from the subject teacher"]);
+  await nextRefresh(page);
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubble(page, "Hello from the subject teacher")).toBeVisible();
+});
+
+test("one poll at a time: a chat offline for 40 s shows one alert, a hung server gets one poll, and the poll goes on once the network is back", async ({
+  page,
+  request,
+}) => {
+  let polls = 0;
+  let hang = false;
+  let count = 3;
+  await page.route("**/erp/api/messageList", async (route) => {
+    polls += 1;
+    if (hang) return; // never answered
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: messageListReply({ ownId: "me", otherId: "other" }, count),
+    });
+  });
+  await openChatWithClassTeacher(page, request);
+  await expect(bubbles(page)).toHaveCount(3);
+
+  await page.context().setOffline(true);
+  for (let second = 0; second < 40; second += 4) {
+    await page.clock.runFor(4000);
+    await page.waitForTimeout(50);
+  }
+  const alerts = page.getByRole("alertdialog");
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts).toContainText("NO INTERNET CONNECTION");
+  await page.context().setOffline(false);
+  await alerts.getByRole("button", { name: "Go Back" }).click();
+  await expect(alerts).toHaveCount(0);
+  count = 4;
+  await nextRefresh(page);
+  await expect(bubbles(page)).toHaveCount(4);
+  await expect(alerts).toHaveCount(0);
+
+  hang = true;
+  const before = polls;
+  for (let second = 0; second < 20; second += 4) {
+    await page.clock.runFor(4000);
+    await page.waitForTimeout(50);
+  }
+  expect(polls).toBe(before + 1);
+});
+
+test("a screen reader hears a polled message once, through a polite live region; rows say their place in the list", async ({
+  page,
+  request,
+}) => {
+  const conversation = { ownId: "me", otherId: "other" };
+  let count = 41;
+  await page.route("**/erp/api/messageList", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: messageListReply(conversation, count) }),
+  );
+  await openChatWithClassTeacher(page, request);
+  await expect(bubbles(page).first()).toHaveAttribute("aria-posinset", "1");
+  await expect(bubbles(page).first()).toHaveAttribute("aria-setsize", String(count));
+  const live = topScreen(page).getByRole("status");
+  await expect(live).toHaveAttribute("aria-live", "polite");
+  await expect(live).toHaveText("");
+  await live.evaluate((el) => {
+    const w = window as unknown as { liveChanges: number };
+    w.liveChanges = 0;
+    new MutationObserver((records) => (w.liveChanges += records.length)).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const liveChanges = () => page.evaluate(() => (window as unknown as { liveChanges: number }).liveChanges);
+  // rows that scroll into view are not news
+  await page.clock.runFor(1500);
+  await expectAtEnd(page);
+  await expect(bubbles(page).last()).toHaveAttribute("aria-posinset", String(count));
+  expect(await liveChanges()).toBe(0);
+
+  count += 1;
+  await nextRefresh(page);
+  await expect(live).toHaveText(`Message ${count}: Yes, please bring it to class.`);
+  await nextRefresh(page);
+  await topScreen(page)
+    .getByRole("region", { name: "Conversation" })
+    .evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(200);
+  expect(await liveChanges()).toBe(1);
 });

@@ -204,23 +204,39 @@ for (const [key, values] of Object.entries(CORRUPT)) {
   }
 }
 
-test("two polls of the chat answered in reverse order: the reply that arrives last is shown", async ({
+test("a poll without a reply holds back the next; it and the reload after a send answered in reverse order: the reply that arrives last is shown", async ({
   page,
   request,
 }) => {
   await startSignedIn(page, request, "student2");
   await open(page, "Teacher", "TeacherListScreen");
   const held: Route[] = [];
-  await page.route("**/erp/api/messageList", (route) => void held.push(route));
+  let firstLoad = true;
+  await page.route("**/erp/api/messageList", (route) => {
+    if (firstLoad) {
+      firstLoad = false;
+      void route.continue();
+      return;
+    }
+    held.push(route);
+  });
   await screen(page)
     .getByRole("button", { name: /^Chat with / })
     .first()
     .click();
   await expect(screen(page)).toHaveAttribute("data-screen", "ChatScreen");
-  // the first load and the next poll, both unanswered (later polls stay unanswered too)
-  await expect.poll(() => held.length).toBeGreaterThanOrEqual(1);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  // the next poll, unanswered: the ticks after it send nothing while it is on its way
   await page.clock.fastForward(4000);
-  await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.fastForward(4000);
+  await page.clock.fastForward(4000);
+  await page.waitForTimeout(300);
+  expect(held).toHaveLength(1);
+  // a send reloads the conversation beside it
+  await screen(page).getByRole("textbox", { name: "Message" }).fill("Ma'am, which page?");
+  await screen(page).getByRole("button", { name: "Send" }).click();
+  await expect.poll(() => held.length).toBe(2);
 
   const answer = async (route: Route, text: string) => {
     const response = await route.fetch();

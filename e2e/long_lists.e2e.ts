@@ -58,50 +58,57 @@ for (const long of longLists) {
   });
 }
 
-test("a fling moves only the spacers: the placeholder rows stay in the page, the same nodes", async ({
+/** A student list whose rows are named "Student 1" and on; one name is 90 characters with no space, and wraps. */
+function namedStudents(rows: number): string {
+  const reply = JSON.parse(studentListReply(rows)) as { result: { Info: { name: string }[] } };
+  reply.result.Info.forEach((student, i) => (student.name = i === 3 ? "W".repeat(90) : `Student ${i + 1}`));
+  return JSON.stringify(reply);
+}
+
+test("a list of 2,000 rows drawn after one of a single row scrolls to its last row; rows say their place and are measured", async ({
   page,
   request,
 }) => {
-  await page.route("**/erp/api/studentList", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: studentListReply(500) }),
-  );
-  await startSignedIn(page, request, "teacher2");
-  await topScreen(page).getByRole("button", { name: "Student", exact: true }).click();
-  await expect(topScreen(page).getByRole("list", { name: "Students" }).getByRole("listitem").first()).toBeVisible();
+  // the search (it names a student) finds one; the start list holds 2,000
+  await page.route("**/erp/api/studentList", (route) => {
+    const searched = (route.request().postDataJSON() as { studentID?: string }).studentID !== undefined;
+    return route.fulfill({ status: 200, contentType: "application/json", body: namedStudents(searched ? 1 : 2000) });
+  });
+  await startSignedIn(page, request, "teacher1");
+  const open = async () => {
+    await topScreen(page).getByRole("button", { name: "Student", exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute("data-screen", "StudentListScreen");
+  };
+  await open();
+  const screen = topScreen(page);
+  const list = screen.getByRole("list", { name: "Students" });
+  await expect(list).toHaveAttribute("data-rows", "2000");
+  await screen.getByLabel("Class", { exact: true }).selectOption("Class 8");
+  await screen.getByLabel("Student", { exact: true }).selectOption("Diya Patel");
+  await screen.getByRole("button", { name: "Search" }).click();
+  await expect(list).toHaveAttribute("data-rows", "1");
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
 
-  // a screenful a frame, as a fling goes; the first frames still take the full rows away
-  const fling = await page.getByLabel("Student list").evaluate(
-    (box) =>
-      new Promise<{ added: number; removed: number; placeholders: number; moved: number }>((done) => {
-        const list = box.querySelector("ul")!;
-        const records: MutationRecord[] = [];
-        const observer = new MutationObserver((more) => records.push(...more));
-        let frames = 0;
-        let from = 0;
-        const step = () => {
-          frames += 1;
-          if (frames === 8) {
-            observer.observe(list, { childList: true });
-            from = box.scrollTop;
-          }
-          if (frames === 24) {
-            records.push(...observer.takeRecords());
-            observer.disconnect();
-            done({
-              added: records.reduce((n, r) => n + r.addedNodes.length, 0),
-              removed: records.reduce((n, r) => n + r.removedNodes.length, 0),
-              placeholders: list.querySelectorAll("li.student-row-placeholder").length,
-              moved: box.scrollTop - from,
-            });
-            return;
-          }
-          box.scrollTop += box.clientHeight;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  expect(fling.moved).toBeGreaterThan(5000);
-  expect(fling.placeholders).toBeGreaterThan(5);
-  expect({ added: fling.added, removed: fling.removed }).toEqual({ added: 0, removed: 0 });
+  await open();
+  const rows = topScreen(page).getByRole("list", { name: "Students" }).getByRole("listitem");
+  await expect(topScreen(page).getByRole("list", { name: "Students" })).toHaveAttribute("data-rows", "2000");
+  await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "2000");
+  // the long name wraps inside its card: that row is taller than the others, and the next one follows it
+  const wrapped = rows.filter({ hasText: "WWWW" });
+  const next = rows.filter({ hasText: "Student 5" }).first();
+  const [long, short, after] = await Promise.all([
+    wrapped.boundingBox(),
+    rows.first().boundingBox(),
+    next.boundingBox(),
+  ]);
+  expect(long!.height).toBeGreaterThan(short!.height + 10);
+  expect(after!.y).toBeGreaterThanOrEqual(long!.y + long!.height - 1);
+  const box = topScreen(page).getByLabel("Student list");
+  await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const last = rows.filter({ hasText: "Student 2000" });
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAttribute("aria-posinset", "2000");
+  expect(await rows.count()).toBeLessThan(40);
 });

@@ -273,10 +273,16 @@ test.describe("notices (Diary)", () => {
     const kept = screen.getByRole("status").filter({ hasText: /^Last updated / });
     await expect(screen.locator(".notice-card")).toHaveCount(count);
     await expect(kept).toBeVisible();
+    const pictures = () =>
+      screen.locator(".notice-card img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
+    const keptPictures = await pictures();
+    expect(keptPictures.length).toBeGreaterThan(0);
     release();
     await expect(errorSnack(page)).toContainText("No class assigned.");
     await expect(screen.locator(".notice-card")).toHaveCount(count);
     await expect(kept).toBeVisible();
+    // the error reply has no picture address: the kept cards keep theirs
+    expect(await pictures()).toEqual(keptPictures);
   });
 
   test("an undecodable detail reply keeps the notice shown before and shows nothing", async ({ page, request }) => {
@@ -525,4 +531,45 @@ test.describe("fees due", () => {
     await feesTile.click();
     await expect(topScreen(page).getByText("No fee dues")).toBeVisible();
   });
+});
+
+test("a name of 90 characters without a space stays inside its diary card and its calendar entry; the calendar never scrolls sideways", async ({
+  page,
+  request,
+}) => {
+  const long = "Annual".padEnd(90, "X");
+  await openDashboard(page, request);
+  await fakeReply(page, "diaryList", JSON.stringify({ HasError: false, result: { diaryInfo: [{ name: long }] } }));
+  await tile(page, "Notice").click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "EventsProgramScreen");
+  const inside = (box: import("@playwright/test").Locator, text: string) =>
+    box.evaluate((card, name) => {
+      const line = [...card.querySelectorAll("*")].find((el) => el.childElementCount === 0 && el.textContent === name)!;
+      const outer = card.getBoundingClientRect();
+      const inner = line.getBoundingClientRect();
+      return inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && line.scrollWidth <= line.clientWidth;
+    }, text);
+  const card = topScreen(page).getByRole("listitem").getByRole("button");
+  await expect(card).toContainText(long);
+  expect(await inside(card, long)).toBe(true);
+  await topScreen(page).getByRole("button", { name: "Back" }).click();
+
+  const day = iso(new Date());
+  await fakeReply(
+    page,
+    "holidays",
+    JSON.stringify({
+      HasError: false,
+      result: {
+        calenderInfo: [{ name: long, event_date: day, eventDate: day, eventDay: "Monday", calenderInfo: "1" }],
+      },
+    }),
+  );
+  await page.getByRole("button", { name: "2022 -2023" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "AttendanceScreen");
+  const entry = topScreen(page).locator(".cal-entry");
+  await expect(entry).toContainText(long);
+  expect(await inside(entry, long)).toBe(true);
+  const sheet = topScreen(page).getByRole("main");
+  expect(await sheet.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });

@@ -16,6 +16,7 @@ import { LoginThrottle, type LoginRules } from "./login_throttle.js";
 import { PushHub, pushRoutes } from "./push.js";
 import { accountRoutes } from "./routes_account.js";
 import { chatRoutes } from "./routes_chat.js";
+import { compressApiReplies } from "./compression.js";
 import { homeRoutes } from "./routes_home.js";
 import { profileRoutes } from "./routes_profile.js";
 import { schoolRoutes } from "./routes_school.js";
@@ -340,6 +341,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const secure = (req: FastifyRequest): boolean =>
     publicOrigin?.startsWith("https:") === true && hostName(req.headers.host ?? "") === new URL(publicOrigin).hostname;
   registerIdempotency(app, db, secure);
+  // after the idempotency's own hook, which keeps the reply as the route wrote it
+  compressApiReplies(app);
   const api = new Api(app, sessions, secure);
   accountRoutes(api, ctx);
   homeRoutes(api, ctx);

@@ -1,7 +1,9 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { LocalNotification, LocalNotificationService } from "./platform/local_notifications";
 import { appNavigator } from "./platform/navigator";
+import { kChatController } from "./pages/chat_screen/controller/chat_access";
+import type { Timers } from "./platform/timers";
 import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";
 
 function fakeNotifications() {
@@ -74,8 +76,32 @@ describe("push messages", () => {
     expect(screen.getByRole("heading", { name: "Fees" })).toBeTruthy();
     expect(screen.getByText("Due on Friday")).toBeTruthy();
     expect(appNavigator.dialogs[0]).toMatchObject({ dismissible: true, label: "Fees" });
-    appNavigator.back();
+    // closed by a control the user can see, as well as by back
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(appNavigator.isDialogOpen()).toBe(false);
+    log.mockRestore();
+  });
+
+  it("a chat message from the person whose chat is open covers nothing; one from anyone else opens its dialog", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const quiet: Timers = { after: () => ({ cancel() {} }), every: () => ({ cancel() {} }) };
+    const chat = kChatController();
+    const call = vi.spyOn(chat, "chatApi").mockImplementation(() => undefined);
+    const showing = chat.openConversation("9", quiet);
+    const from = (senderID: string) => ({
+      notification: { title: "Anita Sharma", body: "See me after class", android: {} },
+      data: { type: "chat", senderID },
+    });
+    onMessageOpenedApp(from("9"));
+    expect(appNavigator.isDialogOpen()).toBe(false);
+    onMessageOpenedApp(from("8"));
+    expect(appNavigator.dialogs).toHaveLength(1);
+    appNavigator.back();
+    showing.stop();
+    onMessageOpenedApp(from("9"));
+    expect(appNavigator.dialogs).toHaveLength(1);
+    appNavigator.back();
+    call.mockRestore();
     log.mockRestore();
   });
 });

@@ -178,9 +178,15 @@ export async function benchChat(
       };
     });
   const refresh = async () => {
-    const replied = page.waitForResponse((r) => r.url().endsWith("/erp/api/messageList"));
+    let replied = false;
+    const reply = page.waitForResponse((r) => r.url().endsWith("/erp/api/messageList")).then(() => (replied = true));
     await page.clock.runFor(4000);
-    await replied;
+    // one poll at a time: a tick that comes while the last reply is still being read sends none,
+    // and the next one goes
+    for (let waited = 0; !replied; waited++) {
+      await Promise.race([reply, settle(page, 50)]);
+      if (!replied && waited < 100) await page.clock.runFor(4000);
+    }
   };
 
   const sameTimes: number[] = [];

@@ -12,6 +12,7 @@ import { benchChat, chatRows } from "./chat";
 import { benchDecode, benchDecodeInBrowser } from "./decode";
 import { lighthouseRows } from "./lighthouse";
 import { benchLists } from "./lists";
+import { benchWire, wireRow } from "./wire";
 import { benchOpenScreen } from "./open_screen";
 import { BENCH_PASSWORD } from "./session";
 import { benchNetworkStartup, benchStartup, CPU_SLOWDOWN, type RequestBytes } from "./startup";
@@ -145,6 +146,8 @@ async function main(): Promise<void> {
 
     step("chat refresh over 5,000 messages");
     rows.push(...chatRows(await benchChat(browser, server.url)));
+    step("an open chat's bytes on the wire");
+    rows.push(wireRow(await benchWire(server.url, server.db)));
 
     step("decoding 20,000 students");
     const decode = benchDecode();

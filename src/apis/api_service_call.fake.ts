@@ -33,7 +33,7 @@ export const replyOf = (body: unknown): ApiReply => ({
 
 /** The body as the routine hands it to a callback: parsed (by the call's own parser, if given), or undefined when it is no JSON. */
 const jsonOf = (reply: ApiReply, parse: CallOptions["parse"] = parseJson): unknown => {
-  const parsed = parse(reply.body, reply.grownFrom);
+  const parsed = parse(reply.body);
   return parsed.ok ? parsed.value : undefined;
 };
 

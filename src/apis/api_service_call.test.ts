@@ -206,13 +206,11 @@ describe("each reply is parsed once", () => {
     const value = structuredClone(body);
     const parse = vi.fn(() => ({ ok: true as const, value }));
     const jsonParse = vi.spyOn(JSON, "parse");
-    // the client's word on how the body grew from its last one reaches the parser
     const text = JSON.stringify(body);
-    const grownFrom = { body: `${text.slice(0, 20)}]}}`, keep: 20, tail: text.slice(20) };
-    w.reply({ ...json(200, body), grownFrom });
+    w.reply(json(200, body));
     const { success } = call({ parse });
     await settle();
-    expect(parse).toHaveBeenCalledExactlyOnceWith(text, grownFrom);
+    expect(parse).toHaveBeenCalledExactlyOnceWith(text);
     expect(jsonParse).not.toHaveBeenCalled();
     expect(success.mock.calls[0][1]).toBe(value);
     jsonParse.mockRestore();

@@ -10,7 +10,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TRY_AGAIN,
 } from "./api_dialogs";
-import type { GrownFrom, HttpClient, HttpMethod, HttpReply } from "../platform/http";
+import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
 import { currentSession, endSessionCalls } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 
@@ -36,8 +36,8 @@ export type ApiReply = HttpReply;
 /** A reply's callback: the reply as it came, and its body parsed (undefined for an empty body). */
 export type ReplyCallback = (reply: ApiReply, json: unknown) => void;
 export type Params = Record<string, unknown>;
-/** A reply's text as JSON; `grownFrom` is the HTTP client's word on how the text was built. */
-export type ReplyParser = (text: string, grownFrom?: GrownFrom) => Decoded<unknown>;
+/** A reply's text as JSON. */
+export type ReplyParser = (text: string) => Decoded<unknown>;
 
 /** The response envelope that the routine reads from every reply. */
 export const BooleanResponseModel = jsonModel({
@@ -54,12 +54,9 @@ export interface Envelope {
 }
 
 /** An empty body is an empty envelope; anything that is not a JSON object cannot be read. */
-export function readEnvelope(
-  { body, grownFrom }: Pick<HttpReply, "body" | "grownFrom">,
-  parse: ReplyParser,
-): Decoded<Envelope> {
+export function readEnvelope({ body }: Pick<HttpReply, "body">, parse: ReplyParser): Decoded<Envelope> {
   if (body === "") return { ok: true, value: { envelope: {}, json: undefined } };
-  const json = parse(body, grownFrom);
+  const json = parse(body);
   if (!json.ok) return json;
   if (typeof json.value !== "object" || json.value === null || Array.isArray(json.value)) {
     return { ok: false, error: "not a JSON object" };

@@ -22,8 +22,6 @@ export interface LoadSteps<T> extends CallOptions {
   onError?: "quiet" | ((reply: ApiReply) => void);
   /** the routine's progress dialog; shown unless false */
   loader?: boolean;
-  /** the reply's body read by the caller's own reader in place of the endpoint's model; undefined when it cannot be read */
-  decode?(json: unknown): T | undefined;
 }
 
 /**
@@ -36,12 +34,12 @@ export function fetchInto<Request, T extends { message?: string }>(
   endpoint: Endpoint<Request, T>,
   request: Request,
   store: (model: T, reply: ApiReply) => void,
-  { onLoaded, onError, loader = true, decode, showSnackBar = appSnackBar, ...options }: LoadSteps<T> = {},
+  { onLoaded, onError, loader = true, showSnackBar = appSnackBar, ...options }: LoadSteps<T> = {},
 ): void {
   const model = endpoint.reply;
   if (!model) throw new Error(`${endpoint.path}: the app reads no reply of this endpoint`);
   const decoded = (reply: ApiReply, json: unknown): T | undefined => {
-    const value = decode ? decode(json) : decodeJson(json, model);
+    const value = decodeJson(json, model);
     if (value !== undefined) store(value, reply);
     return value;
   };

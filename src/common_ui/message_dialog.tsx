@@ -1,5 +1,6 @@
 // The dialog of a push message: its title above its body, which scrolls when
 // long. The app's own notices about messages use the same look.
+import type { CSSProperties } from "react";
 import { appNavigator, type Navigator } from "../platform/navigator";
 import { blackPoppins16w500, blackPoppins18w600, primaryPoppins16w500 } from "../utils/font_styles";
 
@@ -8,9 +9,23 @@ export interface MessageDialogSpec {
   body: string;
   /** read by assistive technology */
   label: string;
-  /** a button that closes it; without one, back or a tap outside does */
+  /** a button that closes it; without one, a close control in its corner does (as do back and a tap outside) */
   button?: string;
 }
+
+const closeStyle: CSSProperties = {
+  flexShrink: 0,
+  width: 48,
+  height: 48,
+  margin: "-12px -12px 0 0",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "none",
+  border: 0,
+  color: "#474E49",
+  cursor: "pointer",
+};
 
 export function MessageDialog({
   title,
@@ -31,7 +46,16 @@ export function MessageDialog({
         flexDirection: "column",
       }}
     >
-      <h2 style={{ ...blackPoppins18w600, margin: "0 0 12px" }}>{title}</h2>
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 8, margin: "0 0 12px" }}>
+        <h2 style={{ ...blackPoppins18w600, margin: 0, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{title}</h2>
+        {button === undefined && (
+          <button type="button" aria-label="Close" onClick={onButton} style={closeStyle}>
+            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden focusable={false} fill="currentColor">
+              <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+            </svg>
+          </button>
+        )}
+      </div>
       <div
         style={{ ...blackPoppins16w500, overflowY: "auto", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
         tabIndex={0}

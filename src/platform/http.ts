@@ -16,19 +16,6 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   body: string;
-  /** set by a client that built the body from the last one of the same request */
-  grownFrom?: GrownFrom;
-}
-
-/**
- * A body that is an earlier one's first `keep` characters and then `tail`.
- * A reader that still has the earlier body need not compare the two: doing
- * so, or slicing a body made of two parts, would first copy it whole.
- */
-export interface GrownFrom {
-  body: string;
-  keep: number;
-  tail: string;
 }
 
 export interface HttpSettings {

@@ -1,29 +1,22 @@
 // The page's HTTP worker: the request, its time-outs and the reading of the
 // body run here, off the page's thread, so that a long reply (a chat of
 // thousands of messages, polled every few seconds) is received without
-// holding up a frame. The page gets each body's text, or only what changed
-// from the last one of the same request (http_worker_messages.ts).
+// holding up a frame. The page gets each body's text (http_worker_messages.ts).
 import { browserHttpClient } from "./fetch_http";
-import { FORGET, KeptBodies, WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
+import { WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 // the worker's own global, without the worker's type library in the page's build
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest | typeof FORGET>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerAnswer | typeof WORKER_READY): void;
 };
 
-const kept = new KeptBodies();
-
 scope.onmessage = ({ data }) => {
-  if (data === FORGET) {
-    kept.clear();
-    return;
-  }
-  const { id, key } = data;
+  const { id } = data;
   browserHttpClient(data.settings)
     .send(data.request)
     .then(
-      (reply) => scope.postMessage(kept.answer(id, key, reply)),
+      ({ status, body }) => scope.postMessage({ id, status, body }),
       (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
     );
 };

@@ -8,7 +8,7 @@ const request = (url: string): HttpRequest => ({ method: "POST", url, params: {}
 
 /** A worker the test speaks for: what the page posted, and its answers. */
 class FakeWorker implements WorkerPort {
-  posted: (WorkerRequest | "forget")[] = [];
+  posted: WorkerRequest[] = [];
   onmessage: WorkerPort["onmessage"] = null;
   onerror: WorkerPort["onerror"] = null;
   terminated = false;
@@ -45,33 +45,14 @@ describe("the browser's HTTP client through the worker", () => {
     const second = client.send(request("/b"));
     expect(worker.posted).toEqual([]);
     worker.say("ready");
-    const requests = worker.posted as WorkerRequest[];
+    const requests = worker.posted;
     expect(requests.map((m) => m.request.url)).toEqual(["/a", "/b"]);
     const [a, b] = requests;
-    worker.say({ id: b!.id, status: 200, kept: false, dropped: [], body: "B" });
+    worker.say({ id: b!.id, status: 200, body: "B" });
     worker.say({ id: a!.id, error: "timed out" });
     await expect(second).resolves.toEqual({ status: 200, body: "B" });
     await expect(first).rejects.toBeInstanceOf(TransportError);
     expect(requests[0]!.settings).toEqual(settings);
-  });
-
-  it("after the session ends, keeps no body of its replies: the worker is told, and a change from an earlier body fails", async () => {
-    const { worker, client } = setUp();
-    const body = "x".repeat(40_000);
-    const first = client.send(request("/poll"));
-    worker.say("ready");
-    worker.say({ id: 1, status: 200, kept: true, dropped: [], body });
-    await expect(first).resolves.toEqual({ status: 200, body });
-    const again = client.send(request("/poll"));
-    worker.say({ id: 2, status: 200, kept: true, dropped: [], same: true });
-    await expect(again).resolves.toEqual({ status: 200, body });
-
-    client.forget();
-    expect(worker.posted.at(-1)).toBe("forget");
-    // an answer the worker made before it heard
-    const late = client.send(request("/poll"));
-    worker.say({ id: 3, status: 200, kept: true, dropped: [], same: true });
-    await expect(late).rejects.toBeInstanceOf(TransportError);
   });
 
   it("sends from the page when the worker's code does not load, the waiting requests included", async () => {

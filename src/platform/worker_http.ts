@@ -4,18 +4,11 @@
 // one), the same client runs in the page.
 import { browserHttpClient } from "./fetch_http";
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
-import {
-  FORGET,
-  MirroredBodies,
-  requestKey,
-  WORKER_READY,
-  type WorkerAnswer,
-  type WorkerRequest,
-} from "./http_worker_messages";
+import { WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 /** The part of a `Worker` the client uses; tests give their own. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest | typeof FORGET): void;
+  postMessage(message: WorkerRequest): void;
   onmessage: ((event: MessageEvent<WorkerAnswer | typeof WORKER_READY>) => void) | null;
   onerror: ((event: Event) => void) | null;
   terminate(): void;
@@ -35,7 +28,6 @@ export class WorkerHttpClient implements HttpClient {
   private ready = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly bodies = new MirroredBodies();
   private inPage: HttpClient | undefined;
 
   constructor(
@@ -49,7 +41,7 @@ export class WorkerHttpClient implements HttpClient {
     const worker = this.worker ?? this.startWorker();
     if (!worker) return this.send(request);
     return new Promise<HttpReply>((resolve, reject) => {
-      const message: WorkerRequest = { id: this.nextId++, request, settings: this.settings, key: requestKey(request) };
+      const message: WorkerRequest = { id: this.nextId++, request, settings: this.settings };
       this.pending.set(message.id, { message, resolve, reject });
       // before its first word the worker may still fail to load: the request waits
       if (this.ready) worker.postMessage(message);
@@ -58,16 +50,6 @@ export class WorkerHttpClient implements HttpClient {
 
   warm(): void {
     if (!this.inPage && !this.worker) this.startWorker();
-  }
-
-  /**
-   * The session has ended: both sides drop the bodies they keep. Answers
-   * still on their way come whole, or fail: the worker has nothing left to
-   * send a change from, and the page nothing to apply one to.
-   */
-  forget(): void {
-    this.bodies.clear();
-    this.worker?.postMessage(FORGET);
   }
 
   private startWorker(): WorkerPort | undefined {
@@ -91,9 +73,7 @@ export class WorkerHttpClient implements HttpClient {
         call.reject(new TransportError(data.error));
         return;
       }
-      const reply = this.bodies.read(call.message.key, data);
-      if (reply === undefined) call.reject(new TransportError("a reply's earlier body is missing"));
-      else call.resolve(reply);
+      call.resolve({ status: data.status, body: data.body });
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
@@ -114,7 +94,6 @@ export class WorkerHttpClient implements HttpClient {
     this.pending.clear();
     const hadThem = this.ready;
     this.worker = undefined;
-    this.bodies.clear();
     this.runInPage("worker failed", event);
     for (const call of calls) {
       if (hadThem) call.reject(new TransportError("the HTTP worker stopped"));

@@ -6,9 +6,26 @@ import { loginUserData } from "../../../session/session";
 import type { Timers } from "../../../platform/timers";
 import { ChatController, REFRESH_EVERY_MS } from "./chat_controller";
 
+/** A clock whose 4-second tick the test runs itself. */
+function tickingTimers() {
+  const clock = { tick: () => {}, cancelled: false };
+  const timers = {
+    every: (ms: number, run: () => void) => {
+      expect(ms).toBe(REFRESH_EVERY_MS);
+      clock.tick = run;
+      return { cancel: () => void (clock.cancelled = true) };
+    },
+  } as unknown as Timers;
+  return { clock, timers };
+}
+
+/** A controller with the conversation with user 9 open on screen (its first load left unanswered). */
 function setup() {
   const { call, sent, last } = recordCalls();
-  return { sent, controller: new ChatController(call), last };
+  const controller = new ChatController(call);
+  controller.openConversation("9", tickingTimers().timers);
+  sent.length = 0;
+  return { sent, controller, last };
 }
 
 const msg = (id: string, message: string, status = "0") => ({ id, message, senderID: "9", receiverID: "7", status });
@@ -136,25 +153,47 @@ describe("chatApi", () => {
 });
 
 describe("openConversation", () => {
-  it("loads at once and every 4 seconds until stopped", () => {
-    const { controller, sent } = setup();
-    let tick = () => {};
-    let cancelled = false;
-    const timers = {
-      every: (ms: number, run: () => void) => {
-        expect(ms).toBe(REFRESH_EVERY_MS);
-        tick = run;
-        return { cancel: () => void (cancelled = true) };
-      },
-    } as unknown as Timers;
-    const stop = controller.openConversation("9", timers);
-    tick();
-    expect(sent.map((s) => [s.endpoint, s.params.receiverID])).toEqual([
-      ["messageList", "9"],
-      ["messageList", "9"],
-    ]);
-    stop();
-    expect(cancelled).toBe(true);
+  it("loads at once under the progress dialog, then every 4 seconds without it, one poll at a time, until stopped", () => {
+    const { call, sent, last } = recordCalls();
+    const controller = new ChatController(call);
+    const { clock, timers } = tickingTimers();
+    const showing = controller.openConversation("9", timers);
+    expect(sent.map((s) => [s.endpoint, s.params.receiverID, s.loader])).toEqual([["messageList", "9", true]]);
+    // the first load has not come back: the tick sends nothing
+    clock.tick();
+    expect(sent).toHaveLength(1);
+    expect(showing.loaded).toBe(false);
+    last().succeed(conversation(msg("1", "a")));
+    expect(showing.loaded).toBe(true);
+    clock.tick();
+    clock.tick();
+    expect(sent.map((s) => s.loader)).toEqual([true, false]);
+    last().fail("{not json");
+    clock.tick();
+    expect(sent).toHaveLength(3);
+    showing.stop();
+    expect(clock.cancelled).toBe(true);
+  });
+
+  it("a reply of a conversation no longer on screen changes nothing: after its close, and under another one", () => {
+    const { call, last } = recordCalls();
+    const controller = new ChatController(call);
+    const first = controller.openConversation("9", tickingTimers().timers);
+    const late = last();
+    first.stop();
+    late.succeed(conversation(msg("1", "for nine")));
+    expect(controller.chatListModel.result).toBeUndefined();
+
+    const next = controller.openConversation("8", tickingTimers().timers);
+    const nextLoad = last();
+    const lateError = controller.chatApi("9");
+    void lateError;
+    last().fail({ ...conversation(msg("2", "nine again")), HasError: true, Message: "nine's error" });
+    expect(controller.chatListModel.result).toBeUndefined();
+    expect(snacks).not.toHaveBeenCalled();
+    nextLoad.succeed(conversation(msg("3", "for eight")));
+    expect(controller.chatListModel.result?.messageInfo?.map((m) => m.message)).toEqual(["for eight"]);
+    expect(next.loaded).toBe(true);
   });
 });
 

@@ -1,47 +1,112 @@
 // The conversation with one other user: loaded, polled and sent through the call routine.
-import { action, makeObservable, observableRef } from "mobx";
-import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
-import { fetchInto, sendTo } from "../../../apis/endpoint_call";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import {
+  apiServiceCall,
+  type ApiServiceCall,
+  type CallOptions,
+  type ReplyParser,
+} from "../../../apis/api_service_call";
+import { apiUrl } from "../../../apis/api_utility";
+import { sendTo } from "../../../apis/endpoint_call";
 import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
+import { snackBars } from "../../../platform/snack_bar";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel } from "../model/chat_list_model";
-import { ConversationReader } from "./conversation_reader";
+import { setShownChat } from "./shown_chat";
+import { ConversationReader, type Conversation, type ReadReply } from "./conversation_reader";
 
 export const REFRESH_EVERY_MS = 4000;
+
+/** One showing of a conversation on screen, from its opening to its close. */
+export class OpenConversation {
+  /** a reply of this showing has been stored */
+  loaded = false;
+  /** a load or poll of this showing is on its way: the next tick sends none */
+  inFlight = false;
+  stop: () => void = () => undefined;
+
+  constructor(readonly receiverID: string) {
+    makeObservable(this, { loaded: observable });
+  }
+}
 
 export class ChatController {
   chatListModel: ChatListModel = ChatListModel.empty();
   // what the polls bring, recognised: mostly the conversation shown, now and then with a message more
   private reader = new ConversationReader();
+  /** the conversation on screen: replies of any other change nothing */
+  private open: OpenConversation | undefined;
 
-  constructor(private readonly call: ApiServiceCall = apiServiceCall) {
+  constructor(
+    private readonly call: ApiServiceCall = apiServiceCall,
+    private readonly showSnackBar: (message: string, title: string) => void = (m, t) => snackBars.show(m, t),
+  ) {
     makeObservable<ChatController, "store">(this, { chatListModel: observableRef, store: action, reset: action });
   }
 
-  /** The session ended: the next user starts with nothing of this one's. */
+  /** The session ended: the next user starts with nothing of this one's, and no reply of it is drawn. */
   reset(): void {
     this.reader = new ConversationReader();
     this.chatListModel = ChatListModel.empty();
+    this.open = undefined;
+    setShownChat(undefined);
   }
 
   /**
-   * Opens the conversation with `receiverID`: loads it now and again every
-   * 4 seconds, until the stop handed back is called.
+   * Opens the conversation with `receiverID`: loads it now, under the
+   * routine's progress, and again every 4 seconds, one poll at a time, until
+   * the showing's `stop` is called.
    */
-  openConversation(receiverID: string, timers: Timers = browserTimers): () => void {
-    this.chatApi(receiverID);
-    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => this.chatApi(receiverID));
-    return () => refreshTimer.cancel();
+  openConversation(receiverID: string, timers: Timers = browserTimers): OpenConversation {
+    const showing = new OpenConversation(receiverID);
+    this.open = showing;
+    setShownChat(receiverID);
+    const load = (loader: boolean) => {
+      showing.inFlight = true;
+      this.chatApi(receiverID, sessionUserId(), { loader, onSettled: () => (showing.inFlight = false) });
+    };
+    load(true);
+    // a poll that gets no reply for long (a hung server) holds back the next: they do not pile up
+    const refreshTimer = timers.every(REFRESH_EVERY_MS, () => {
+      if (!showing.inFlight) load(false);
+    });
+    showing.stop = () => {
+      refreshTimer.cancel();
+      if (this.open !== showing) return;
+      this.open = undefined;
+      setShownChat(undefined);
+    };
+    return showing;
   }
 
-  /** The conversation between the logged-in user (`senderID`, the session's ID as stored) and `receiverID`. */
-  chatApi(receiverID: string, senderID: UserIdValue = sessionUserId()): void {
-    fetchInto(this.call, Endpoints.messageList, { senderID, receiverID }, (model) => this.store(model), {
-      loader: false,
-      parse: this.reader.parse,
-      decode: (json) => this.reader.read(json),
-    });
+  /**
+   * The conversation between the logged-in user (`senderID`, the session's
+   * ID as stored) and `receiverID`. Its reply is read by the conversation's
+   * reader, in one step, as the routine parses it; it is stored only while
+   * that conversation is the one on screen.
+   */
+  chatApi(
+    receiverID: string,
+    senderID: UserIdValue = sessionUserId(),
+    { loader = false, onSettled }: { loader?: boolean; onSettled?: () => void } = {},
+  ): void {
+    // what this call's reply read as, from the routine's parse to its callback
+    let read: ReadReply | undefined;
+    const parse: ReplyParser = (text) => {
+      const reply = this.reader.read(text);
+      read = reply.ok ? reply.value : undefined;
+      return reply.ok ? { ok: true, value: reply.value.json } : reply;
+    };
+    const take = (isError: boolean) => () => {
+      const conversation = read?.conversation;
+      read = undefined;
+      if (conversation === undefined || !this.store(receiverID, conversation)) return;
+      if (isError) this.showSnackBar(conversation.model.message ?? "", "Error");
+    };
+    const { method } = Endpoints.messageList;
+    const url = apiUrl(Endpoints.messageList);
+    this.call(take(true), loader, method, { senderID, receiverID }, url, take(false), { parse, onSettled });
   }
 
   /**
@@ -61,19 +126,23 @@ export class ChatController {
           onSent();
         },
         // the error reply replaces the shown conversation
-        onFailed: {
-          store: (model: ChatListModel) => {
-            this.reader.show(model);
-            this.store(model);
-          },
-        },
+        onFailed: { store: (model: ChatListModel) => void this.store(receiverID, { model }) },
         ...options,
       },
     );
   }
 
-  // the same model again (an unchanged poll) changes no observer
-  private store(model: ChatListModel): void {
-    this.chatListModel = model;
+  /**
+   * The conversation drawn, when it is the one on screen; false for a reply
+   * of a conversation closed meanwhile. The same model again (an unchanged
+   * poll) changes no observer.
+   */
+  private store(receiverID: string, conversation: Conversation): boolean {
+    const open = this.open;
+    if (open?.receiverID !== receiverID) return false;
+    this.reader.show(conversation);
+    this.chatListModel = conversation.model;
+    open.loaded = true;
+    return true;
   }
 }

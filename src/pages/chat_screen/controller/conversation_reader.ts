@@ -1,203 +1,193 @@
-// Where the chat decides what a poll's reply means for the conversation shown:
-// the same text again (nothing to parse, decode or draw), the same text with
-// messages appended (only the new tail parsed and decoded), or anything else
-// (parsed and decoded whole). The call routine parses the chat's replies with
-// `parse`; the controller reads the parsed body with `read`.
+// Where the chat decides what a poll's reply means for the conversation shown,
+// from the text of the reply it was read from: the same text again (nothing
+// to parse, decode or draw), the same text with messages appended to its list
+// (only the new ones parsed and decoded), or anything else (parsed and
+// decoded whole). The reader keeps one text and one model of the
+// conversation; nothing else does.
 import { decodeJson, parseJson, type Decoded } from "../../../apis/json_model";
-import type { GrownFrom } from "../../../platform/http";
 import { ChatListModel, ChatResult, type MessageInfo } from "../model/chat_list_model";
 
-const NOT_APPENDED: unique symbol = Symbol("not appended");
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/** Where the list that ends a checked text is: what `parseAppended` found of it, handed back for the next text. */
-export interface ListAt {
-  /** the list's "[" */
-  start: number;
-  /** the list's "]" */
-  end: number;
-  /** "]" and one "}" per object around the list */
-  closing: string;
+/** A conversation as read from one reply. */
+export interface Conversation {
+  model: ChatListModel;
+  /** the reply's text; absent for one that came another way (a failed send's reply) */
+  text?: string;
+  /** the reply's envelope keys, for the call routine when the same text comes again */
+  envelope?: Record<string, unknown>;
+  /** where the "]" of "result"'s "messageInfo" is in `text`: found at the first need; null when it cannot be told */
+  listEnd?: number | null;
 }
 
-/** A text read before, with its value, and its list where that was checked. */
-export interface ReadText {
-  text: string;
-  value: unknown;
-  list?: ListAt;
+/** A reply read: its JSON for the call routine's envelope, and the conversation, when it decodes as one. */
+export interface ReadReply {
+  json: unknown;
+  conversation?: Conversation;
 }
 
-export interface Appended {
-  /** the new value: the old one with `added` at the end of its list */
-  value: unknown;
-  added: unknown[];
-  /** the keys leading to the list */
-  path: string[];
-  list: ListAt;
+const ENVELOPE_KEYS = ["StatusCode", "HasError", "message"] as const;
+
+function envelopeOf(json: unknown): Record<string, unknown> {
+  const envelope: Record<string, unknown> = {};
+  if (typeof json !== "object" || json === null) return envelope;
+  for (const key of ENVELOPE_KEYS) if (key in json) envelope[key] = (json as Record<string, unknown>)[key];
+  return envelope;
 }
 
-/** The closing run of a text: "]" and one "}" per object around the list. */
-function closingOf(text: string): { end: number; closing: string } | undefined {
-  let end = text.length - 1;
-  while (end >= 0 && text.charCodeAt(end) === 125 /* } */) end -= 1;
-  if (end < 1 || text.charCodeAt(end) !== 93 /* ] */) return undefined;
-  return { end, closing: text.slice(end) };
+// A scanner over a text that JSON.parse has taken: it skips values without
+// building them, to find where one list ends. Any doubt gives up (-1).
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+function skipSpace(t: string, i: number): number {
+  while (i < t.length && isSpace(t.charCodeAt(i))) i++;
+  return i;
+}
+/** The index after the string that opens at `i`. */
+function stringEnd(t: string, i: number): number {
+  for (let from = i + 1; ;) {
+    const quote = t.indexOf('"', from);
+    if (quote < 0) return -1;
+    let slashes = 0;
+    while (t.charCodeAt(quote - 1 - slashes) === 92 /* \ */) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+/** The index after the value that starts at `i`. */
+function valueEnd(t: string, i: number): number {
+  const c = t.charCodeAt(i);
+  if (c === 34 /* " */) return stringEnd(t, i);
+  if (c !== 123 /* { */ && c !== 91 /* [ */) {
+    let j = i;
+    while (j < t.length && !",}] \n\r\t".includes(t[j]!)) j++;
+    return j;
+  }
+  let depth = 0;
+  for (let j = i; j < t.length; j++) {
+    const d = t.charCodeAt(j);
+    if (d === 34) {
+      j = stringEnd(t, j) - 1;
+      if (j < 0) return -1;
+    } else if (d === 123 || d === 91) depth++;
+    else if (d === 125 || d === 93) {
+      depth--;
+      if (depth === 0) return j + 1;
+    }
+  }
+  return -1;
 }
 
 /**
- * A poll of a long conversation brings the last reply again with messages
- * appended to the list that ends it. Then only the new tail is parsed, and
- * the rest of the value is the last one's. Anything else, or any doubt, is
- * NOT_APPENDED and the caller parses the whole text.
- *
- * The list must end the text and be reached through the last key of each
- * object on the way (`...[...]}}`). The old text, up to and with the list,
- * must be exactly what `JSON.stringify` writes for the old value: a repeated
- * key, or a key that objects order differently (an integer), would be written
- * otherwise, so the list in the text is surely the one in the value. That is
- * checked once: `old.list` says the old text was checked, or appended to a
- * checked one.
- *
- * `grown` is the HTTP client's word that `text` is `grown.body`'s first
- * `grown.keep` characters and `grown.tail`. When `grown.body` is the old
- * text, neither long text is read: comparing or even slicing a text built
- * from two parts would first copy it whole.
+ * Where the list at `path` closes in the object that opens at `at`: the
+ * index of its "]", or -1. The keys may come in any order; a key on the path
+ * that comes twice, or is written with escapes, gives up.
  */
-export function parseAppended(old: ReadText, text: string, grown?: GrownFrom): Appended | typeof NOT_APPENDED {
-  const oldText = old.text;
-  if (text.length <= oldText.length) return NOT_APPENDED;
-  const found = old.list ?? closingOf(oldText);
-  if (found === undefined) return NOT_APPENDED;
-  const { end, closing } = found;
-  // the old text up to its "]" is the new one's: the client says so, or they are compared
-  const kept = grown !== undefined && grown.body === oldText && grown.keep >= end ? grown : undefined;
-  if (!(kept ? kept.tail : text).endsWith(closing)) return NOT_APPENDED;
-  // the path of last keys down to the list
-  const objects: Record<string, unknown>[] = [];
-  const path: string[] = [];
-  let node = old.value;
-  for (let level = 1; level < closing.length; level++) {
-    if (!isRecord(node)) return NOT_APPENDED;
-    const keys = Object.keys(node);
-    if (keys.length === 0) return NOT_APPENDED;
-    const last = keys[keys.length - 1]!;
-    objects.push(node);
-    path.push(last);
-    node = node[last];
+function listEndAt(t: string, at: number, path: readonly string[]): { end: number; close: number } {
+  const FAIL = { end: -1, close: -1 };
+  if (t.charCodeAt(at) !== 123) return FAIL;
+  let close = -1;
+  let seen = false;
+  let j = skipSpace(t, at + 1);
+  if (t.charCodeAt(j) === 125) return FAIL;
+  for (;;) {
+    if (t.charCodeAt(j) !== 34) return FAIL;
+    const keyEnd = stringEnd(t, j);
+    if (keyEnd < 0) return FAIL;
+    const key = t.slice(j + 1, keyEnd - 1);
+    j = skipSpace(t, keyEnd);
+    if (t.charCodeAt(j) !== 58 /* : */) return FAIL;
+    const value = skipSpace(t, j + 1);
+    let end: number;
+    if (key === path[0] || key.includes("\\")) {
+      if (seen || key !== path[0]) return FAIL;
+      seen = true;
+      if (path.length === 1) {
+        if (t.charCodeAt(value) !== 91) return FAIL;
+        end = valueEnd(t, value);
+        close = end - 1;
+      } else {
+        const inner = listEndAt(t, value, path.slice(1));
+        ({ end, close } = inner);
+      }
+    } else {
+      end = valueEnd(t, value);
+    }
+    if (end < 0) return FAIL;
+    j = skipSpace(t, end);
+    const c = t.charCodeAt(j);
+    if (c === 44 /* , */) j = skipSpace(t, j + 1);
+    else if (c === 125) return { end: j + 1, close };
+    else return FAIL;
   }
-  if (!Array.isArray(node)) return NOT_APPENDED;
-  const oldList: unknown[] = node;
-  const rebuild = (list: unknown[]): unknown => {
-    let value: unknown = list;
-    for (let level = objects.length - 1; level >= 0; level--) value = { ...objects[level], [path[level]!]: value };
-    return value;
-  };
-  let start = old.list?.start;
-  if (start === undefined) {
-    // the text up to the list's "[" as the old value writes it
-    const written = JSON.stringify(rebuild([]));
-    const head = written.slice(0, written.length - closing.length);
-    if (!written.endsWith(`[${closing}`) || !oldText.startsWith(head)) return NOT_APPENDED;
-    start = head.length - 1;
-    if (oldText.slice(start, end + 1) !== JSON.stringify(oldList)) return NOT_APPENDED;
+}
+
+const MESSAGES_PATH = ["result", "messageInfo"];
+
+/** Where the conversation's list closes in a reply's text: the index of its "]", or null. */
+export function messagesEnd(text: string): number | null {
+  const close = listEndAt(text, skipSpace(text, 0), MESSAGES_PATH).close;
+  return close < 0 ? null : close;
+}
+
+/**
+ * The new messages when `text` is the shown one's with them written into its
+ * list, right before its "]", and nothing else changed; otherwise undefined.
+ * Inserting whole values before a list's "]" appends them to that list and
+ * to nothing else, whatever the order of the keys around it.
+ */
+function appendedTo(shown: Conversation, text: string): Conversation | undefined {
+  const old = shown.text;
+  const messages = shown.model.result?.messageInfo;
+  if (old === undefined || messages === undefined || text.length <= old.length) return undefined;
+  if (shown.listEnd === undefined) shown.listEnd = messagesEnd(old);
+  const end = shown.listEnd;
+  if (end === null) return undefined;
+  const rest = old.length - end;
+  const addedEnd = text.length - rest;
+  // slices of one text compare as blocks of memory: no copy of either
+  if (text.slice(0, end) !== old.slice(0, end) || text.slice(addedEnd) !== old.slice(end)) return undefined;
+  let added = text.slice(end, addedEnd);
+  if (messages.length > 0) {
+    if (added.charCodeAt(0) !== 44) return undefined;
+    added = added.slice(1);
   }
-  // two slices compared whole: faster than startsWith over a long text
-  if (!kept && text.slice(0, end) !== oldText.slice(0, end)) return NOT_APPENDED;
-  // what follows the old "]": from the old closing run as far as it was kept, then the new tail
-  let tail = kept
-    ? closing.slice(0, kept.keep - end) + kept.tail.slice(0, kept.tail.length - closing.length)
-    : text.slice(end, text.length - closing.length);
-  if (oldList.length > 0) {
-    if (tail.charCodeAt(0) !== 44 /* , */) return NOT_APPENDED;
-    tail = tail.slice(1);
-  }
-  let added: unknown;
-  try {
-    added = JSON.parse(`[${tail}]`);
-  } catch {
-    return NOT_APPENDED;
-  }
-  // "[]" would leave a dangling comma in the text: not JSON
-  if (!Array.isArray(added) || added.length === 0) return NOT_APPENDED;
+  const values = parseJson(`[${added}]`);
+  if (!values.ok || !Array.isArray(values.value) || values.value.length === 0) return undefined;
+  const more = decodeJson({ messageInfo: values.value }, ChatResult)?.messageInfo;
+  if (more === undefined) return undefined;
+  const model = shown.model;
+  const messageInfo: MessageInfo[] = [...messages, ...more];
   return {
-    value: rebuild(oldList.concat(added)),
-    added,
-    path,
-    list: { start, end: text.length - closing.length, closing },
+    model: { ...model, result: { ...model.result, messageInfo } },
+    text,
+    envelope: shown.envelope,
+    // the old "]", moved on by what was written before it
+    listEnd: addedEnd,
   };
 }
-
-/** The conversation drawn, with the reply it came from when that was one of the chat's own polls. */
-interface Shown {
-  model: ChatListModel;
-  json?: unknown;
-  text?: string;
-  list?: ListAt;
-}
-
-/** The last reply parsed, until it is read. */
-interface Parsed {
-  text: string;
-  json: unknown;
-  list?: ListAt;
-  /** messages appended to the shown conversation's list */
-  added?: unknown[];
-}
-
-const MESSAGES_PATH = "result/messageInfo";
 
 export class ConversationReader {
-  private shown: Shown = { model: ChatListModel.empty() };
-  private parsed: Parsed | undefined;
-
-  /** The routine's parser for the conversation's replies. */
-  readonly parse = (text: string, grown?: GrownFrom): Decoded<unknown> => {
-    const { text: shownText, json: shownJson, list } = this.shown;
-    if (text === shownText) {
-      this.parsed = { text, json: shownJson, list };
-      return { ok: true, value: shownJson };
-    }
-    if (shownText !== undefined) {
-      const appended = parseAppended({ text: shownText, value: shownJson, list }, text, grown);
-      if (appended !== NOT_APPENDED) {
-        const added = appended.path.join("/") === MESSAGES_PATH ? appended.added : undefined;
-        this.parsed = { text, json: appended.value, list: appended.list, added };
-        return { ok: true, value: appended.value };
-      }
-    }
-    const whole = parseJson(text);
-    this.parsed = whole.ok ? { text, json: whole.value } : undefined;
-    return whole;
-  };
+  private shown: Conversation = { model: ChatListModel.empty() };
 
   /**
-   * A parsed reply as the conversation to draw: the one shown when the reply
-   * is the same as its own, the one shown with the new messages when it
-   * appends to it, or the reply decoded whole; undefined when it cannot be
-   * decoded (then nothing changes).
+   * A reply's text, read in one step: not JSON (the routine says so), JSON
+   * that is no conversation (changes nothing), or the conversation it
+   * holds. Reading changes nothing here: the conversation shown changes with
+   * `show`, by the controller, once it takes the reply.
    */
-  read(json: unknown): ChatListModel | undefined {
+  read(text: string): Decoded<ReadReply> {
     const shown = this.shown;
-    if (shown.json !== undefined && json === shown.json) return shown.model;
-    const parsed = this.parsed?.json === json ? this.parsed : undefined;
-    this.parsed = undefined;
-    const model = parsed?.added ? this.withAdded(parsed.added) : decodeJson(json, ChatListModel);
-    if (model === undefined) return undefined;
-    this.shown = { model, json, text: parsed?.text, list: parsed?.list };
-    return model;
+    if (shown.text !== undefined && text === shown.text)
+      return { ok: true, value: { json: shown.envelope, conversation: shown } };
+    const appended = appendedTo(shown, text);
+    if (appended) return { ok: true, value: { json: appended.envelope, conversation: appended } };
+    const json = parseJson(text);
+    if (!json.ok) return json;
+    const model = decodeJson(json.value, ChatListModel);
+    const conversation = model && { model, text, envelope: envelopeOf(json.value) };
+    return { ok: true, value: { json: json.value, conversation } };
   }
 
-  /** A conversation that came another way (a failed send's reply): the next poll is read whole. */
-  show(model: ChatListModel): void {
-    this.shown = { model };
-  }
-
-  private withAdded(added: unknown[]): ChatListModel | undefined {
-    const more = decodeJson({ messageInfo: added }, ChatResult)?.messageInfo;
-    if (more === undefined) return undefined;
-    const model = this.shown.model;
-    const messageInfo: MessageInfo[] = [...(model.result?.messageInfo ?? []), ...more];
-    return { ...model, result: { ...model.result, messageInfo } };
+  /** The conversation drawn now; the next reply is read against it. */
+  show(conversation: Conversation): void {
+    this.shown = conversation;
   }
 }

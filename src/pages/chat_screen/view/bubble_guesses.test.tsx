@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ResponsiveLayout } from "../../../platform/layout_wrapper";
 import type { MessageInfo } from "../model/chat_list_model";
-import { BubbleGuesses } from "./chat_screen";
+import { BubbleGuesses } from "./bubble_guesses";
 
 const message = (text: string): MessageInfo => ({ message: text, status: "1" });
 /** a row as the window hands it over: its place, and the box the browser draws */

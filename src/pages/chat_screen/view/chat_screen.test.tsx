@@ -110,9 +110,14 @@ describe("ChatScreen", () => {
     expect(bubbles().map((b) => b.classList.contains("chat-row-own"))).toEqual([true, false, false, false, true]);
   });
 
-  it("reloads every 4 seconds and stops when the screen closes", () => {
+  it("reloads every 4 seconds, once the last load is back, and stops when the screen closes", () => {
     const { clock, messageLists, nav } = setup();
-    clock.advance(REFRESH_EVERY_MS * 3);
+    for (let i = 0; i < 3; i++) {
+      messageLists()
+        .at(-1)!
+        .succeed({ HasError: false, result: { messageInfo: [] } });
+      clock.advance(REFRESH_EVERY_MS);
+    }
     expect(messageLists()).toHaveLength(4);
     expect(messageLists().every((s) => s.params.receiverID === "9" && s.params.senderID === "7")).toBe(true);
     act(() => screen.getByRole("button", { name: "Back" }).click());

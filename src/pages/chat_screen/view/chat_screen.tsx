@@ -3,18 +3,18 @@ import { IconButton } from "../../../common_ui/icon_button";
 import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_screen";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from "react";
-import { layoutScale } from "../../../platform/layout_wrapper";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "../../../platform/store";
 import { browserTimers, type Timers } from "../../../platform/timers";
 import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
-import type { ChatController } from "../controller/chat_controller";
+import type { ChatController, OpenConversation } from "../controller/chat_controller";
 import { ConversationSends } from "../controller/send_queue";
 import { Outbox } from "./send_outbox";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
+import { BubbleGuesses } from "./bubble_guesses";
 import { animateScrollToEnd } from "./scroll_to_end";
 import "./chat_screen.css";
 
@@ -58,139 +58,68 @@ function HeaderPhoto({ url }: { url: string }) {
   );
 }
 
-/** One message, memoised on the message object: a poll that appends hands back the others as they were. */
-export const MessageBubble = memo(function MessageBubble({
-  info,
-  index,
-  measure,
-}: {
-  info: MessageInfo;
-  index: number;
-  measure: (el: HTMLElement | null) => void;
-}) {
-  const own = isOwnMessage(info);
-  return (
-    <div
-      ref={measure}
-      data-index={index}
-      role="listitem"
-      data-side={own ? "right" : "left"}
-      className={own ? "chat-row chat-row-own" : "chat-row"}
-    >
-      <div className="chat-bubble">
-        <p className="chat-bubble-text">{info.message ?? ""}</p>
+/**
+ * One message, memoised on the message object: a poll that appends hands back
+ * the others as they were. The list's size it carries is kept up to date by
+ * the list itself, so a new message draws no other bubble again.
+ */
+export const MessageBubble = memo(
+  function MessageBubble({
+    info,
+    index,
+    count,
+    measure,
+  }: {
+    info: MessageInfo;
+    index: number;
+    count: number;
+    measure: (el: HTMLElement | null) => void;
+  }) {
+    const own = isOwnMessage(info);
+    return (
+      <div
+        ref={measure}
+        data-index={index}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        data-side={own ? "right" : "left"}
+        className={own ? "chat-row chat-row-own" : "chat-row"}
+      >
+        <div className="chat-bubble">
+          <p className="chat-bubble-text">{info.message ?? ""}</p>
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+  (a, b) => a.info === b.info && a.index === b.index && a.measure === b.measure,
+);
 
 /** the list's own space above the first and below the last bubble (each bubble adds 3px of its own) */
 const LIST_PADDING = 19;
 const OVERSCAN = 6;
-// A guess at a bubble's height before it is drawn, from its text: about 26
-// characters to a line of 20 px, at most 10 lines, plus the bubble's padding.
-// Drawn bubbles are measured; the guess only spaces the ones not drawn yet.
-const LINE_PX = 20.25;
-const ROW_PX = 17.5;
-function guessLines(info: MessageInfo | undefined): number {
-  const text = info?.message ?? "";
-  let lines = 0;
-  for (let from = 0; lines < 10;) {
-    const end = text.indexOf("\n", from);
-    const length = (end < 0 ? text.length : end) - from;
-    lines += Math.max(1, Math.ceil(length / 26));
-    if (end < 0) break;
-    from = end + 1;
-  }
-  return Math.min(10, lines);
-}
 
-// The browser lays out in 64ths of a pixel; a box on the screen divided back
-// by the scale is off by a trifle, which would count as a bubble resized.
-const toLayoutUnits = (px: number): number => Math.round(px * 64) / 64;
-
-/**
- * The guesses of a conversation's bubbles, made once for each list (the
- * window asks for them again at every measurement). A list that only adds
- * messages to the last one keeps its guesses, and a new message is guessed
- * at the height last measured of a bubble of as many lines: most often its
- * own, so the window need not draw the list again once it is measured.
- * Guesses made are never changed: rows not yet drawn stay where they were.
- */
-export class BubbleGuesses {
-  private list: readonly MessageInfo[] = [];
-  private sizes = new Float64Array(0);
-  /** guesses taken from a bubble measured: good enough to draw with until the resize observer says otherwise */
-  private sure = new Uint8Array(0);
-  /** what the window has of each row measured, by place, as long as the list only grows */
-  private readonly measured = new Map<number, number>();
-  private readonly drawn = new Map<number, number>();
-
-  sizesFor(list: readonly MessageInfo[]): (index: number) => number {
-    // The reader appends to the conversation it shows and hands back its message objects; a
-    // conversation decoded afresh has new ones throughout. So the first and the last message
-    // kept tell an appended list, without walking all of them at every new message.
-    const last = this.list;
-    const kept = last.length;
-    const from = kept > 0 && kept <= list.length && last[0] === list[0] && last[kept - 1] === list[kept - 1] ? kept : 0;
-    if (from === 0) this.measured.clear();
-    const sizes = new Float64Array(list.length);
-    const sure = new Uint8Array(list.length);
-    if (from > 0) {
-      sizes.set(this.sizes);
-      sure.set(this.sure);
-    }
-    for (let i = from; i < list.length; i++) {
-      const lines = guessLines(list[i]);
-      const drawn = from > 0 ? this.drawn.get(lines) : undefined;
-      sizes[i] = drawn ?? ROW_PX + LINE_PX * lines;
-      sure[i] = drawn === undefined ? 0 : 1;
-    }
-    this.list = list;
-    this.sizes = sizes;
-    this.sure = sure;
-    return (index) => sizes[index] ?? ROW_PX + LINE_PX;
-  }
-
-  /**
-   * A bubble drawn: its height in layout pixels, as the resize observer
-   * reports it, and exact (not rounded, so rows sit where the browser lays
-   * them out). Its box on the screen is smaller where the layout is scaled
-   * down (narrow phones): taken as it is, each bubble would be measured
-   * twice, and differently.
-   *
-   * A row drawn again, or one whose guess came from a bubble measured, is
-   * taken at what the window has: reading its box would lay the page out at
-   * once, and the resize observer measures it anyway once the frame is laid
-   * out.
-   */
-  readonly measure = (el: Element, entry: ResizeObserverEntry | undefined): number => {
-    const index = Number((el as HTMLElement).dataset.index);
-    let size = entry?.borderBoxSize?.[0]?.blockSize;
-    if (size === undefined) {
-      const known = this.measured.get(index) ?? (this.sure[index] === 1 ? this.sizes[index] : undefined);
-      if (known !== undefined) return known;
-      size = toLayoutUnits(el.getBoundingClientRect().height / layoutScale());
-    }
-    this.measured.set(index, size);
-    const info = this.list[index];
-    if (info !== undefined) this.drawn.set(guessLines(info), size);
-    return size;
-  };
-}
+const EMPTY: readonly MessageInfo[] = [];
 
 /**
  * The conversation, drawn only near the screen: the rows above the window
- * are one padding, those below are the list's height.
+ * are one padding, those below are the list's height. `afterDraw` runs once
+ * each drawing is on the page.
  */
 const MessageList = observer(function MessageList({
   controller,
-  scrollRef,
+  scrollElement,
+  showing,
+  afterDraw,
 }: {
   controller: ChatController;
-  scrollRef: RefObject<HTMLDivElement | null>;
+  /** the region that scrolls: the window draws nothing until it is on the page */
+  scrollElement: HTMLElement | null;
+  showing: OpenConversation | undefined;
+  afterDraw: (loaded: boolean) => void;
 }) {
   const list = controller.chatListModel.result?.messageInfo ?? EMPTY;
+  const loaded = showing?.loaded ?? false;
   const [guesses] = useState(() => new BubbleGuesses());
   const estimateSize = useMemo(() => guesses.sizesFor(list), [guesses, list]);
   // Rows are keyed by their place (the virtualizer's default): a repeated,
@@ -198,7 +127,7 @@ const MessageList = observer(function MessageList({
   // appended messages leave the rows before them as they were.
   const virtualizer = useVirtualizer({
     count: list.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollElement,
     estimateSize,
     measureElement: guesses.measure,
     overscan: OVERSCAN,
@@ -207,19 +136,59 @@ const MessageList = observer(function MessageList({
     // at the end, a bubble measured other than its guess keeps the view at the end; before the
     // first scroll the view is at the top, where the window need not work out the distance to
     // the end again at each bubble the first frame measures
-    anchorTo: (scrollRef.current?.scrollTop ?? 0) > 0 ? "end" : "start",
+    anchorTo: (scrollElement?.scrollTop ?? 0) > 0 ? "end" : "start",
   });
+  useEffect(() => afterDraw(loaded));
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    for (const row of listRef.current?.children ?? []) row.setAttribute("aria-setsize", String(list.length));
+  }, [list.length]);
   const rows = virtualizer.getVirtualItems();
   const style: CSSProperties = { height: virtualizer.getTotalSize(), paddingTop: rows[0]?.start ?? LIST_PADDING };
   return (
-    <div role="list" aria-label="Messages" className="chat-messages" style={style}>
+    <div ref={listRef} role="list" aria-label="Messages" className="chat-messages" style={style}>
       {rows.map((row) => (
-        <MessageBubble key={row.key} info={list[row.index]!} index={row.index} measure={virtualizer.measureElement} />
+        <MessageBubble
+          key={row.key}
+          info={list[row.index]!}
+          index={row.index}
+          count={list.length}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );
 });
-const EMPTY: readonly MessageInfo[] = [];
+
+/**
+ * The other user's messages that a poll brought, said once by a screen
+ * reader: rows scrolled into view are not news, nor is the first load.
+ */
+const Arrivals = observer(function Arrivals({
+  controller,
+  showing,
+}: {
+  controller: ChatController;
+  showing: OpenConversation | undefined;
+}) {
+  const list = controller.chatListModel.result?.messageInfo ?? EMPTY;
+  const loaded = showing?.loaded ?? false;
+  const [said, setSaid] = useState("");
+  const before = useRef<{ list: readonly MessageInfo[]; loaded: boolean }>({ list, loaded });
+  useEffect(() => {
+    const last = before.current;
+    before.current = { list, loaded };
+    const appended = last.loaded && list.length > last.list.length && list[last.list.length - 1] === last.list.at(-1);
+    if (!appended) return;
+    const news = list.slice(last.list.length).filter((info) => !isOwnMessage(info));
+    if (news.length > 0) setSaid(news.map((info) => info.message ?? "").join("\n"));
+  }, [list, loaded]);
+  return (
+    <div role="status" aria-live="polite" className="chat-arrivals">
+      {said}
+    </div>
+  );
+});
 
 /** The send control, dimmed and marked busy while a message of this conversation is on its way, and saying which. */
 const SendButton = observer(function SendButton({ sends, onSend }: { sends: ConversationSends; onSend: () => void }) {
@@ -311,18 +280,40 @@ export function ChatScreen({
         if (text !== "" && holder.text !== text) holder.set(holder.text === "" ? text : `${text} ${holder.text}`);
       }),
   );
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
+  // the region in state as well: the window reads it once it is on the page, which is after its own first drawing
+  const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  const regionRef = useCallback((el: HTMLDivElement | null) => {
+    listRef.current = el;
+    setRegion(el);
+  }, []);
+  const [showing, setShowing] = useState<OpenConversation | undefined>(undefined);
+  // the first scroll to the end came due before a reply of this showing was drawn: it waits for one
+  const endOnLoad = useRef(false);
 
   // a scroll that comes due after the screen closed finds no list and does nothing
   const scrollLater = () => void timers.after(SCROLL_DELAY_MS, () => animateScrollToEnd(listRef.current));
 
   useEffect(() => {
-    const stop = controller.openConversation(chatUserId, timers);
-    scrollLater();
-    return stop;
+    const opened = controller.openConversation(chatUserId, timers);
+    setShowing(opened);
+    const firstScroll = timers.after(SCROLL_DELAY_MS, () => {
+      if (opened.loaded) animateScrollToEnd(listRef.current);
+      else endOnLoad.current = true;
+    });
+    return () => {
+      firstScroll.cancel();
+      opened.stop();
+    };
     // the conversation and its clock are fixed for the life of the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const afterDraw = useCallback((loaded: boolean) => {
+    if (!loaded || !endOnLoad.current) return;
+    endOnLoad.current = false;
+    animateScrollToEnd(listRef.current);
   }, []);
 
   const send = () => {
@@ -348,11 +339,12 @@ export function ChatScreen({
       holdsRegion
       sheetStyle={chatSheet}
     >
-      <SheetRegion ref={listRef} label="Conversation">
-        <MessageList controller={controller} scrollRef={listRef} />
+      <SheetRegion ref={regionRef} label="Conversation">
+        <MessageList controller={controller} scrollElement={region} showing={showing} afterDraw={afterDraw} />
       </SheetRegion>
       <Outbox sends={sends} />
       <MessageInput holder={holder} inputRef={inputRef} sends={sends} onSend={send} />
+      <Arrivals controller={controller} showing={showing} />
     </SheetScreen>
   );
 }

@@ -6,7 +6,11 @@ import type { DiaryInfo } from "../models/diary_list_model";
 export default function EventsProgramDetailsScreen({ entry }: { entry: DiaryInfo }) {
   return (
     <SheetScreen title="Notices Details" focusable>
-      {entry.name && <h2 style={{ ...blackPoppins26W700, margin: 0, textAlign: "center" }}>{entry.name}</h2>}
+      {entry.name && (
+        <h2 style={{ ...blackPoppins26W700, margin: 0, textAlign: "center", overflowWrap: "anywhere" }}>
+          {entry.name}
+        </h2>
+      )}
       <p style={{ ...blackPoppins16w500, margin: "10px 0", textAlign: "end" }}>
         {`From Date : ${entry.fromDate ?? ""} To Date : ${entry.toDate ?? ""}`}
       </p>

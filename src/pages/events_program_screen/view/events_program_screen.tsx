@@ -10,6 +10,7 @@ import type { DiaryInfo } from "../models/diary_list_model";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";
+import { VirtualList } from "../../../common_ui/virtual_list";
 
 function ClockOutlineIcon() {
   return (
@@ -37,7 +38,9 @@ export const listItemEventsContainer = observer(function ListItemEventsContainer
         cursor: "pointer",
       }}
     >
-      <span style={{ ...blackPoppins16w500, display: "block", minHeight: 24 }}>{entry.name ?? ""}</span>
+      <span style={{ ...blackPoppins16w500, display: "block", minHeight: 24, overflowWrap: "anywhere" }}>
+        {entry.name ?? ""}
+      </span>
       <span style={{ display: "flex", gap: 10, marginTop: 6 }}>
         <span
           aria-hidden="true"
@@ -69,17 +72,19 @@ export const listItemEventsContainer = observer(function ListItemEventsContainer
   );
 });
 const EventsCard = listItemEventsContainer;
+/** a card of one-line name and the space below it */
+const EVENTS_ROW_PX = 166;
+const EMPTY: readonly DiaryInfo[] = [];
 
 const EventsList = observer(function EventsList({ controller }: { controller: EventsProgramController }) {
-  const entries = controller.diaryListModel.result?.diaryInfo ?? [];
+  const entries = controller.diaryListModel.result?.diaryInfo ?? EMPTY;
   return (
-    <ul className="plain-list">
-      {entries.map((entry, i) => (
-        <li key={rowKey(entry.id, i)}>
-          <EventsCard entry={entry} />
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      items={entries}
+      itemKey={(entry, i) => rowKey(entry.id, i)}
+      rowHeight={EVENTS_ROW_PX}
+      renderItem={(entry) => <EventsCard entry={entry} />}
+    />
   );
 });
 

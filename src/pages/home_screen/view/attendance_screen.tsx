@@ -145,7 +145,7 @@ function EntryBox({ entry }: { entry: CalenderInfo }) {
         marginBottom: 10,
       }}
     >
-      <div style={{ ...blackPoppins16w600, minHeight: 24 }}>{entry.name ?? ""}</div>
+      <div style={{ ...blackPoppins16w600, minHeight: 24, overflowWrap: "anywhere" }}>{entry.name ?? ""}</div>
       <div style={{ display: "flex", justifyContent: "space-between", gap: 10 }}>
         <span style={blackPoppins14w500}>{entry.eventDate ?? ""}</span>
         <span style={darkGreypoppins14w600}>{entry.eventDay ?? ""}</span>

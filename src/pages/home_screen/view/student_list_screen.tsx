@@ -2,7 +2,7 @@
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { IconButton } from "../../../common_ui/icon_button";
 import { useRunOnceBeforePaint } from "../../../common_ui/use_run_once";
-import { WindowedList } from "../../../common_ui/windowed_list";
+import { VirtualList } from "../../../common_ui/virtual_list";
 import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
 import { pushScreen } from "../../../platform/screen_table";
@@ -53,7 +53,7 @@ const StudentRow = memo(function StudentRow({
 }) {
   const photo = photoAddress(imagePath, student.photo);
   return (
-    <li className="student-row">
+    <div className="student-row">
       <StudentPhoto url={photo} />
       <div className="student-row-lines">
         <p className="student-row-wide student-row-name">{student.name ?? ""}</p>
@@ -73,10 +73,12 @@ const StudentRow = memo(function StudentRow({
           })
         }
       />
-    </li>
+    </div>
   );
 });
 
+/** a row and the space below it */
+const STUDENT_ROW_PX = 108;
 const emptyText = { ...blackPoppins16w500, marginTop: 40 };
 
 const StudentRows = observer(function StudentRows({ model }: { model: StudentList }) {
@@ -87,12 +89,12 @@ const StudentRows = observer(function StudentRows({ model }: { model: StudentLis
     return <EmptyListText text="No Student Found" textStyle={emptyText} />;
   }
   return (
-    <WindowedList
+    <VirtualList
       label="Students"
       items={students}
       itemKey={(student, i) => rowKey(student.id, i)}
+      rowHeight={STUDENT_ROW_PX}
       renderItem={(student) => <StudentRow student={student} imagePath={model.imagePath} />}
-      placeholderClassName="student-row-placeholder"
     />
   );
 });

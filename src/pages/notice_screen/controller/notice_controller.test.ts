@@ -145,6 +145,22 @@ describe("kept notices", () => {
     expect(next.controller.noticesKept.shownAt.get()).toBeUndefined();
   });
 
+  it("an error reply leaves the kept cards with their pictures' address", async () => {
+    appKeptReplies().useStorage(memoryKeptStorage());
+    const first = setUp();
+    first.controller.callNoticeListApiCall();
+    first.sent[0]!.succeed(list("Sports day"));
+
+    const { controller, sent } = setUp();
+    controller.clearNoticeList();
+    controller.callNoticeListApiCall();
+    await vi.waitFor(() => expect(controller.noticeList.map((n) => n.title)).toEqual(["Sports day"]));
+    sent[0]!.fail({ HasError: true, Message: "Try later", result: { noticeInfo: [] } });
+    expect(controller.noticeListModel.imagePath).toBeUndefined();
+    expect(controller.noticeList.map((n) => n.title)).toEqual(["Sports day"]);
+    expect(controller.noticeImagePath).toBe("http://127.0.0.1/pics");
+  });
+
   it("a notice opened again shows its own kept copy, though another one came later", async () => {
     appKeptReplies().useStorage(memoryKeptStorage());
     vi.useFakeTimers({ toFake: ["Date"] });

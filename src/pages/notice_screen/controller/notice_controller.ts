@@ -12,6 +12,11 @@ export class NoticeController {
   noticeListModel: NoticeListModel = NoticeListModel.empty();
   /** the notices shown; emptied by the list screen when it opens */
   noticeList: NoticeInfo[] = [];
+  /**
+   * The base address of the pictures of the notices shown: that of the reply
+   * they came with, which an error reply (it leaves them on screen) does not change.
+   */
+  noticeImagePath: string | undefined = undefined;
   noticeDetailModel: NoticeDetailModel = NoticeDetailModel.empty();
   /** the notices kept for reading offline; on screen until a successful reply, as the list is */
   readonly noticesKept = new KeptSlot<NoticeListModel>({
@@ -26,6 +31,7 @@ export class NoticeController {
     makeObservable(this, {
       noticeListModel: observableRef,
       noticeList: observableShallow,
+      noticeImagePath: observableRef,
       noticeDetailModel: observableRef,
     });
   }
@@ -58,6 +64,7 @@ export class NoticeController {
           runInAction(() => {
             if (this.noticesKept.shownAt.get() !== undefined) this.noticeList.splice(0);
             for (const notice of model.result?.noticeInfo ?? []) this.noticeList.push(notice);
+            this.noticeImagePath = model.imagePath;
           }),
       },
     );
@@ -74,6 +81,7 @@ export class NoticeController {
     runInAction(() => {
       this.noticeListModel = model;
       this.noticeList.splice(0, this.noticeList.length, ...(model.result?.noticeInfo ?? []));
+      this.noticeImagePath = model.imagePath;
     });
   }
 }

@@ -1,5 +1,5 @@
 // "Diary": the notices of the user's classes as picture cards.
-import { WindowedList } from "../../../common_ui/windowed_list";
+import { VirtualList } from "../../../common_ui/virtual_list";
 import { observer } from "mobx-react-lite";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
@@ -13,6 +13,8 @@ import { ShadedPicture } from "./notice_shade";
 import { rowKey } from "../../../common_ui/row_key";
 
 export const NO_NOTICE = "No notice available";
+/** a card and the space below it */
+const NOTICE_ROW_PX = 215;
 
 /** "image_path" + "/" + "photo"; nothing (the placeholder) when either is missing. */
 export function noticePictureUrl(imagePath: string | undefined, photo: string | undefined): string {
@@ -50,19 +52,21 @@ const NoticeList = observer(function NoticeList() {
   if (notices.length === 0) {
     return <EmptyListText text={NO_NOTICE} fills />;
   }
-  const imagePath = controller.noticeListModel.imagePath;
+  const imagePath = controller.noticeImagePath;
   return (
-    <WindowedList
+    <VirtualList
       items={notices}
       itemKey={(notice, i) => rowKey(notice.id, i)}
-      placeholderClassName="notice-card-placeholder"
-      renderItem={(notice) => (
-        <li>
-          <NoticeCard notice={notice} imagePath={imagePath} />
-        </li>
-      )}
+      rowHeight={NOTICE_ROW_PX}
+      renderItem={(notice) => <NoticeCard notice={notice} imagePath={imagePath} />}
     />
   );
+});
+
+/** When the kept notices shown were received; nothing over an empty list. */
+const NoticesLastUpdated = observer(function NoticesLastUpdated() {
+  const controller = kNoticeController();
+  return controller.noticeList.length > 0 ? <LastUpdated at={controller.noticesKept.shownAt} /> : null;
 });
 
 export default function NoticeListScreen() {
@@ -72,7 +76,7 @@ export default function NoticeListScreen() {
     controller.callNoticeListApiCall();
   });
   return (
-    <SheetScreen title="Diary" column above={<LastUpdated at={kNoticeController().noticesKept.shownAt} />}>
+    <SheetScreen title="Diary" column above={<NoticesLastUpdated />}>
       <NoticeList />
     </SheetScreen>
   );

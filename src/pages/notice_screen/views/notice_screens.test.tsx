@@ -8,6 +8,7 @@ import { defineScreens, type ScreenLoaders } from "../../../platform/screen_tabl
 import { snackBars } from "../../../platform/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { NoticeController } from "../controller/notice_controller";
+import { kNoticeController } from "../controller/notice_access";
 import NoticeListScreen from "./notice_list_screen";
 
 const { call, last } = recordCalls((answer) => act(answer));
@@ -45,6 +46,16 @@ describe("NoticeListScreen", () => {
     expect(screen.getByText("No notice available")).toBeTruthy();
     last("noticeList").succeed({ result: { noticeInfo: [] } });
     expect(screen.getByText("No notice available")).toBeTruthy();
+  });
+
+  it('the "Last updated" line of a kept copy goes once the list is emptied', () => {
+    const controller = kNoticeController();
+    openList();
+    act(() => controller.noticesKept.showCopy({ result: { noticeInfo: [{ id: "1", title: "Kept" }] } }, 1_000, "k"));
+    expect(screen.getByText(/^Last updated/)).toBeTruthy();
+    openList();
+    expect(screen.getByText("No notice available")).toBeTruthy();
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
   });
 
   it('sends the text "null" for a session without a user ID', () => {
