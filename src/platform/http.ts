@@ -28,8 +28,6 @@ export interface HttpClient {
   readonly settings: HttpSettings;
   /** Resolves with the reply, or rejects with a `TransportError` when none came. */
   send(request: HttpRequest): Promise<HttpReply>;
-  /** Drops what the client keeps of replies (the session has ended). */
-  forget?(): void;
   /** Gets ready for a request that is about to come (the browser's client starts its worker). */
   warm?(): void;
 }

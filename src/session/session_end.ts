@@ -85,6 +85,5 @@ export function afterSessionEnd(client: HttpClient, deps: SessionEndDeps = appDe
         throw new TransportError("the last session's end has not reached the server");
       return client.send(request);
     },
-    forget: () => client.forget?.(),
   };
 }

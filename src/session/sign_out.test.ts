@@ -28,7 +28,6 @@ function services() {
     keptReplies: () => kept,
     openLoginScreen: vi.fn(),
     endOnServer: vi.fn(),
-    forgetReplies: vi.fn(),
   };
   return { s, push, pictures, kept, storage, held };
 }
@@ -82,7 +81,6 @@ describe("signOut", () => {
       expect(held.reset).toHaveBeenCalledOnce();
       expect(loginUserData.get()).toEqual({});
       expect(push.stop).toHaveBeenCalledWith({ keepToken });
-      expect(s.forgetReplies).toHaveBeenCalledOnce();
       expect(s.openLoginScreen).toHaveBeenCalledWith("slideFromRight");
       expect(vi.mocked(s.endOnServer).mock.calls).toEqual(toldServer ? [["tok"]] : []);
       if (shared) {

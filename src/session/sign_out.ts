@@ -3,7 +3,6 @@
 // return to sign-in after sign-up, and another tab's sign-in or sign-out.
 // Whatever the session started ends here, so that nothing of it reaches the
 // next user of the phone.
-import { APIProvider } from "../apis/api_utility";
 import { endSessionCalls } from "../apis/call_services";
 import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
 import type { PictureCache } from "../platform/picture_cache";
@@ -39,8 +38,6 @@ export interface SignOutDeps {
   openLoginScreen(transition?: Transition): void;
   /** The server ends the session and lets go of the token; kept until it has. */
   endOnServer(token: string): void;
-  /** The HTTP client drops what it keeps of the session's replies. */
-  forgetReplies(): void;
 }
 
 export const appSignOutServices: SignOutDeps = {
@@ -51,7 +48,6 @@ export const appSignOutServices: SignOutDeps = {
   keptReplies: appKeptReplies,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
   endOnServer: (token) => endOnServer(token),
-  forgetReplies: () => APIProvider.getClient().forget?.(),
 };
 
 /**
@@ -68,8 +64,6 @@ function leaveNothingBehind(way: SignOutWay, s: SignOutDeps): void {
   s.controllers().resetAll();
   // the user in memory
   loginUserData.set(User.empty());
-  // the HTTP client's kept bodies
-  s.forgetReplies();
   // the push channel: closed; only a logout gives up the token (the device unregisters on Android)
   void s.push()?.stop({ keepToken: way !== "logout" });
   if (!shared) return;
