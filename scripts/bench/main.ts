@@ -131,6 +131,9 @@ async function main(): Promise<void> {
     step("SIGN IN's files against the splash timer, mobile network");
     // what the tap asks for when nothing was fetched ahead, then a first visit with the splash's own wait
     const signInFiles = (await signInPath(browser, server.url)).files;
+    // a tap that asked for nothing means the files came ahead of it: the row would measure nothing
+    if (signInFiles.length === 0)
+      throw new Error("SIGN IN's tap asked for no file: its code was fetched before the tap");
     const feesFiles = (await feesTilePath(browser, server.url)).files;
     const ready = [];
     for (let i = 0; i < 3; i++) ready.push(await readyAtSplashEnd(browser, appGzipURL, signInFiles));

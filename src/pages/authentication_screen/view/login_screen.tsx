@@ -75,12 +75,7 @@ export default function LoginScreen({ sources }: { sources?: LoginScreenDeps }) 
   }));
 
   return (
-    <main
-      className="auth-page"
-      style={{ background: backgroundGradient }}
-      onPointerDown={signIn.warm}
-      onFocus={signIn.warm}
-    >
+    <main className="auth-page" style={{ background: backgroundGradient }} onPointerDown={signIn.warm}>
       <div className="auth-spacer" />
       <div className="auth-panel">
         <h1 className="auth-heading" style={whitePoppins30w600}>
@@ -89,7 +84,8 @@ export default function LoginScreen({ sources }: { sources?: LoginScreenDeps }) 
         <p className="auth-heading" style={whitePoppins18w600}>
           login with Username
         </p>
-        <div className="auth-sheet" style={whiteSheet}>
+        {/* a field or control the user focuses, not the heading that a shown screen focuses */}
+        <div className="auth-sheet" style={whiteSheet} onFocus={signIn.warm}>
           <AppForm form={state.form} label="Sign in">
             <GetTextField
               hint="Enter username"
