@@ -1,6 +1,6 @@
 // The routine's two dialogs, the pouring hour-glass and the iOS-style alert,
 // and the texts of its alerts.
-import type { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/shell/navigator";
 import type { AlertRequest, ApiServiceDeps } from "./api_service_call";
 import "./api_dialogs.css";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpClient, HttpReply, HttpRequest } from "../platform/http";
-import { TransportError } from "../platform/http";
+import type { HttpClient, HttpReply, HttpRequest } from "../platform/net/http_types";
+import { TransportError } from "../platform/net/http_types";
 import { NO_INTERNET_MESSAGE, NO_RESPONSE_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./api_dialogs";
 import {
   apiServiceCall,

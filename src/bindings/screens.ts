@@ -12,8 +12,8 @@
 // gzipped in all (the attendance calendar 21.9 kB, the chat 12.2 kB, the
 // result 7.3 kB, the dashboard 4.0 kB...), stays out of the start.
 import type { ComponentType } from "react";
-import { loadChunk } from "../platform/late_code";
-import type { ScreenLoaders } from "../platform/screen_table";
+import { loadChunk } from "../platform/shell/late_code";
+import type { ScreenLoaders } from "../platform/shell/screen_table";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -69,7 +69,7 @@ const screens = {
 type Props<L> = L extends Load<infer P> ? P : never;
 type Routes = { [N in keyof typeof screens]: Props<(typeof screens)[N]> };
 
-declare module "../platform/screen_table" {
+declare module "../platform/shell/screen_table" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ScreenArgs extends Routes {}
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { snackBars } from "../../../platform/snack_bar";
-import type { Timers } from "../../../platform/timers";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { snackBars } from "../../../platform/shell/snack_bar";
+import type { Timers } from "../../../platform/shell/timers";
 import { loginUserData } from "../../../session/session";
 import { ChatController } from "../controller/chat_controller";
 import { ChatScreen, REFRESH_EVERY_MS } from "./chat_screen";

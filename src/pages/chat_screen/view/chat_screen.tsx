@@ -4,8 +4,8 @@ import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_s
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { useStore } from "../../../platform/store";
-import { browserTimers, type Timers } from "../../../platform/timers";
+import { useStore } from "../../../platform/shell/store";
+import { browserTimers, type Timers } from "../../../platform/shell/timers";
 import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";

@@ -5,7 +5,7 @@ import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
-import { pushScreen } from "../../../platform/screen_table";
+import { pushScreen } from "../../../platform/shell/screen_table";
 import { kNoticeController } from "../controller/notice_access";
 import { whitePoppins24w700 } from "../../../utils/font_styles";
 import type { NoticeInfo } from "../models/notice_list_model";

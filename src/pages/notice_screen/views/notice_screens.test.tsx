@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { registerForTests } from "../../../platform/registry.fake";
-import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
-import { snackBars } from "../../../platform/snack_bar";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { registerForTests } from "../../../platform/shell/registry.fake";
+import { defineScreens, type ScreenLoaders } from "../../../platform/shell/screen_table";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { NoticeController } from "../controller/notice_controller";
 import { kNoticeController } from "../controller/notice_access";

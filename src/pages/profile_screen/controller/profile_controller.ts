@@ -12,7 +12,7 @@ import {
   type FormRequest,
   type ProfileRequest,
 } from "../../../apis/endpoints";
-import { appNavigator } from "../../../platform/navigator";
+import { appNavigator } from "../../../platform/shell/navigator";
 import { showSnackBar } from "../../../utils/common_methods";
 import { sessionProfileParams, sessionUserId, sessionUserIdText } from "../../../session/session";
 import { CategoryModel } from "../models/category_model";

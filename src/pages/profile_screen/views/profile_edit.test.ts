@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CallOptions, Params } from "../../../apis/api_service_call";
-import { FakeImagePicker } from "../../../platform/image_picker.fake";
+import { FakeImagePicker } from "../../../platform/device/image_picker.fake";
 import type { User } from "../../../session/login_data_model";
 import type { ProfileDetailModel, ProfileInfo } from "../../../domain/profile_record";
 import { genderChoice, SELECT_CLASS } from "../../../domain/person_form";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { GenderChoice, PersonFields } from "../../../domain/person_form_fields";
-import { pickedImageUrl } from "../../../platform/image_picker";
+import { pickedImageUrl } from "../../../platform/device/image_picker";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { getNetworkImage } from "../../../utils/network_image";
 import { AppForm } from "../../../utils/common_text_field";

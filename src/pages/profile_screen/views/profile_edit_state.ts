@@ -3,9 +3,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ClassSectionPicker, genderChoice, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
 import { showProgressDialog, type CallOptions, type HeldProgress, type Params } from "../../../apis/api_service_call";
-import { bytesToBase64 } from "../../../platform/documents";
-import { getBytes } from "../../../platform/http_bytes";
-import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/image_picker";
+import { bytesToBase64 } from "../../../platform/device/documents";
+import { getBytes } from "../../../platform/net/http_bytes";
+import { appImagePicker, type ImagePicker, type PickedImage } from "../../../platform/device/image_picker";
 import { showSnackBar } from "../../../utils/common_methods";
 import { loginUserData } from "../../../session/session";
 import { kProfileController } from "../controller/profile_access";

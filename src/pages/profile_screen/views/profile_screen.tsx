@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode } from "react";
-import { pushScreen } from "../../../platform/screen_table";
-import { useStore } from "../../../platform/store";
+import { pushScreen } from "../../../platform/shell/screen_table";
+import { useStore } from "../../../platform/shell/store";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/network_image";
 import { loginUserData } from "../../../session/session";

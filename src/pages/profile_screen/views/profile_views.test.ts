@@ -1,12 +1,12 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { memoryDocuments } from "../../../platform/documents";
-import { registerForTests } from "../../../platform/registry.fake";
-import { fakeScreenCapture } from "../../../platform/screen_capture.fake";
-import { browserSharer } from "../../../platform/share";
-import { fakeSharer } from "../../../platform/share.fake";
-import { snackBars } from "../../../platform/snack_bar";
+import { memoryDocuments } from "../../../platform/device/documents";
+import { registerForTests } from "../../../platform/shell/registry.fake";
+import { fakeScreenCapture } from "../../../platform/device/screen_capture.fake";
+import { browserSharer } from "../../../platform/device/share";
+import { fakeSharer } from "../../../platform/device/share.fake";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { ProfileController } from "../controller/profile_controller";
 import { AskDoubtState, doubtCardLines, SELECT_TYPE } from "./ask_doubt_screen";

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { memoryDocuments } from "../../../platform/documents";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { registerForTests } from "../../../platform/registry.fake";
-import { fakeScreenCapture } from "../../../platform/screen_capture.fake";
-import { fakeSharer } from "../../../platform/share.fake";
+import { memoryDocuments } from "../../../platform/device/documents";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { registerForTests } from "../../../platform/shell/registry.fake";
+import { fakeScreenCapture } from "../../../platform/device/screen_capture.fake";
+import { fakeSharer } from "../../../platform/device/share.fake";
 import { ProfileController } from "../controller/profile_controller";
 import type { ResultModel } from "../models/result_model";
 import { NO_RESULT, ResultView } from "./result_screen";

@@ -1,8 +1,8 @@
 // Sharing the result card: a picture of what the card shows, saved as
 // "image.png" in the documents directory, then the share sheet with that file.
-import { documentsDirectory, type DocumentsDirectory } from "../../../platform/documents";
-import { htmlScreenCapture, type ScreenCapture } from "../../../platform/screen_capture";
-import { fileSharer, type FileSharer } from "../../../platform/share";
+import { documentsDirectory, type DocumentsDirectory } from "../../../platform/device/documents";
+import { htmlScreenCapture, type ScreenCapture } from "../../../platform/device/screen_capture";
+import { fileSharer, type FileSharer } from "../../../platform/device/share";
 import { showSnackBar } from "../../../utils/common_methods";
 
 export const SHARED_FILE_NAME = "image.png";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreference } from "../../../platform/key_value_store";
-import { memoryBackend } from "../../../platform/key_value_store.fake";
-import { appNavigator } from "../../../platform/navigator";
-import { setLateCodeReport } from "../../../platform/late_code";
-import { defineScreens, type ScreenLoaders } from "../../../platform/screen_table";
+import { getPreference } from "../../../platform/device/key_value_store";
+import { memoryBackend } from "../../../platform/device/key_value_store.fake";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { setLateCodeReport } from "../../../platform/shell/late_code";
+import { defineScreens, type ScreenLoaders } from "../../../platform/shell/screen_table";
 import { loginUserData } from "../../../session/session";
 import { leaveSplash } from "./splash_screen";
 

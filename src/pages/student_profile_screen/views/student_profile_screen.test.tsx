@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
 import StudentProfileScreen from "./student_profile_screen";
 
 function open(data: Parameters<typeof StudentProfileScreen>[0]["data"], imageBasePath: string | undefined) {

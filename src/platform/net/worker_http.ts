@@ -3,7 +3,7 @@
 // Where no worker starts (its code did not load, or the browser refuses
 // one), the same client runs in the page.
 import { browserHttpClient } from "./fetch_http";
-import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
+import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http_types";
 import { WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 /** The part of a `Worker` the client uses; tests give their own. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { XhrHttpClient, type XhrLike } from "./fetch_http";
-import { TransportError } from "./http";
-import { browserTimers } from "./timers";
+import { TransportError } from "./http_types";
+import { browserTimers } from "../shell/timers";
 
 const settings = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, maxRedirects: 5 };
 

@@ -1,6 +1,6 @@
 // Files fetched outside the call routine (pictures): with the native client
 // on Android, fetch in the browser.
-import { isNativeAndroid } from "./device";
+import { isNativeAndroid } from "../device/device";
 import { fetchBytes } from "./fetch_http";
 import { nativeHttp } from "./native_http";
 

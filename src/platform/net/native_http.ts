@@ -1,9 +1,9 @@
 // The native HTTP client of the Android shell: CapacitorHttp, whose replies
 // come back as the browser's would.
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
+import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http_types";
 import { checkStatus, JSON_CONTENT_TYPE, startsWithByteOrderMark, withQuery } from "./http_wire";
-import { nativePlugin } from "./native_plugin";
+import { nativePlugin } from "../device/native_plugin";
 
 export const nativeHttp = nativePlugin(() => import("@capacitor/core").then((m) => m.CapacitorHttp));
 

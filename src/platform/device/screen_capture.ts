@@ -2,7 +2,7 @@
 // ratio. Only what the element shows is captured: content scrolled out of
 // view stays out of the picture.
 import { toCanvas } from "html-to-image";
-import { sleep } from "./timers";
+import { sleep } from "../shell/timers";
 
 export interface ScreenCapture {
   /** PNG bytes of the element's visible area, or undefined when it is not on screen. */

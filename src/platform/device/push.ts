@@ -1,7 +1,7 @@
 // Push messages. In the browser: the school server's own push channel
 // (server-sent events), when the server offers one. On Android: Firebase Cloud
 // Messaging through the Capacitor plugin (android_push.ts, loaded there only).
-import type { HttpClient } from "./http";
+import type { HttpClient } from "../net/http_types";
 
 export interface PushNotificationPart {
   title?: string;

@@ -4,8 +4,8 @@
 // Both are emptied when a session ends.
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
-import { isNativeAndroid } from "./device";
-import { bytesToBase64 } from "./documents";
+import { isNativeAndroid } from "../device/device";
+import { bytesToBase64 } from "../device/documents";
 import { getBytes } from "./http_bytes";
 import { EXPIRY_DATABASE, EXPIRY_STORE, PICTURE_CACHE } from "./picture_cache_name";
 import { overBounds, type SizeBounds } from "./recently_used";

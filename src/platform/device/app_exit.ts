@@ -1,7 +1,7 @@
 // The system back action: Android's back button and the browser's back.
 import { isNativeAndroid } from "./device";
 import { nativePlugin } from "./native_plugin";
-import type { Navigator } from "./navigator";
+import type { Navigator } from "../shell/navigator";
 
 const app = nativePlugin(() => import("@capacitor/app").then((m) => m.App));
 

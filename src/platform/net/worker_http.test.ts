@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TransportError, type HttpClient, type HttpRequest } from "./http";
+import { TransportError, type HttpClient, type HttpRequest } from "./http_types";
 import type { WorkerAnswer, WorkerRequest } from "./http_worker_messages";
 import { WorkerHttpClient, type WorkerPort } from "./worker_http";
 

@@ -5,8 +5,8 @@
 // Filesystem plugin (the key-value store is read whole at start-up, so large
 // replies stay out of it). A storage that refuses or is full keeps nothing,
 // and nothing of that reaches the user.
-import { isNativeAndroid } from "./device";
-import { nativePlugin } from "./native_plugin";
+import { isNativeAndroid } from "../device/device";
+import { nativePlugin } from "../device/native_plugin";
 import { overBounds, type SizeBounds } from "./recently_used";
 
 /** Texts under names: where the copies live. */

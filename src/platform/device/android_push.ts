@@ -4,7 +4,7 @@ import type { PushNotifications, PushNotificationSchema } from "@capacitor/push-
 import { getPreference, type KeyValueStore } from "./key_value_store";
 import { nativePlugin } from "./native_plugin";
 import { Feed, isRecord, type PushListener, type PushMessage, type PushService, type StopOptions } from "./push";
-import { browserTimers, type Timers } from "./timers";
+import { browserTimers, type Timers } from "../shell/timers";
 
 const textOf = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 

@@ -4,7 +4,7 @@
 import { Share } from "@capacitor/share";
 import { isNativeAndroid } from "./device";
 import type { SavedFile } from "./documents";
-import { browserTimers } from "./timers";
+import { browserTimers } from "../shell/timers";
 
 /** How a share ended: through the sheet, the sheet closed, or (no sheet for files) the file downloaded. */
 export type ShareOutcome = "shared" | "closed" | "downloaded";

@@ -1,10 +1,10 @@
 // Which push service this build and shell get.
-import { androidFirebase, firebaseWeb, type FirebaseWebSettings } from "./build_flags";
+import { androidFirebase, firebaseWeb, type FirebaseWebSettings } from "../shell/build_flags";
 import { isNativeAndroid } from "./device";
 import { FirebaseWebPushService } from "./firebase_push";
 import { browserPermission, WebPushService, type PushService, type WebPushDeps } from "./push";
 import { PAGE_READY } from "./push_worker_messages";
-import { browserTimers } from "./timers";
+import { browserTimers } from "../shell/timers";
 
 /**
  * On Android: Firebase when the build has the school's Firebase project file;

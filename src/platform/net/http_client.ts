@@ -1,6 +1,6 @@
 // The client of this platform, with its code in the start: a call never waits on it.
-import { isNativeAndroid } from "./device";
-import type { HttpClient, HttpSettings } from "./http";
+import { isNativeAndroid } from "../device/device";
+import type { HttpClient, HttpSettings } from "./http_types";
 import { NativeHttpClient } from "./native_http";
 import { WorkerHttpClient } from "./worker_http";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeNativeRequest } from "./http.fake";
+import { fakeNativeRequest } from "./http_types.fake";
 
 const request = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock("@capacitor/core", async (original) => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { HttpClient } from "./http";
+import type { HttpClient } from "../net/http_types";
 import { createPushService } from "./create_push";
 import { AndroidPushService } from "./android_push";
 import { WebPushService, type PushMessage } from "./push";

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NOTIFICATION_ICON } from "../notification_channel";
+import { NOTIFICATION_ICON } from "../../notification_channel";
 
 const calls = vi.hoisted(() => [] as [string, unknown][]);
 vi.mock("@capacitor/local-notifications", () => ({

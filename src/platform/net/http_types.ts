@@ -1,4 +1,4 @@
-// The HTTP transport: fetch in a worker of the page's own in the browser
+// The HTTP transport's shared types. The clients: fetch in a worker of the page's own in the browser
 // (worker_http.ts), the native client on Android (native_http.ts), chosen in
 // http_client.ts.
 // Every reply with a status of 200 or more is a reply; the body is always text.

@@ -2,9 +2,9 @@
 // (worker_http.ts), or in the page itself where no worker can start.
 // XMLHttpRequest where there is one: unlike fetch it tells how the upload
 // goes, so that a slow upload is not cut off while its bytes still move.
-import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http";
+import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http_types";
 import { checkStatus, JSON_CONTENT_TYPE, withQuery } from "./http_wire";
-import { browserTimers, type Timer, type Timers } from "./timers";
+import { browserTimers, type Timer, type Timers } from "../shell/timers";
 
 export class FetchHttpClient implements HttpClient {
   constructor(

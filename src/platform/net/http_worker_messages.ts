@@ -2,7 +2,7 @@
 // settings, and its reply or the reason none came. Every reply crosses
 // whole: the worker keeps nothing of it, and a reader on the page that polls
 // a long reply (the chat) decides what changed from the text it has.
-import type { HttpRequest, HttpSettings } from "./http";
+import type { HttpRequest, HttpSettings } from "./http_types";
 
 export interface WorkerRequest {
   id: number;

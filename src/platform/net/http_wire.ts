@@ -1,5 +1,5 @@
 // How both clients write a request and read a reply's status and text.
-import { TransportError, type HttpReply } from "./http";
+import { TransportError, type HttpReply } from "./http_types";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
