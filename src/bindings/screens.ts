@@ -2,7 +2,7 @@
 // code (a chunk of its own, loaded lazily), whether it reads the permanent
 // controllers (their code then loads with it). A screen's arguments are its
 // component's props, so `pushScreen("ChatScreen", {...})` is checked against
-// them. Which screen a dashboard tile opens: `tileTarget` in
+// them. Which screen a dashboard tile opens: the `TILES` table in
 // pages/home_screen/view/home_screen_rules.ts. The table's order is the order
 // in which screens are fetched ahead (./prefetch.ts).
 //
