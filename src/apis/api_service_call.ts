@@ -9,7 +9,7 @@ import {
   NO_RESPONSE_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   TRY_AGAIN,
-} from "./api_dialogs";
+} from "./alert_texts";
 import type { HttpClient, HttpMethod, HttpReply } from "../platform/net/http_types";
 import { currentSession, endSessionCalls } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";

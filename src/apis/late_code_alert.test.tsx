@@ -4,7 +4,7 @@ import type { Connectivity } from "../platform/device/connectivity";
 import { Navigator } from "../platform/shell/navigator";
 import { NavigatorHost } from "../platform/shell/navigator_view";
 import { ControllerRegistry } from "../platform/shell/registry";
-import { NO_INTERNET_MESSAGE } from "./api_dialogs";
+import { NO_INTERNET_MESSAGE } from "./alert_texts";
 import { LATE_CODE_MESSAGE, showLateCodeAlert } from "./late_code_alert";
 
 const connection = (type: "none" | "wifi" | "fails"): Connectivity => ({

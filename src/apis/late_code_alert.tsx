@@ -4,7 +4,8 @@
 // Either way "Try Again" loads the code again and carries on with the tap.
 import { deviceConnectivity, type Connectivity } from "../platform/device/connectivity";
 import { appNavigator, type Navigator } from "../platform/shell/navigator";
-import { navigatorDialogs, NO_INTERNET_MESSAGE, TRY_AGAIN } from "./api_dialogs";
+import { NO_INTERNET_MESSAGE, TRY_AGAIN } from "./alert_texts";
+import { navigatorDialogs } from "./api_dialogs";
 
 export const LATE_CODE_MESSAGE = "The app could not load. Please try again.";
 
