@@ -1,5 +1,6 @@
 // The reply of "diaryList": the school's diary of events, the same for everyone.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const DiaryInfo = jsonModel({
   id: str("id"),
@@ -18,8 +19,6 @@ const Result = jsonModel({
 
 export const DiaryListModel = jsonModel({
   result: required(nested("result", Result)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type DiaryListModel = ReturnType<typeof DiaryListModel.empty>;

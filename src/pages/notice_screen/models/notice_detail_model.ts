@@ -1,6 +1,7 @@
 // The reply of "noticeDetail": one notice in full. Its text is under
 // "details" here, unlike the list's "detail".
-import { bool, int, jsonModel, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const Notice = jsonModel({
   id: str("id"),
@@ -21,8 +22,6 @@ const Result = jsonModel({
 
 export const NoticeDetailModel = jsonModel({
   result: required(nested("result", Result)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type NoticeDetailModel = ReturnType<typeof NoticeDetailModel.empty>;

@@ -1,6 +1,7 @@
 // The reply of "noticeList": the notices of the user's classes and the base
 // address of their pictures.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const NoticeInfo = jsonModel({
   id: str("id"),
@@ -18,8 +19,6 @@ const Result = jsonModel({
 export const NoticeListModel = jsonModel({
   result: required(nested("result", Result)),
   imagePath: str("image_path"),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type NoticeListModel = ReturnType<typeof NoticeListModel.empty>;

@@ -1,5 +1,6 @@
 // The reply of "categoryList": the kinds of doubt a user can send.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const CategoryInfo = jsonModel({
   id: str("id"),
@@ -14,8 +15,6 @@ export type CategoryResult = ReturnType<typeof CategoryResult.empty>;
 
 export const CategoryModel = jsonModel({
   result: required(nested("result", CategoryResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type CategoryModel = ReturnType<typeof CategoryModel.empty>;

@@ -1,5 +1,6 @@
 // The reply of "doubtList": the doubts the user has sent.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const DoubtMessageInfo = jsonModel({
   id: str("id"),
@@ -16,8 +17,6 @@ export type DoubtListResult = ReturnType<typeof DoubtListResult.empty>;
 
 export const DoubtListModel = jsonModel({
   result: required(nested("result", DoubtListResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type DoubtListModel = ReturnType<typeof DoubtListModel.empty>;

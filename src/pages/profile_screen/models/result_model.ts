@@ -1,6 +1,7 @@
 // The reply of "resultList". Every part is optional: a reply without a
 // result is still stored, and the screen says there is none.
-import { bool, int, jsonModel, list, nested, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const Resultinfo = jsonModel({
   id: str("id"),
@@ -37,8 +38,6 @@ export type ResultResult = ReturnType<typeof ResultResult.empty>;
 
 export const ResultModel = jsonModel({
   result: nested("result", ResultResult),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type ResultModel = ReturnType<typeof ResultModel.empty>;

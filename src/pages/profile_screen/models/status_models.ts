@@ -1,10 +1,9 @@
 // Replies that carry only their status fields.
-import { bool, int, jsonModel, str } from "../../../apis/json_model";
+import { jsonModel } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 const statusFields = () => ({
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 
 /** The reply of "updateProfile"; nothing writes it back, so only decoding is used. */
