@@ -47,7 +47,7 @@ const pageZones = ({ forTests }) =>
 // The reply models are the server's contract, kept beside their features: the
 // endpoint table in src/apis reads them, so they import nothing but the decoder.
 const modelFolders = pageFolders.flatMap((page) =>
-  ["model", "models"].filter((name) => existsSync(join(pagesDir, page, name))).map((name) => `${page}/${name}`),
+  existsSync(join(pagesDir, page, "model")) ? [`${page}/model`] : [],
 );
 const modelZones = modelFolders.map((folder) => ({
   target: `./src/pages/${folder}`,

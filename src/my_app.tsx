@@ -7,7 +7,7 @@ import { appNavigator } from "./platform/shell/navigator";
 import { NavigatorHost } from "./platform/shell/navigator_view";
 import { ResponsiveLayout } from "./platform/shell/layout_wrapper";
 import type { PushService } from "./platform/device/push";
-import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
+import { SplashScreen } from "./pages/splash_screen/view/splash_screen";
 import { SnackBarHost } from "./utils/snack_bar_view";
 import { NOTIFICATION_ICON } from "./notification_channel";
 import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";

@@ -12,7 +12,7 @@ import {
   darkGreypoppins16w500,
   whiteSheet,
 } from "../../../utils/font_styles";
-import type { ResultModel, Resultinfo } from "../models/result_model";
+import type { ResultModel, Resultinfo } from "../model/result_model";
 import { ShareIcon } from "./profile_icons";
 import { canShare, detailLines, shownResult, subjectCells, totalTexts } from "./result_card";
 import { shareResult, type ShareDeps } from "./share_result";

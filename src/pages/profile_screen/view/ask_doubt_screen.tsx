@@ -9,7 +9,7 @@ import { kProfileController } from "../controller/profile_access";
 import { AppColors, blackPoppins14w500, blackPoppins16w700, darkGreypoppins16w500 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { browserTimers } from "../../../platform/shell/timers";
-import type { DoubtMessageInfo } from "../models/doubt_list_model";
+import type { DoubtMessageInfo } from "../model/doubt_list_model";
 import { dropFocus } from "../../../common_ui/drop_focus";
 import { EmptyListText } from "../../../common_ui/empty_list_text";
 import { SheetScreen } from "../../../common_ui/sheet_screen";

@@ -2,14 +2,10 @@
 import { jsonModel } from "../../../apis/json_model";
 import { envelopeFields } from "../../../apis/reply_envelope";
 
-const statusFields = () => ({
-  ...envelopeFields(),
-});
-
 /** The reply of "updateProfile"; nothing writes it back, so only decoding is used. */
-export const UpdateProfileModel = jsonModel(statusFields());
+export const UpdateProfileModel = jsonModel(envelopeFields());
 export type UpdateProfileModel = ReturnType<typeof UpdateProfileModel.empty>;
 
 /** The reply of "changePassword". */
-export const ChangePasswordModel = jsonModel(statusFields());
+export const ChangePasswordModel = jsonModel(envelopeFields());
 export type ChangePasswordModel = ReturnType<typeof ChangePasswordModel.empty>;

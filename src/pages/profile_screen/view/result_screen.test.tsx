@@ -8,7 +8,7 @@ import { registerForTests } from "../../../platform/shell/registry.fake";
 import { fakeScreenCapture } from "../../../platform/device/screen_capture.fake";
 import { fakeSharer } from "../../../platform/device/share.fake";
 import { ProfileController } from "../controller/profile_controller";
-import type { ResultModel } from "../models/result_model";
+import type { ResultModel } from "../model/result_model";
 import { NO_RESULT, ResultView } from "./result_screen";
 
 const controller = registerForTests(

@@ -8,7 +8,7 @@ import { useRunOnce } from "../../../common_ui/use_run_once";
 import { pushScreen } from "../../../platform/shell/screen_table";
 import { kNoticeController } from "../controller/notice_access";
 import { whitePoppins24w700 } from "../../../utils/font_styles";
-import type { NoticeInfo } from "../models/notice_list_model";
+import type { NoticeInfo } from "../model/notice_list_model";
 import { ShadedPicture } from "./notice_shade";
 import { rowKey } from "../../../common_ui/row_key";
 

@@ -1,6 +1,6 @@
 // The texts of the result card. A shared card must never show marks or a
 // grade that the school did not give, so every missing value shows "-".
-import type { ResultModel, Resultinfo, ResultSubjectInfo } from "../models/result_model";
+import type { ResultModel, Resultinfo, ResultSubjectInfo } from "../model/result_model";
 
 const orDash = (value: string | undefined): string => value ?? "-";
 
