@@ -47,7 +47,7 @@ const pageZones = ({ forTests }) =>
 // The reply models are the server's contract, kept beside their features: the
 // endpoint table in src/apis reads them, so they import nothing but the decoder.
 const modelFolders = pageFolders.flatMap((page) =>
-  ["model", "models"].filter((name) => existsSync(join(pagesDir, page, name))).map((name) => `${page}/${name}`),
+  existsSync(join(pagesDir, page, "model")) ? [`${page}/model`] : [],
 );
 const modelZones = modelFolders.map((folder) => ({
   target: `./src/pages/${folder}`,
@@ -77,6 +77,18 @@ const layerZones = [
     target: "./src/platform",
     from: ["./src/apis", "./src/session", "./src/utils", "./src/common_ui", "./src/domain"],
     message: "platform is the bottom layer.",
+  },
+  // inside platform: shell (navigator, screens, store, timers) <- device (adapters) <- net (HTTP, kept replies, pictures)
+  {
+    target: "./src/platform/shell",
+    from: ["./src/platform/device", "./src/platform/net"],
+    message: "platform/shell is the bottom of platform: it names no device service and no HTTP.",
+  },
+  {
+    target: "./src/platform/device",
+    from: "./src/platform/net",
+    except: ["./http_types.ts"],
+    message: "A device adapter reaches the network only through the shared HTTP types.",
   },
   // the endpoint table names each reply's model, some of which the session and the domain hold
   ...[
@@ -111,7 +123,7 @@ const restrictedImportsOutsidePlatform = {
 };
 
 const TIMERS =
-  "Use the timers of src/platform/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
+  "Use the timers of src/platform/shell/timers.ts (browserTimers.after, .every, .frame, .idle, or sleep), so that tests can drive time.";
 const timerGlobals = ["setTimeout", "setInterval", "requestAnimationFrame", "requestIdleCallback"].map((name) => ({
   name,
   message: TIMERS,
@@ -120,28 +132,32 @@ const timerProperties = timerGlobals.map(({ name }) => ({ object: "window", prop
 const consoleLog = {
   object: "console",
   property: "log",
-  message: "Diagnostic lines go through appLog in src/platform/log.ts.",
+  message: "Diagnostic lines go through appLog in src/platform/shell/log.ts.",
 };
 
 const pageGlobals = [
   {
     name: "fetch",
-    message: "Server calls go through apiServiceCall; the transport lives in src/platform/fetch_http.ts.",
+    message: "Server calls go through apiServiceCall; the transport lives in src/platform/net/fetch_http.ts.",
   },
-  { name: "localStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
-  { name: "sessionStorage", message: "Use the key-value store in src/platform/key_value_store.ts." },
+  { name: "localStorage", message: "Use the key-value store in src/platform/device/key_value_store.ts." },
+  { name: "sessionStorage", message: "Use the key-value store in src/platform/device/key_value_store.ts." },
 ];
 const platformGlobals = [
-  { name: "fetch", message: "The one home of fetch is src/platform/fetch_http.ts." },
+  { name: "fetch", message: "The one home of fetch is src/platform/net/fetch_http.ts." },
   {
     name: "localStorage",
-    message: "The store is src/platform/key_value_store.ts (the device id keeps the one key of its own).",
+    message: "The store is src/platform/device/key_value_store.ts (the device id keeps the one key of its own).",
   },
   { name: "sessionStorage", message: "The store goes through @capacitor/preferences." },
 ];
 const pageProperties = [
-  { object: "window", property: "fetch", message: "Use src/platform/http.ts." },
-  { object: "window", property: "localStorage", message: "Use src/platform/key_value_store.ts." },
+  {
+    object: "window",
+    property: "fetch",
+    message: "Server calls go through apiServiceCall (src/platform/net/http_client.ts below it).",
+  },
+  { object: "window", property: "localStorage", message: "Use src/platform/device/key_value_store.ts." },
 ];
 
 export default tseslint.config(
@@ -192,7 +208,7 @@ export default tseslint.config(
   },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
-    ignores: ["src/platform/fetch_http.ts", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/platform/net/fetch_http.ts", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals, ...timerGlobals],
       "no-restricted-properties": ["error", ...timerProperties, consoleLog],
@@ -200,21 +216,21 @@ export default tseslint.config(
   },
   {
     // the browser's store, and the browser's device id, which the Device plugin kept there
-    files: ["src/platform/key_value_store.ts", "src/platform/device_id.ts"],
+    files: ["src/platform/device/key_value_store.ts", "src/platform/device/device_id.ts"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals.filter((g) => g.name !== "localStorage"), ...timerGlobals],
     },
   },
   {
     // the timers' own home; fakes drive time as tests do
-    files: ["src/platform/timers.ts", "src/platform/*.fake.ts"],
+    files: ["src/platform/shell/timers.ts", "src/platform/**/*.fake.ts"],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals],
       "no-restricted-properties": ["error", consoleLog],
     },
   },
   {
-    files: ["src/platform/log.ts"],
+    files: ["src/platform/shell/log.ts"],
     rules: { "no-restricted-properties": ["error", ...timerProperties] },
   },
 );

@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.js";
-import type { FirebaseWebSettings } from "./src/platform/build_flags";
+import type { FirebaseWebSettings } from "./src/platform/shell/build_flags";
 import { writeDevOrigin } from "./server/dev_origin.js";
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -153,7 +153,7 @@ function installableWebApp(firebase: boolean) {
   return VitePWA({
     // a new version waits for the next start: reloading an open app could lose what is being typed
     registerType: "prompt",
-    // src/platform/service_worker.ts registers it (an injected inline script would break the policy)
+    // src/platform/device/service_worker.ts registers it (an injected inline script would break the policy)
     injectRegister: false,
     strategies: "injectManifest",
     srcDir: "src/worker",
@@ -230,7 +230,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: "login_screen",
-                test: /src\/(utils\/(common_button|common_methods|common_text_field|form_state|icons)|pages\/authentication_screen\/view\/login_screen|platform\/native_plugin)\./,
+                test: /src\/(utils\/(common_button|common_methods|common_text_field|form_state|icons)|pages\/authentication_screen\/view\/login_screen|platform\/device\/native_plugin)\./,
               },
             ],
           },

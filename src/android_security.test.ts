@@ -2,7 +2,7 @@
 // build may reach a demo server on the same computer), portrait, no backups,
 // one shared folder, only the permissions it uses, shrunk release builds, and
 // no password in a log call.
-import { SHARED_FOLDER } from "./platform/documents";
+import { SHARED_FOLDER } from "./platform/device/documents";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";

@@ -2,10 +2,10 @@
 import { createRoot } from "react-dom/client";
 import { deviceStart, startApp } from "./bindings/app_root";
 import { MyApp } from "./my_app";
-import { isNativeAndroid } from "./platform/device";
-import type { PushMessage } from "./platform/push";
-import { registerServiceWorker } from "./platform/service_worker";
-import { afterPaintWhenIdle } from "./platform/timers";
+import { isNativeAndroid } from "./platform/device/device";
+import type { PushMessage } from "./platform/device/push";
+import { registerServiceWorker } from "./platform/device/service_worker";
+import { afterPaintWhenIdle } from "./platform/shell/timers";
 import "./styles.css";
 
 async function main(): Promise<void> {
@@ -26,7 +26,7 @@ function startWhenIdle(): void {
   // later screen draws one; in the browser the worker keeps them, with no index
   // (so the browser never loads this code: 1.7 kB gzipped, and the filesystem plugin)
   if (isNativeAndroid()) {
-    void import("./platform/picture_cache")
+    void import("./platform/net/picture_cache")
       .then((m) => m.loadPictures())
       .catch((error: unknown) => console.warn("picture cache not loaded", error));
   }

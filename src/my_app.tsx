@@ -2,12 +2,12 @@
 // the splash screen at its root, and the push message feeds (what a message
 // does is in push_messages.tsx).
 import { useEffect, useState } from "react";
-import type { LocalNotificationService } from "./platform/local_notifications";
-import { appNavigator } from "./platform/navigator";
-import { NavigatorHost } from "./platform/navigator_view";
-import { ResponsiveLayout } from "./platform/layout_wrapper";
-import type { PushService } from "./platform/push";
-import { SplashScreen } from "./pages/splash_screen/views/splash_screen";
+import type { LocalNotificationService } from "./platform/device/local_notifications";
+import { appNavigator } from "./platform/shell/navigator";
+import { NavigatorHost } from "./platform/shell/navigator_view";
+import { ResponsiveLayout } from "./platform/shell/layout_wrapper";
+import type { PushService } from "./platform/device/push";
+import { SplashScreen } from "./pages/splash_screen/view/splash_screen";
 import { SnackBarHost } from "./utils/snack_bar_view";
 import { NOTIFICATION_ICON } from "./notification_channel";
 import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";

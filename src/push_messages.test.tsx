@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { LocalNotification, LocalNotificationService } from "./platform/local_notifications";
-import { appNavigator } from "./platform/navigator";
+import type { LocalNotification, LocalNotificationService } from "./platform/device/local_notifications";
+import { appNavigator } from "./platform/shell/navigator";
 import { kChatController } from "./pages/chat_screen/controller/chat_access";
-import type { Timers } from "./platform/timers";
+import type { Timers } from "./platform/shell/timers";
 import { onForegroundMessage, onMessageOpenedApp } from "./push_messages";
 
 function fakeNotifications() {

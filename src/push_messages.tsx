@@ -4,9 +4,9 @@
 // was not given) opens the same dialog, so that none goes unseen; but a
 // chat message from the person whose chat is open covers nothing: the chat's
 // poll brings it.
-import type { LocalNotificationService } from "./platform/local_notifications";
-import { appLog } from "./platform/log";
-import { pushMessageText, type PushMessage, type PushNotificationPart } from "./platform/push";
+import type { LocalNotificationService } from "./platform/device/local_notifications";
+import { appLog } from "./platform/shell/log";
+import { pushMessageText, type PushMessage, type PushNotificationPart } from "./platform/device/push";
 import { NOTIFICATION_ICON, NOTIFICATION_ACCENT, NOTIFICATION_CHANNEL } from "./notification_channel";
 import { openMessageDialog } from "./common_ui/message_dialog";
 import { isChatShown } from "./pages/chat_screen/controller/shown_chat";

@@ -1,18 +1,9 @@
-// The routine's two dialogs, the pouring hour-glass and the iOS-style alert,
-// and the texts of its alerts.
-import type { Navigator } from "../platform/navigator";
+// The routine's two dialogs, the pouring hour-glass and the iOS-style alert.
+import type { Navigator } from "../platform/shell/navigator";
 import type { AlertRequest, ApiServiceDeps } from "./api_service_call";
+import { ALERT_TITLE, DEFAULT_ALERT_BUTTON, GO_BACK } from "./alert_texts";
 import "./api_dialogs.css";
 
-export const ALERT_TITLE = "Veldane Public School";
-export const NO_INTERNET_MESSAGE =
-  "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
-export const NO_RESPONSE_MESSAGE = "NO RESPONSE DATA FOUND";
-export const TRY_AGAIN = "Try Again";
-export const SESSION_EXPIRED_MESSAGE = "The session has been Expired. Please log in again.";
-export const LOGIN_AGAIN = "LogIn Again";
-export const DEFAULT_ALERT_BUTTON = "Try again";
-export const GO_BACK = "Go Back";
 /** The alert's message, which describes the alert dialog (one alert shows at a time). */
 const ALERT_MESSAGE_ID = "ios-alert-message";
 

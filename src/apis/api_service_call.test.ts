@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpClient, HttpReply, HttpRequest } from "../platform/http";
-import { TransportError } from "../platform/http";
-import { NO_INTERNET_MESSAGE, NO_RESPONSE_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./api_dialogs";
+import type { HttpClient, HttpReply, HttpRequest } from "../platform/net/http_types";
+import { TransportError } from "../platform/net/http_types";
+import { NO_INTERNET_MESSAGE, NO_RESPONSE_MESSAGE, SESSION_EXPIRED_MESSAGE } from "./alert_texts";
 import {
   apiServiceCall,
   configureApiServiceCall,

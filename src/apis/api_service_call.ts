@@ -1,7 +1,7 @@
 // The one call routine: connectivity check, progress dialog, the request with
 // its device-type header, and the sorting of every reply into exactly one
 // callback, or one of the routine's own alerts.
-import type { Connectivity } from "../platform/connectivity";
+import type { Connectivity } from "../platform/device/connectivity";
 import {
   GO_BACK,
   LOGIN_AGAIN,
@@ -9,8 +9,8 @@ import {
   NO_RESPONSE_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   TRY_AGAIN,
-} from "./api_dialogs";
-import type { HttpClient, HttpMethod, HttpReply } from "../platform/http";
+} from "./alert_texts";
+import type { HttpClient, HttpMethod, HttpReply } from "../platform/net/http_types";
 import { currentSession, endSessionCalls } from "./call_services";
 import { bool, int, jsonModel, parseJson, str, type Decoded } from "./json_model";
 

@@ -1,6 +1,6 @@
 // Where the school server is, its endpoints, and the one HTTP client.
-import type { HttpClient, HttpSettings } from "../platform/http";
-import { createHttpClient } from "../platform/http_client";
+import type { HttpClient, HttpSettings } from "../platform/net/http_types";
+import { createHttpClient } from "../platform/net/http_client";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 

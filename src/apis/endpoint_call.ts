@@ -1,7 +1,7 @@
 // A controller's server operation in one line: the endpoint called through the
 // call routine, its reply decoded into the controller's observable, and the
 // message of a decodable error reply shown in an "Error" snack bar.
-import { snackBars } from "../platform/snack_bar";
+import { snackBars } from "../platform/shell/snack_bar";
 import { newIdempotencyKey, type ApiReply, type ApiServiceCall, type CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
 import type { Endpoint } from "./endpoints";

@@ -8,19 +8,19 @@ import { ClassListModel, SectionListModel } from "../domain/school_directory";
 import { ProfileDetailModel } from "../domain/profile_record";
 import { RegisterDataModel } from "../pages/authentication_screen/model/register_data_model";
 import { ChatListModel } from "../pages/chat_screen/model/chat_list_model";
-import { DiaryListModel } from "../pages/events_program_screen/models/diary_list_model";
+import { DiaryListModel } from "../pages/events_program_screen/model/diary_list_model";
 import { FeeDuesListModel } from "../pages/fees_due_screen/model/fee_dues_list_model";
 import { GetUserDataModel } from "../pages/home_screen/model/get_user_data_model";
 import { HolidayModel } from "../pages/home_screen/model/holiday_model";
 import { HomeDataModel } from "../pages/home_screen/model/home_data_model";
 import { StaffList } from "../pages/home_screen/model/staff_list";
 import { StudentList } from "../pages/home_screen/model/student_list";
-import { NoticeDetailModel } from "../pages/notice_screen/models/notice_detail_model";
-import { NoticeListModel } from "../pages/notice_screen/models/notice_list_model";
-import { CategoryModel } from "../pages/profile_screen/models/category_model";
-import { DoubtListModel } from "../pages/profile_screen/models/doubt_list_model";
-import { ResultModel } from "../pages/profile_screen/models/result_model";
-import { ChangePasswordModel, UpdateProfileModel } from "../pages/profile_screen/models/status_models";
+import { NoticeDetailModel } from "../pages/notice_screen/model/notice_detail_model";
+import { NoticeListModel } from "../pages/notice_screen/model/notice_list_model";
+import { CategoryModel } from "../pages/profile_screen/model/category_model";
+import { DoubtListModel } from "../pages/profile_screen/model/doubt_list_model";
+import { ResultModel } from "../pages/profile_screen/model/result_model";
+import { ChangePasswordModel, UpdateProfileModel } from "../pages/profile_screen/model/status_models";
 
 export type EndpointMethod = "get" | "post";
 

@@ -56,14 +56,9 @@ function field<T>(key: string, schemaOf: SchemaOf, read: Reader, encode: (v: T) 
 // Big replies (a school's whole student list) decode through these plain
 // checks, several times faster than the schema without compiled parsers; the
 // schema still decides, and words the error, whenever they refuse.
-const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const readString: Reader = (v) => (typeof v === "string" ? v : INVALID);
 const readInt: Reader = (v) => (Number.isSafeInteger(v) ? v : INVALID);
-const readNumber: Reader = (v) => (isNumber(v) ? v : INVALID);
 const readBool: Reader = (v) => (typeof v === "boolean" ? v : INVALID);
-const readTextOrNumber: Reader = (v) => (typeof v === "string" || isNumber(v) ? v : INVALID);
-const readStrings: Reader = (v) =>
-  Array.isArray(v) && v.every((s) => typeof s === "string") ? [...(v as string[])] : INVALID;
 function readList(item: Reader): Reader {
   return (v) => {
     if (!Array.isArray(v)) return INVALID;
@@ -78,16 +73,11 @@ function readList(item: Reader): Reader {
 }
 
 /** readers that hand back the JSON value itself */
-const PLAIN_READERS = new Set<Reader>([readString, readInt, readNumber, readBool, readTextOrNumber]);
+const PLAIN_READERS = new Set<Reader>([readString, readInt, readBool]);
 
 export const str = (key: string) => field<string>(key, (z) => z.string(), readString);
 export const int = (key: string) => field<number>(key, (z) => z.int(), readInt);
-export const num = (key: string) => field<number>(key, (z) => z.number(), readNumber);
 export const bool = (key: string) => field<boolean>(key, (z) => z.boolean(), readBool);
-/** a value the server sends with no fixed JSON type (text or number) */
-export const textOrNumber = (key: string) =>
-  field<string | number>(key, (z) => z.union([z.string(), z.number()]), readTextOrNumber);
-export const strList = (key: string) => field<string[]>(key, (z) => z.array(z.string()), readStrings);
 export const nested = <T>(key: string, model: JsonModel<T>) =>
   field<T>(
     key,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ReplyKeeper } from "../platform/kept_replies";
-import { memoryKeptStorage } from "../platform/kept_replies.fake";
-import { snackBars } from "../platform/snack_bar";
+import { ReplyKeeper } from "../platform/net/kept_replies";
+import { memoryKeptStorage } from "../platform/net/kept_replies.fake";
+import { snackBars } from "../platform/shell/snack_bar";
 import { recordCalls } from "./api_service_call.fake";
 import { Endpoints } from "./endpoints";
 import { fetchKept, KeptSlot, requestLabel, showKept } from "./kept_call";

@@ -2,8 +2,8 @@
 // screen opens, the copy is shown at once while the call goes out as always,
 // and the reply, when one comes, takes its place. Only the signed-in user's
 // copy is ever read, and what these screens hold goes when the session ends.
-import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
-import { ValueStore } from "../platform/store";
+import { appKeptReplies, type ReplyKeeper } from "../platform/net/kept_replies";
+import { ValueStore } from "../platform/shell/store";
 import type { ApiServiceCall } from "./api_service_call";
 import { fetchInto, type LoadSteps } from "./endpoint_call";
 import type { Endpoint } from "./endpoints";

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { Connectivity } from "../platform/connectivity";
-import { Navigator } from "../platform/navigator";
-import { NavigatorHost } from "../platform/navigator_view";
-import { ControllerRegistry } from "../platform/registry";
-import { NO_INTERNET_MESSAGE } from "./api_dialogs";
+import type { Connectivity } from "../platform/device/connectivity";
+import { Navigator } from "../platform/shell/navigator";
+import { NavigatorHost } from "../platform/shell/navigator_view";
+import { ControllerRegistry } from "../platform/shell/registry";
+import { NO_INTERNET_MESSAGE } from "./alert_texts";
 import { LATE_CODE_MESSAGE, showLateCodeAlert } from "./late_code_alert";
 
 const connection = (type: "none" | "wifi" | "fails"): Connectivity => ({

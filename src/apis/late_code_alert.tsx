@@ -2,9 +2,10 @@
 // routine's alert. Offline it is the routine's own no-connection alert, as a
 // server call would have shown it; online it says the app could not load.
 // Either way "Try Again" loads the code again and carries on with the tap.
-import { deviceConnectivity, type Connectivity } from "../platform/connectivity";
-import { appNavigator, type Navigator } from "../platform/navigator";
-import { navigatorDialogs, NO_INTERNET_MESSAGE, TRY_AGAIN } from "./api_dialogs";
+import { deviceConnectivity, type Connectivity } from "../platform/device/connectivity";
+import { appNavigator, type Navigator } from "../platform/shell/navigator";
+import { NO_INTERNET_MESSAGE, TRY_AGAIN } from "./alert_texts";
+import { navigatorDialogs } from "./api_dialogs";
 
 export const LATE_CODE_MESSAGE = "The app could not load. Please try again.";
 

@@ -5,10 +5,10 @@
 // number limits) has already decided before the app sees the reply, the row
 // says what Android does instead.
 import { describe, expect, it } from "vitest";
-import type { HttpClient } from "../platform/http";
-import { FetchHttpClient } from "../platform/fetch_http";
-import { NativeHttpClient } from "../platform/native_http";
-import { fakeNativeRequest, type ServerReply } from "../platform/http.fake";
+import type { HttpClient } from "../platform/net/http_types";
+import { FetchHttpClient } from "../platform/net/fetch_http";
+import { NativeHttpClient } from "../platform/net/native_http";
+import { fakeNativeRequest, type ServerReply } from "../platform/net/http_types.fake";
 import { apiServiceCall, configureApiServiceCall } from "./api_service_call";
 
 const settings = { connectTimeoutMs: 1000, receiveTimeoutMs: 1000, maxRedirects: 5 };

@@ -10,14 +10,7 @@ import { loadSchemas } from "./json_schema";
 await loadSchemas();
 
 const modules = import.meta.glob<Record<string, unknown>>(
-  [
-    "../**/model/*.ts",
-    "../**/models/*.ts",
-    "../session/login_data_model.ts",
-    "../domain/*.ts",
-    "./api_service_call.ts",
-    "!../**/*.test.ts",
-  ],
+  ["../**/model/*.ts", "../session/login_data_model.ts", "../domain/*.ts", "./api_service_call.ts", "!../**/*.test.ts"],
   { eager: true },
 );
 

@@ -1,6 +1,6 @@
 import { isObservableProp, runInAction } from "mobx";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { ControllerRegistry, registry } from "../platform/registry";
+import { ControllerRegistry, registry } from "../platform/shell/registry";
 import { HomeController } from "../pages/home_screen/controller/home_controller";
 import { NoticeController } from "../pages/notice_screen/controller/notice_controller";
 import { ProfileController } from "../pages/profile_screen/controller/profile_controller";

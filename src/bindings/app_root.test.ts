@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { showProgressDialog, type ApiServiceDeps } from "../apis/api_service_call";
 import { NOTIFICATION_CHANNEL } from "../notification_channel";
-import { getPreference } from "../platform/key_value_store";
-import { memoryBackend } from "../platform/key_value_store.fake";
-import type { LocalNotificationService } from "../platform/local_notifications";
-import { Navigator } from "../platform/navigator";
-import { appPushService, type PushService } from "../platform/push";
-import type { ScreenLoaders } from "../platform/screen_table";
+import { getPreference } from "../platform/device/key_value_store";
+import { memoryBackend } from "../platform/device/key_value_store.fake";
+import type { LocalNotificationService } from "../platform/device/local_notifications";
+import { Navigator } from "../platform/shell/navigator";
+import { appPushService, type PushService } from "../platform/device/push";
+import type { ScreenLoaders } from "../platform/shell/screen_table";
 import { startApp, type StartDeps } from "./app_root";
 
 /** A root of fakes that writes down, in order, what start-up asks of each part. */

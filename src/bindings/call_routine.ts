@@ -4,8 +4,8 @@
 import type { ApiServiceDeps } from "../apis/api_service_call";
 import { navigatorDialogs } from "../apis/api_dialogs";
 import { APIProvider } from "../apis/api_utility";
-import { deviceConnectivity } from "../platform/connectivity";
-import { appNavigator } from "../platform/navigator";
+import { deviceConnectivity } from "../platform/device/connectivity";
+import { appNavigator } from "../platform/shell/navigator";
 import { setIsLogin } from "../session/session_flags";
 import { takenElsewhere } from "../session/other_tab";
 import { afterSessionEnd } from "../session/session_end";

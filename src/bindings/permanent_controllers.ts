@@ -7,7 +7,7 @@ import { ProfileController } from "../pages/profile_screen/controller/profile_co
 import { ChatController } from "../pages/chat_screen/controller/chat_controller";
 import { RegisterController } from "../pages/authentication_screen/controller/register_controller";
 import { FeesDueController } from "../pages/fees_due_screen/controller/fees_due_controller";
-import type { SessionHeld } from "../platform/registry";
+import type { SessionHeld } from "../platform/shell/registry";
 
 /** Each puts back what it started with when a session ends (`SessionHeld`): the registry demands it. */
 export const permanentControllers: readonly (new () => SessionHeld)[] = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenLoaders } from "../platform/screen_table";
-import { loadChunk } from "../platform/late_code";
-import { defineScreens } from "../platform/screen_table";
-import type { IdleTimer } from "../platform/timers";
+import type { ScreenLoaders } from "../platform/shell/screen_table";
+import { loadChunk } from "../platform/shell/late_code";
+import { defineScreens } from "../platform/shell/screen_table";
+import type { IdleTimer } from "../platform/shell/timers";
 import { fetchInTurn, fetchScreensAhead } from "./prefetch";
 
 /** An idle timer the test runs by hand: each `idle()` waits until the test says the page is idle. */

@@ -4,8 +4,8 @@
 // once the first screen after the splash is painted in its fonts and idle
 // (whenScreenIdle): nothing of it comes before that screen. (The worker's
 // precache keeps every chunk as well, once it is installed.)
-import { preloadScreen, type ScreenName } from "../platform/screen_table";
-import { browserTimers, type IdleTimer } from "../platform/timers";
+import { preloadScreen, type ScreenName } from "../platform/shell/screen_table";
+import { browserTimers, type IdleTimer } from "../platform/shell/timers";
 
 /** Code fetched ahead of its use. */
 export type Fetch = () => Promise<unknown>;

@@ -2,7 +2,7 @@
 // code (a chunk of its own, loaded lazily), whether it reads the permanent
 // controllers (their code then loads with it). A screen's arguments are its
 // component's props, so `pushScreen("ChatScreen", {...})` is checked against
-// them. Which screen a dashboard tile opens: `tileTarget` in
+// them. Which screen a dashboard tile opens: the `TILES` table in
 // pages/home_screen/view/home_screen_rules.ts. The table's order is the order
 // in which screens are fetched ahead (./prefetch.ts).
 //
@@ -12,8 +12,8 @@
 // gzipped in all (the attendance calendar 21.9 kB, the chat 12.2 kB, the
 // result 7.3 kB, the dashboard 4.0 kB...), stays out of the start.
 import type { ComponentType } from "react";
-import { loadChunk } from "../platform/late_code";
-import type { ScreenLoaders } from "../platform/screen_table";
+import { loadChunk } from "../platform/shell/late_code";
+import type { ScreenLoaders } from "../platform/shell/screen_table";
 
 type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -49,27 +49,27 @@ const screens = {
   }),
   HomeScreen: screen(() => import("../pages/home_screen/view/home_screen")),
   AttendanceScreen: screen(() => import("../pages/home_screen/view/attendance_screen")),
-  NoticeListScreen: screen(() => import("../pages/notice_screen/views/notice_list_screen")),
-  NoticeDetailScreen: screen(() => import("../pages/notice_screen/views/notice_detail_screen")),
+  NoticeListScreen: screen(() => import("../pages/notice_screen/view/notice_list_screen")),
+  NoticeDetailScreen: screen(() => import("../pages/notice_screen/view/notice_detail_screen")),
   EventsProgramScreen: screen(() => import("../pages/events_program_screen/view/events_program_screen")),
   EventsProgramDetailsScreen: screen(() => import("../pages/events_program_screen/view/events_program_details_screen")),
   FeesDueScreen: screen(() => import("../pages/fees_due_screen/view/fees_due_screen")),
   ChatScreen: screen(() => import("../pages/chat_screen/view/chat_screen")),
   StudentListScreen: screen(() => import("../pages/home_screen/view/student_list_screen")),
   TeacherListScreen: screen(() => import("../pages/home_screen/view/teacher_list_screen")),
-  ProfileScreen: screen(() => import("../pages/profile_screen/views/profile_screen")),
-  ProfileEditScreen: screen(() => import("../pages/profile_screen/views/profile_edit_screen")),
-  ChangePasswordScreen: screen(() => import("../pages/profile_screen/views/change_password_screen")),
-  AskDoubtScreen: screen(() => import("../pages/profile_screen/views/ask_doubt_screen")),
-  ResultScreen: screen(() => import("../pages/profile_screen/views/result_screen")),
-  StaffProfileScreen: screen(() => import("../pages/staff_profile_screen/views/staff_profile_screen")),
-  StudentProfileScreen: screen(() => import("../pages/student_profile_screen/views/student_profile_screen")),
+  ProfileScreen: screen(() => import("../pages/profile_screen/view/profile_screen")),
+  ProfileEditScreen: screen(() => import("../pages/profile_screen/view/profile_edit_screen")),
+  ChangePasswordScreen: screen(() => import("../pages/profile_screen/view/change_password_screen")),
+  AskDoubtScreen: screen(() => import("../pages/profile_screen/view/ask_doubt_screen")),
+  ResultScreen: screen(() => import("../pages/profile_screen/view/result_screen")),
+  StaffProfileScreen: screen(() => import("../pages/staff_profile_screen/view/staff_profile_screen")),
+  StudentProfileScreen: screen(() => import("../pages/student_profile_screen/view/student_profile_screen")),
 };
 
 type Props<L> = L extends Load<infer P> ? P : never;
 type Routes = { [N in keyof typeof screens]: Props<(typeof screens)[N]> };
 
-declare module "../platform/screen_table" {
+declare module "../platform/shell/screen_table" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ScreenArgs extends Routes {}
 }

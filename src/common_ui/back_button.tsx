@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { appNavigator } from "../platform/navigator";
-import { useScreenId } from "../platform/navigator_view";
+import { appNavigator } from "../platform/shell/navigator";
+import { useScreenId } from "../platform/shell/navigator_view";
 import { BackIosIcon } from "../utils/screen_icons";
 import { IconButton } from "./icon_button";
 

@@ -1,6 +1,6 @@
 // The line under a screen's title while it shows the kept copy of an earlier
 // reply, not one received now: when that copy was received.
-import { useStore, type ValueStore } from "../platform/store";
+import { useStore, type ValueStore } from "../platform/shell/store";
 import { whitePoppins14w600 } from "../utils/font_styles";
 import "./last_updated.css";
 

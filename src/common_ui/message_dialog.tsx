@@ -1,7 +1,7 @@
 // The dialog of a push message: its title above its body, which scrolls when
 // long. The app's own notices about messages use the same look.
 import type { CSSProperties } from "react";
-import { appNavigator, type Navigator } from "../platform/navigator";
+import { appNavigator, type Navigator } from "../platform/shell/navigator";
 import { blackPoppins16w500, blackPoppins18w600, primaryPoppins16w500 } from "../utils/font_styles";
 
 export interface MessageDialogSpec {

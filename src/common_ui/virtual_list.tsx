@@ -6,7 +6,7 @@
 // list that grows or shrinks has its height at once.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { layoutScale } from "../platform/layout_wrapper";
+import { layoutScale } from "../platform/shell/layout_wrapper";
 import "./virtual_list.css";
 
 /** Lists up to this long are drawn whole. */

@@ -1,7 +1,8 @@
 // The profile record: the reply of "profileInfo", with the user's record and
 // the folder of profile photos. The dashboard reads it as well as the profile
 // screens.
-import { bool, int, jsonModel, list, nested, required, str } from "../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../apis/json_model";
+import { envelopeFields } from "../apis/reply_envelope";
 
 export const ProfileInfo = jsonModel({
   id: str("id"),
@@ -53,9 +54,7 @@ export type ProfileDetailResult = ReturnType<typeof ProfileDetailResult.empty>;
 export const ProfileDetailModel = jsonModel({
   result: required(nested("result", ProfileDetailResult)),
   profileImgPath: str("profile_img_path"),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type ProfileDetailModel = ReturnType<typeof ProfileDetailModel.empty>;
 

@@ -1,7 +1,8 @@
 // The school's classes and their sections, as the "classList" and
 // "sectionList" replies give them. Sign-up and profile edit both offer them in
 // their "Class" and "Section" drop-downs.
-import { bool, int, jsonModel, list, nested, required, str } from "../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../apis/json_model";
+import { envelopeFields } from "../apis/reply_envelope";
 
 const SubjectInfo = jsonModel({
   subjectId: str("subjectId"),
@@ -22,9 +23,7 @@ const ClassListResult = jsonModel({
 
 export const ClassListModel = jsonModel({
   result: required(nested("result", ClassListResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type ClassListModel = ReturnType<typeof ClassListModel.empty>;
 
@@ -40,9 +39,7 @@ const SectionListResult = jsonModel({
 
 export const SectionListModel = jsonModel({
   result: required(nested("result", SectionListResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type SectionListModel = ReturnType<typeof SectionListModel.empty>;
 

@@ -1,6 +1,7 @@
 // The login reply, stored as it arrives: the reply format and the stored
 // session record are one.
-import { bool, int, jsonModel, nested, str } from "../apis/json_model";
+import { jsonModel, nested, str } from "../apis/json_model";
+import { envelopeFields } from "../apis/reply_envelope";
 
 export const User = jsonModel({
   username: str("username"),
@@ -20,9 +21,7 @@ export const Result = jsonModel({
 export type Result = ReturnType<typeof Result.empty>;
 
 export const LoginDataModel = jsonModel({
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
   result: nested("result", Result),
 });
 export type LoginDataModel = ReturnType<typeof LoginDataModel.empty>;

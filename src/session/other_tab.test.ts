@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { KeyValueStore, localStorageBackend, WEB_PREFIX } from "../platform/key_value_store";
+import { KeyValueStore, localStorageBackend, WEB_PREFIX } from "../platform/device/key_value_store";
 import { sessionViewEnded, takenElsewhere, watchOtherTabs } from "./other_tab";
 
 /** A browser's local storage shared by two tabs: a write of the other tab reaches this one as a `storage` event. */

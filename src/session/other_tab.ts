@@ -2,8 +2,8 @@
 // session cookie, are that tab's now. This tab's session view ends as an
 // expired one does ("LogIn Again", then the login screen), without touching
 // what the other tab now owns.
-import { getPreference, type KeyValueStore } from "../platform/key_value_store";
-import { appNavigator } from "../platform/navigator";
+import { getPreference, type KeyValueStore } from "../platform/device/key_value_store";
+import { appNavigator } from "../platform/shell/navigator";
 import { IS_LOGIN_PREF, LOGIN_PREF } from "./session_flags";
 
 let taken = false;

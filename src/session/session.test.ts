@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreference } from "../platform/key_value_store";
-import { memoryBackend } from "../platform/key_value_store.fake";
+import { getPreference } from "../platform/device/key_value_store";
+import { memoryBackend } from "../platform/device/key_value_store.fake";
 import { LoginDataModel } from "./login_data_model";
 import { getLoginUserData, loginUserData, readStoredSession, setObject, signIn } from "./session";
 import { eraseSession, getFcmToken, getIsLogin, setFcmToken, setIsLogin } from "./session_flags";

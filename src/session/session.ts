@@ -1,8 +1,8 @@
 // The session: the stored login reply and `loginUserData`, the in-memory copy
 // of the user that requests read; with the flags of session_flags.ts.
 import { parseJson } from "../apis/json_model";
-import { getPreference } from "../platform/key_value_store";
-import { ValueStore } from "../platform/store";
+import { getPreference } from "../platform/device/key_value_store";
+import { ValueStore } from "../platform/shell/store";
 import { LoginDataModel, User } from "./login_data_model";
 import { LOGIN_PREF, setIsLogin } from "./session_flags";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TransportError, type HttpClient, type HttpReply, type HttpRequest } from "../platform/http";
-import { getPreference } from "../platform/key_value_store";
-import { memoryBackend } from "../platform/key_value_store.fake";
+import { TransportError, type HttpClient, type HttpReply, type HttpRequest } from "../platform/net/http_types";
+import { getPreference } from "../platform/device/key_value_store";
+import { memoryBackend } from "../platform/device/key_value_store.fake";
 import { afterSessionEnd, deliverSessionEnd, endOnServer, hasSessionEnd, SESSION_END_PREF } from "./session_end";
 
 /** A server whose answers the test queues, and a network whose return it triggers. */

@@ -5,9 +5,9 @@
 // comes back, and at the next start. Until it is told, no call goes out with
 // what the server still takes for the last user's session.
 import { APIProvider, schoolOrigin } from "../apis/api_utility";
-import { whenReconnected } from "../platform/connectivity";
-import { TransportError, type HttpClient, type HttpReply } from "../platform/http";
-import { getPreference } from "../platform/key_value_store";
+import { whenReconnected } from "../platform/device/connectivity";
+import { TransportError, type HttpClient, type HttpReply } from "../platform/net/http_types";
+import { getPreference } from "../platform/device/key_value_store";
 
 /** The push token of a session whose end has not reached the server yet ("" when it had none). */
 export const SESSION_END_PREF = "sessionEndPref";

@@ -1,7 +1,7 @@
 // What the start reads of the session without decoding it: the logged-in
 // flag and the push token. The stored record and its user are in session.ts,
 // which loads with the first screen that reads them.
-import { getPreference } from "../platform/key_value_store";
+import { getPreference } from "../platform/device/key_value_store";
 
 export const LOGIN_PREF = "loginPref";
 export const IS_LOGIN_PREF = "isLoginPref";

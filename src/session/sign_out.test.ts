@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { getPreference } from "../platform/key_value_store";
-import { memoryBackend } from "../platform/key_value_store.fake";
-import { ReplyKeeper } from "../platform/kept_replies";
-import { memoryKeptStorage } from "../platform/kept_replies.fake";
-import type { PushService } from "../platform/push";
-import { ControllerRegistry } from "../platform/registry";
+import { getPreference } from "../platform/device/key_value_store";
+import { memoryBackend } from "../platform/device/key_value_store.fake";
+import { ReplyKeeper } from "../platform/net/kept_replies";
+import { memoryKeptStorage } from "../platform/net/kept_replies.fake";
+import type { PushService } from "../platform/device/push";
+import { ControllerRegistry } from "../platform/shell/registry";
 import { loginUserData } from "./session";
 import { FCM_TOKEN_PREF, IS_LOGIN_PREF, LOGIN_PREF } from "./session_flags";
 import { signOut, type SignOutDeps, type SignOutWay } from "./sign_out";

@@ -4,12 +4,12 @@
 // Whatever the session started ends here, so that nothing of it reaches the
 // next user of the phone.
 import { endSessionCalls } from "../apis/call_services";
-import { appKeptReplies, type ReplyKeeper } from "../platform/kept_replies";
-import type { PictureCache } from "../platform/picture_cache";
-import { appPushService, type PushService } from "../platform/push";
-import { registry, type ControllerRegistry } from "../platform/registry";
-import { clearAndPushScreen } from "../platform/screen_table";
-import type { Transition } from "../platform/navigator";
+import { appKeptReplies, type ReplyKeeper } from "../platform/net/kept_replies";
+import type { PictureCache } from "../platform/net/picture_cache";
+import { appPushService, type PushService } from "../platform/device/push";
+import { registry, type ControllerRegistry } from "../platform/shell/registry";
+import { clearAndPushScreen } from "../platform/shell/screen_table";
+import type { Transition } from "../platform/shell/navigator";
 import { User } from "./login_data_model";
 import { loginUserData } from "./session";
 import { sessionViewEnded, takenElsewhere } from "./other_tab";
@@ -44,7 +44,7 @@ export const appSignOutServices: SignOutDeps = {
   controllers: () => registry,
   push: appPushService,
   // loaded with the first screen that draws a network picture, not before
-  pictures: () => import("../platform/picture_cache").then((m) => m.appPictures()),
+  pictures: () => import("../platform/net/picture_cache").then((m) => m.appPictures()),
   keptReplies: appKeptReplies,
   openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
   endOnServer: (token) => endOnServer(token),

@@ -2,7 +2,7 @@
 // validators and a text test. (The network picture, `getNetworkImage`, is in
 // network_image.tsx, so that the first screens load without it; the session's
 // flags, `getIsLogin` and the others, are in session/session_flags.ts.)
-import { snackBars } from "../platform/snack_bar";
+import { snackBars } from "../platform/shell/snack_bar";
 
 export function showSnackBar(message: string, title?: string): void {
   snackBars.show(message, title);

@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useEffect, useId, useState, type ReactNode } from "react";
-import { useStore } from "../platform/store";
+import { useStore } from "../platform/shell/store";
 import { AppColors, blackPoppins15w500, greyPoppins20500 } from "./font_styles";
 import { applyInput, FieldError, type FormKey, type InputFilter, type TextHolder, type Validator } from "./form_state";
 import { EyeIcon, EyeOffIcon } from "./icons";

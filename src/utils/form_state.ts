@@ -1,6 +1,6 @@
 // Editable text that outlives a redraw, and forms that validate on submit.
 // Both are small stores: a field reads them with `useStore`.
-import { ValueStore } from "../platform/store";
+import { ValueStore } from "../platform/shell/store";
 
 /** The text of one field: the caller reads it and may preset it. */
 export class TextHolder extends ValueStore<string> {

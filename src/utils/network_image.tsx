@@ -2,7 +2,7 @@
 // and when it fails. Only http(s) addresses are ever loaded.
 import { useState, type CSSProperties, type ReactElement } from "react";
 import placeholder from "../../assets/images/place_holder_image.png";
-import { appPictures } from "../platform/picture_cache";
+import { appPictures } from "../platform/net/picture_cache";
 import "./network_image.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";

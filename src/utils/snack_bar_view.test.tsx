@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarQueue } from "../platform/snack_bar";
-import { browserTimers } from "../platform/timers";
+import { SnackBarQueue } from "../platform/shell/snack_bar";
+import { browserTimers } from "../platform/shell/timers";
 import { SnackBarHost } from "./snack_bar_view";
 
 describe("SnackBarHost", () => {

@@ -1,7 +1,7 @@
 // The snack bar's look, chosen by its title.
 import { useRef, type ReactElement } from "react";
-import { snackBars, type SnackBarQueue } from "../platform/snack_bar";
-import { useStore } from "../platform/store";
+import { snackBars, type SnackBarQueue } from "../platform/shell/snack_bar";
+import { useStore } from "../platform/shell/store";
 import { FONT_FAMILY, StatusColors } from "./font_styles";
 import { CheckCircleIcon, ErrorIcon, WarningIcon } from "./screen_icons";
 import "./snack_bar_view.css";

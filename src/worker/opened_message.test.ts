@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { OPENED_MESSAGE } from "../platform/push_worker_messages";
+import { OPENED_MESSAGE } from "../platform/device/push_worker_messages";
 import { OpenedMessages, type ClientsLike, type WindowLike } from "./opened_message";
 
 const SCOPE = "https://app.test/";

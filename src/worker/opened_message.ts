@@ -2,7 +2,7 @@
 // opened when none is, and handed the message so that it shows its dialog.
 // Plain functions over the worker's clients, so tests can drive them.
 
-import { OPENED_MESSAGE } from "../platform/push_worker_messages";
+import { OPENED_MESSAGE } from "../platform/device/push_worker_messages";
 
 export interface PostedMessage {
   type: typeof OPENED_MESSAGE;

@@ -3,7 +3,7 @@
 // on it focuses or opens the app, which shows the message's dialog.
 import { initializeApp } from "firebase/app";
 import { getMessaging } from "firebase/messaging/sw";
-import { PAGE_READY } from "../platform/push_worker_messages";
+import { PAGE_READY } from "../platform/device/push_worker_messages";
 import { OpenedMessages } from "./opened_message";
 
 /** The school's Firebase web config, set by the build. */

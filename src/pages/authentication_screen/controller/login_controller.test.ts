@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { getPreference } from "../../../platform/key_value_store";
-import { memoryBackend } from "../../../platform/key_value_store.fake";
+import { getPreference } from "../../../platform/device/key_value_store";
+import { memoryBackend } from "../../../platform/device/key_value_store.fake";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { getObject, loginUserData } from "../../../session/session";
 import { getFcmToken, getIsLogin, setFcmToken } from "../../../session/session_flags";
 import { User } from "../../../session/login_data_model";
-import type { NoTokenReason } from "../../../platform/push";
+import type { NoTokenReason } from "../../../platform/device/push";
 import { lazySignIn } from "../view/login_screen";
 import { submitLogin, type LoginForm, type LoginScreenDeps, type SignInAttempt } from "../view/login_submit";
 import { configureApiServiceCall, type ApiServiceDeps } from "../../../apis/api_service_call";
-import { setLateCodeReport } from "../../../platform/late_code";
+import { setLateCodeReport } from "../../../platform/shell/late_code";
 import { LoginController } from "./login_controller";
 
 function setUp() {
@@ -163,7 +163,7 @@ describe("submitLogin", () => {
     ] as const;
 
     it.each(noToken)("on Android, %s: FCM Token Is Null, nothing sent, stored or told", async (_label, token) => {
-      const bars = await import("../../../platform/snack_bar");
+      const bars = await import("../../../platform/shell/snack_bar");
       const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
       const controller = fakeController();
       const { s, askPermission, told } = sources(token, { android: true });
@@ -175,7 +175,7 @@ describe("submitLogin", () => {
     });
 
     it.each(noToken)("on the web, %s: says why, then signs in with an empty token", async (_label, token) => {
-      const bars = await import("../../../platform/snack_bar");
+      const bars = await import("../../../platform/shell/snack_bar");
       const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
       const controller = fakeController();
       const { s, told } = sources(token, { reason: "unsupported" });
@@ -215,7 +215,7 @@ describe("submitLogin", () => {
   });
 
   it("a token request that fails shows nothing and sends nothing", async () => {
-    const bars = await import("../../../platform/snack_bar");
+    const bars = await import("../../../platform/shell/snack_bar");
     const show = vi.spyOn(bars.snackBars, "show").mockImplementation(() => undefined);
     const controller = fakeController();
     await submitLogin(form("asha", "pw"), controller, sources(() => Promise.reject(new Error("offline"))).s);

@@ -4,8 +4,8 @@
 import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
 import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
-import { appPushService } from "../../../platform/push";
-import { clearAndPushScreen } from "../../../platform/screen_table";
+import { appPushService } from "../../../platform/device/push";
+import { clearAndPushScreen } from "../../../platform/shell/screen_table";
 import { showSnackBar } from "../../../utils/common_methods";
 import { signIn } from "../../../session/session";
 import { LoginDataModel } from "../../../session/login_data_model";

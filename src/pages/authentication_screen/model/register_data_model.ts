@@ -1,9 +1,8 @@
 // The reply of a sign-up.
-import { bool, int, jsonModel, str } from "../../../apis/json_model";
+import { jsonModel } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const RegisterDataModel = jsonModel({
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type RegisterDataModel = ReturnType<typeof RegisterDataModel.empty>;

@@ -1,8 +1,8 @@
 // Explains the e-mailed reset link. The school has no reset request yet, so
 // "SEND" does nothing and the field is not read.
 import { useId } from "react";
-import { useScreenId } from "../../../platform/navigator_view";
-import { appNavigator } from "../../../platform/navigator";
+import { useScreenId } from "../../../platform/shell/navigator_view";
+import { appNavigator } from "../../../platform/shell/navigator";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import {
   backgroundGradient,

@@ -2,12 +2,12 @@
 import { useState } from "react";
 import { showProgressDialog } from "../../../apis/api_service_call";
 import { APIProvider } from "../../../apis/api_utility";
-import { isNativeAndroid } from "../../../platform/device";
-import { loadChunk, reportLateCode } from "../../../platform/late_code";
-import { appPushService } from "../../../platform/push";
-import { useScreenId } from "../../../platform/navigator_view";
-import { pushScreen } from "../../../platform/screen_table";
-import { whenScreenIdle } from "../../../platform/timers";
+import { isNativeAndroid } from "../../../platform/device/device";
+import { loadChunk, reportLateCode } from "../../../platform/shell/late_code";
+import { appPushService } from "../../../platform/device/push";
+import { useScreenId } from "../../../platform/shell/navigator_view";
+import { pushScreen } from "../../../platform/shell/screen_table";
+import { whenScreenIdle } from "../../../platform/shell/timers";
 import { getCommonGredientButton } from "../../../utils/common_button";
 import { emptyFieldValidation } from "../../../utils/common_methods";
 import { AppForm, GetTextField } from "../../../utils/common_text_field";

@@ -2,10 +2,10 @@
 // then send. It loads apart from the screen, with the controller and the
 // login call behind it, so that the login screen paints without them.
 import type { CallOptions, HeldProgress } from "../../../apis/api_service_call";
-import { isNativeAndroid } from "../../../platform/device";
-import { appPushService, type NoTokenReason, type PushService } from "../../../platform/push";
-import { deviceIdentity } from "../../../platform/device_id";
-import { registry, type ControllerRegistry } from "../../../platform/registry";
+import { isNativeAndroid } from "../../../platform/device/device";
+import { appPushService, type NoTokenReason, type PushService } from "../../../platform/device/push";
+import { deviceIdentity } from "../../../platform/device/device_id";
+import { registry, type ControllerRegistry } from "../../../platform/shell/registry";
 import { showSnackBar } from "../../../utils/common_methods";
 import { getFcmToken, setFcmToken } from "../../../session/session_flags";
 import type { FormKey, TextHolder } from "../../../utils/form_state";

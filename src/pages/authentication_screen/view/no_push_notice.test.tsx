@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { getPreference } from "../../../platform/key_value_store";
-import { memoryBackend } from "../../../platform/key_value_store.fake";
-import { Navigator } from "../../../platform/navigator";
+import { getPreference } from "../../../platform/device/key_value_store";
+import { memoryBackend } from "../../../platform/device/key_value_store.fake";
+import { Navigator } from "../../../platform/shell/navigator";
 import { NO_PUSH_TEXTS, tellNoPushOnce } from "./no_push_notice";
 
 beforeEach(() => {

@@ -2,9 +2,9 @@
 // not receive the school's messages, and why. Said once; the store remembers
 // it until it is erased (logout), when the next sign-in tries again.
 import { openMessageDialog } from "../../../common_ui/message_dialog";
-import { getPreference } from "../../../platform/key_value_store";
-import type { Navigator } from "../../../platform/navigator";
-import type { NoTokenReason } from "../../../platform/push";
+import { getPreference } from "../../../platform/device/key_value_store";
+import type { Navigator } from "../../../platform/shell/navigator";
+import type { NoTokenReason } from "../../../platform/device/push";
 
 export const NO_PUSH_TOLD_PREF = "noPushToldPref";
 export const NO_PUSH_TITLE = "Messages from the school";

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { FakeImagePicker } from "../../../platform/image_picker.fake";
-import { Navigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { registry } from "../../../platform/registry";
-import { registerForTests } from "../../../platform/registry.fake";
+import { FakeImagePicker } from "../../../platform/device/image_picker.fake";
+import { Navigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { registry } from "../../../platform/shell/registry";
+import { registerForTests } from "../../../platform/shell/registry.fake";
 import { RegisterController } from "../controller/register_controller";
 import SignUpScreen from "./sign_up_screen";
 

@@ -3,7 +3,7 @@
 // replies, and the chosen class and section.
 import { action, makeObservable, observableRef } from "mobx";
 import { ClassSectionPicker, PersonForm, SELECT_CLASS } from "../../../domain/person_form";
-import type { PickedImage } from "../../../platform/image_picker";
+import type { PickedImage } from "../../../platform/device/image_picker";
 import type { RegisterController } from "../controller/register_controller";
 import { buildStudentRequest, buildTeacherRequest } from "../model/register_request";
 import { STUDENT_KEYS, TEACHER_KEYS } from "./sign_up_fields";

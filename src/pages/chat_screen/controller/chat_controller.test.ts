@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { snackBars } from "../../../platform/snack_bar";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
-import type { Timers } from "../../../platform/timers";
+import type { Timers } from "../../../platform/shell/timers";
 import { ChatController, REFRESH_EVERY_MS } from "./chat_controller";
 
 /** A clock whose 4-second tick the test runs itself. */

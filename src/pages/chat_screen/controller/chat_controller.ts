@@ -9,8 +9,8 @@ import {
 import { apiUrl } from "../../../apis/api_utility";
 import { sendTo } from "../../../apis/endpoint_call";
 import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
-import { snackBars } from "../../../platform/snack_bar";
-import { browserTimers, type Timers } from "../../../platform/timers";
+import { snackBars } from "../../../platform/shell/snack_bar";
+import { browserTimers, type Timers } from "../../../platform/shell/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel } from "../model/chat_list_model";
 import { setShownChat } from "./shown_chat";

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls, type RecordedCall } from "../../../apis/api_service_call.fake";
-import { snackBars } from "../../../platform/snack_bar";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { ChatController } from "./chat_controller";
 import { ConversationSends, nextSendState, type SendEvent, type SendState } from "./send_queue";

@@ -1,5 +1,6 @@
 // The reply of "messageList": one conversation between two users.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 /** One message of the chat (the doubt list has a record of the same name; this one is the chat's). */
 export const MessageInfo = jsonModel({
@@ -21,9 +22,7 @@ export type ChatResult = ReturnType<typeof ChatResult.empty>;
 
 export const ChatListModel = jsonModel({
   result: required(nested("result", ChatResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type ChatListModel = ReturnType<typeof ChatListModel.empty>;
 

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ResponsiveLayout } from "../../../platform/layout_wrapper";
+import { ResponsiveLayout } from "../../../platform/shell/layout_wrapper";
 import type { MessageInfo } from "../model/chat_list_model";
 import { BubbleGuesses } from "./bubble_guesses";
 

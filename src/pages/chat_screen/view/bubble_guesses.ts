@@ -2,7 +2,7 @@
 // window: drawn bubbles are measured; the guesses only space the ones not
 // drawn yet, so that the list's height and the scroll to its end are close
 // to right before every row has been seen.
-import { layoutScale } from "../../../platform/layout_wrapper";
+import { layoutScale } from "../../../platform/shell/layout_wrapper";
 import type { MessageInfo } from "../model/chat_list_model";
 
 // A guess at a bubble's height before it is drawn, from its text: about 26

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { snackBars } from "../../../platform/snack_bar";
-import type { Timers } from "../../../platform/timers";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { registry } from "../../../platform/shell/registry";
+import { snackBars } from "../../../platform/shell/snack_bar";
+import type { Timers } from "../../../platform/shell/timers";
+import { TimersContext } from "../../../platform/shell/timers_context";
 import { loginUserData } from "../../../session/session";
 import { ChatController } from "../controller/chat_controller";
 import { ChatScreen, REFRESH_EVERY_MS } from "./chat_screen";
@@ -44,6 +46,8 @@ function fakeTimers() {
 function setup() {
   const { call, sent, last } = recordCalls((answer) => act(answer));
   const controller = new ChatController(call);
+  onTestFinished(registry.restorer());
+  registry.putPermanent(ChatController, controller);
   const clock = fakeTimers();
   const nav = appNavigator;
   act(() => void nav.clearAndPush({ name: "HomeScreen", content: <p>home</p> }));
@@ -51,18 +55,14 @@ function setup() {
     () =>
       void nav.push({
         name: "ChatScreen",
-        content: (
-          <ChatScreen
-            chatUserId="9"
-            chatUserName="Anita Sharma"
-            chatUserImageUrl="http://127.0.0.1/p.png"
-            timers={clock.timers}
-            controller={controller}
-          />
-        ),
+        content: <ChatScreen chatUserId="9" chatUserName="Anita Sharma" chatUserImageUrl="http://127.0.0.1/p.png" />,
       }),
   );
-  render(<NavigatorHost nav={nav} />);
+  render(
+    <TimersContext value={clock.timers}>
+      <NavigatorHost nav={nav} />
+    </TimersContext>,
+  );
   const messageLists = () => sent.filter((s) => s.endpoint === "messageList");
   return { sent, controller, clock, nav, messageLists, last };
 }

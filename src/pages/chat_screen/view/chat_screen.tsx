@@ -4,8 +4,8 @@ import { BackHeader, SheetRegion, SheetScreen } from "../../../common_ui/sheet_s
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { useStore } from "../../../platform/store";
-import { browserTimers, type Timers } from "../../../platform/timers";
+import { useStore } from "../../../platform/shell/store";
+import { useTimers } from "../../../platform/shell/timers_context";
 import { kChatController } from "../controller/chat_access";
 import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styles";
 import { TextHolder } from "../../../utils/form_state";
@@ -28,9 +28,6 @@ export interface ChatScreenProps {
   chatUserId: string;
   chatUserName?: string;
   chatUserImageUrl: string;
-  /** tests pass their own clock and controller */
-  timers?: Timers;
-  controller?: ChatController;
 }
 
 const SendIcon = () => (
@@ -264,14 +261,9 @@ const titleStyle: CSSProperties = {
 // the conversation runs to the sheet's edges, under smaller corners
 const chatSheet: CSSProperties = { padding: 0, borderTopLeftRadius: 30, borderTopRightRadius: 30 };
 
-export function ChatScreen({
-  chatUserId,
-  chatUserName,
-  chatUserImageUrl,
-  timers = browserTimers,
-  controller: given,
-}: ChatScreenProps) {
-  const controller = given ?? kChatController();
+export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl }: ChatScreenProps) {
+  const controller = kChatController();
+  const timers = useTimers();
   const [holder] = useState(() => new TextHolder());
   // a message the server refused comes back into the field, before what is typed there
   const [sends] = useState(

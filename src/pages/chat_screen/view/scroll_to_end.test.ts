@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FrameTimer } from "../../../platform/timers";
+import type { FrameTimer } from "../../../platform/shell/timers";
 import { animateScrollToEnd, fastOutSlowIn, SCROLL_DURATION_MS, SETTLE_FRAMES } from "./scroll_to_end";
 
 /** Frames that come when the test says, at the time stamps it gives. */

@@ -1,5 +1,5 @@
 // The list's scroll to its end: 400 ms with the fast-out, slow-in curve.
-import { browserTimers, type FrameTimer } from "../../../platform/timers";
+import { browserTimers, type FrameTimer } from "../../../platform/shell/timers";
 
 export const SCROLL_DURATION_MS = 400;
 

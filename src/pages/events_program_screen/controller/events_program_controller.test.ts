@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { snackBars } from "../../../platform/snack_bar";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { EventsProgramController } from "./events_program_controller";
 
 function setUp() {

@@ -5,7 +5,7 @@ import { fetchKept, keptField } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserId } from "../../../session/session";
-import { DiaryListModel } from "../models/diary_list_model";
+import { DiaryListModel } from "../model/diary_list_model";
 
 export class EventsProgramController {
   diaryListModel: DiaryListModel = DiaryListModel.empty();

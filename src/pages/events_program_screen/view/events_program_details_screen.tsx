@@ -1,7 +1,7 @@
 // "Notices Details": one diary entry in full, as it was tapped.
 import { SheetScreen } from "../../../common_ui/sheet_screen";
 import { blackPoppins16w500, blackPoppins26W700 } from "../../../utils/font_styles";
-import type { DiaryInfo } from "../models/diary_list_model";
+import type { DiaryInfo } from "../model/diary_list_model";
 
 export default function EventsProgramDetailsScreen({ entry }: { entry: DiaryInfo }) {
   return (

@@ -2,11 +2,11 @@
 // while this screen is open, so every opening starts with an empty sheet.
 import { observer } from "mobx-react-lite";
 import { SheetScreen } from "../../../common_ui/sheet_screen";
-import { useScreenController } from "../../../platform/navigator_view";
-import { pushScreen } from "../../../platform/screen_table";
+import { useScreenController } from "../../../platform/shell/navigator_view";
+import { pushScreen } from "../../../platform/shell/screen_table";
 import { AppColors, blackPoppins16w500, greyPoppins14w500, primaryPoppins16w500 } from "../../../utils/font_styles";
 import { EventsProgramController } from "../controller/events_program_controller";
-import type { DiaryInfo } from "../models/diary_list_model";
+import type { DiaryInfo } from "../model/diary_list_model";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import { rowKey } from "../../../common_ui/row_key";

@@ -1,5 +1,5 @@
 // How any screen reaches the fees' controller: the one registered at start.
-import { accessorOf } from "../../../platform/registry";
+import { accessorOf } from "../../../platform/shell/registry";
 import { FeesDueController } from "./fees_due_controller";
 
 export const kFeesDueController = accessorOf(FeesDueController);

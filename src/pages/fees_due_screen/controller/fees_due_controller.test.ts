@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { appKeptReplies } from "../../../platform/kept_replies";
-import { memoryKeptStorage } from "../../../platform/kept_replies.fake";
-import { snackBars } from "../../../platform/snack_bar";
+import { appKeptReplies } from "../../../platform/net/kept_replies";
+import { memoryKeptStorage } from "../../../platform/net/kept_replies.fake";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { FeesDueController } from "./fees_due_controller";
 

@@ -1,5 +1,6 @@
 // The reply of "feeDuesList": the fee payments recorded for the user's account.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 const DuesInfo = jsonModel({
   studentName: str("studentName"),
@@ -32,8 +33,6 @@ const Result = jsonModel({
 
 export const FeeDuesListModel = jsonModel({
   result: required(nested("result", Result)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type FeeDuesListModel = ReturnType<typeof FeeDuesListModel.empty>;

@@ -1,9 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
-import { appNavigator } from "../../../platform/navigator";
-import { NavigatorHost } from "../../../platform/navigator_view";
-import { registerForTests } from "../../../platform/registry.fake";
+import { appNavigator } from "../../../platform/shell/navigator";
+import { NavigatorHost } from "../../../platform/shell/navigator_view";
+import { registerForTests } from "../../../platform/shell/registry.fake";
 import { loginUserData } from "../../../session/session";
 import { FeesDueController } from "../controller/fees_due_controller";
 import FeesDueScreen from "./fees_due_screen";

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls } from "../../../apis/api_service_call.fake";
 import { loginUserData } from "../../../session/session";
-import { snackBars } from "../../../platform/snack_bar";
+import { snackBars } from "../../../platform/shell/snack_bar";
 import { HomeController } from "./home_controller";
 
 type ModelSlot = "userDataModel" | "holidayModel" | "staffListModel" | "studentListModel";

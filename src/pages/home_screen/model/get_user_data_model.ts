@@ -1,5 +1,6 @@
 // The reply of "getUserData": the students of one class, by name.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const UserDataStudentInfo = jsonModel({
   id: str("id"),
@@ -14,8 +15,6 @@ export type GetUserDataResult = ReturnType<typeof GetUserDataResult.empty>;
 
 export const GetUserDataModel = jsonModel({
   result: required(nested("result", GetUserDataResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type GetUserDataModel = ReturnType<typeof GetUserDataModel.empty>;

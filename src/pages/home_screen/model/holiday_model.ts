@@ -1,5 +1,6 @@
 // The reply of "holidays": one month of holidays and events.
-import { bool, custom, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { custom, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -51,8 +52,6 @@ export type HolidayResult = ReturnType<typeof HolidayResult.empty>;
 
 export const HolidayModel = jsonModel({
   result: required(nested("result", HolidayResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type HolidayModel = ReturnType<typeof HolidayModel.empty>;

@@ -1,5 +1,6 @@
 // The reply of "getDashboardData": attendance, fees due and the dashboard tiles.
-import { bool, custom, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { custom, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 /** A value the server sends with no fixed JSON type; kept as it arrives. */
 const anyValue = (key: string) =>
@@ -42,9 +43,7 @@ export type HomeDataResult = ReturnType<typeof HomeDataResult.empty>;
 
 export const HomeDataModel = jsonModel({
   result: required(nested("result", HomeDataResult)),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
   imagePath: str("image_path"),
 });
 export type HomeDataModel = ReturnType<typeof HomeDataModel.empty>;

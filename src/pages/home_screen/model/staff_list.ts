@@ -1,5 +1,6 @@
 // The reply of "stafflist": the class teacher and the subject teachers.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const StaffInfo = jsonModel({
   id: str("id"),
@@ -34,8 +35,6 @@ export type StaffListResult = ReturnType<typeof StaffListResult.empty>;
 export const StaffList = jsonModel({
   result: required(nested("result", StaffListResult)),
   imagePath: str("image_path"),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type StaffList = ReturnType<typeof StaffList.empty>;

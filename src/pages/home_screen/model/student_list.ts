@@ -1,5 +1,6 @@
 // The reply of "studentList": students with their details and unread counts.
-import { bool, int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { int, jsonModel, list, nested, required, str } from "../../../apis/json_model";
+import { envelopeFields } from "../../../apis/reply_envelope";
 
 export const StudentInfo = jsonModel({
   id: str("id"),
@@ -36,8 +37,6 @@ export type StudentListResult = ReturnType<typeof StudentListResult.empty>;
 export const StudentList = jsonModel({
   result: required(nested("result", StudentListResult)),
   imagePath: str("image_path"),
-  statusCode: int("StatusCode"),
-  hasError: bool("HasError"),
-  message: str("Message"),
+  ...envelopeFields(),
 });
 export type StudentList = ReturnType<typeof StudentList.empty>;

@@ -15,7 +15,7 @@ import {
   whitePoppins20bold,
 } from "../../../utils/font_styles";
 import { formatLocalDate, type CalenderInfo } from "../model/holiday_model";
-import { appLog } from "../../../platform/log";
+import { appLog } from "../../../platform/shell/log";
 import { LastUpdated } from "../../../common_ui/last_updated";
 import { useRunOnce } from "../../../common_ui/use_run_once";
 import "./attendance_screen.css";

@@ -2,7 +2,7 @@
 // back action and a tap beside it close it.
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
-import { appNavigator } from "../../../platform/navigator";
+import { appNavigator } from "../../../platform/shell/navigator";
 import { readStoredSession } from "../../../session/session";
 import {
   AppColors,

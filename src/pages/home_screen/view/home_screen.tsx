@@ -2,9 +2,9 @@
 // and the drawer with the logout. Every feature screen is pushed from here.
 import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { useScreenId } from "../../../platform/navigator_view";
-import { pushScreen } from "../../../platform/screen_table";
-import { useStore } from "../../../platform/store";
+import { useScreenId } from "../../../platform/shell/navigator_view";
+import { pushScreen } from "../../../platform/shell/screen_table";
+import { useStore } from "../../../platform/shell/store";
 import { endSession } from "../../../session/sign_out";
 import { getNetworkImage } from "../../../utils/network_image";
 import { loginUserData } from "../../../session/session";

@@ -2,6 +2,7 @@
 // their own: greeting fallbacks, the summary figures, the tiles and what each opens.
 import { firstProfile, type ProfileDetailModel, type ProfileInfo } from "../../../domain/profile_record";
 import { STUDENT, TEACHER } from "../../../domain/user_type";
+import type { ScreenArgs, ScreenName } from "../../../platform/shell/screen_table";
 import type { User } from "../../../session/login_data_model";
 import type { DashboardInfo, HomeDataModel } from "../model/home_data_model";
 import type { StaffInfo } from "../model/staff_list";
@@ -92,51 +93,39 @@ export function studentInfoFromProfile(p: ProfileInfo | undefined): StudentInfo 
   });
 }
 
-/** Where a tile leads, by its name in lower case; undefined for a tile that does nothing. */
-export type TileTarget =
-  | { screen: "StudentProfileScreen"; args: { data: StudentInfo; imageBasePath: string | undefined } }
-  | { screen: "StaffProfileScreen"; args: { data: StaffInfo; imageBasePath: string | undefined } }
-  | { screen: "StudentListScreen"; args: { classIDs: string | undefined; classNames: string | undefined } }
-  | {
-      screen: "EventsProgramScreen" | "TeacherListScreen" | "NoticeListScreen" | "AskDoubtScreen" | "ResultScreen";
-      args: Record<string, never>;
-    };
+type TileContext = { userType: string | undefined; entry: ProfileInfo | undefined; imageBasePath: string | undefined };
+
+const open = <N extends ScreenName>(screen: N, args: ScreenArgs[N]) => ({ screen, args });
+
+/** Where each tile leads, by the server's tile label in lower case; a label not here does nothing. */
+const TILES = {
+  "my profile": ({ userType, entry, imageBasePath }: TileContext) => {
+    if (userType === STUDENT)
+      return open("StudentProfileScreen", { data: studentInfoFromProfile(entry), imageBasePath });
+    if (userType === TEACHER) return open("StaffProfileScreen", { data: staffInfoFromProfile(entry), imageBasePath });
+    return undefined;
+  },
+  student: ({ entry }: TileContext) =>
+    open("StudentListScreen", { classIDs: entry?.classID, classNames: entry?.className }),
+  notice: () => open("EventsProgramScreen", {}),
+  teacher: () => open("TeacherListScreen", {}),
+  diary: () => open("NoticeListScreen", {}),
+  complain: () => open("AskDoubtScreen", {}),
+  result: () => open("ResultScreen", {}),
+};
+
+export type TileLabel = keyof typeof TILES;
+export type TileTarget = NonNullable<ReturnType<(typeof TILES)[TileLabel]>>;
+
+const isTileLabel = (label: string): label is TileLabel => Object.hasOwn(TILES, label);
 
 export function tileTarget(
   name: string | undefined,
   userType: string | undefined,
   profile: ProfileDetailModel | undefined,
 ): TileTarget | undefined {
-  if (name === undefined) return undefined;
+  const label = name?.toLowerCase();
+  if (label === undefined || !isTileLabel(label)) return undefined;
   const entry = profile && firstProfile(profile);
-  switch (name.toLowerCase()) {
-    case "my profile":
-      if (userType === STUDENT) {
-        return {
-          screen: "StudentProfileScreen",
-          args: { data: studentInfoFromProfile(entry), imageBasePath: profile?.profileImgPath },
-        };
-      }
-      if (userType === TEACHER) {
-        return {
-          screen: "StaffProfileScreen",
-          args: { data: staffInfoFromProfile(entry), imageBasePath: profile?.profileImgPath },
-        };
-      }
-      return undefined;
-    case "student":
-      return { screen: "StudentListScreen", args: { classIDs: entry?.classID, classNames: entry?.className } };
-    case "notice":
-      return { screen: "EventsProgramScreen", args: {} };
-    case "teacher":
-      return { screen: "TeacherListScreen", args: {} };
-    case "diary":
-      return { screen: "NoticeListScreen", args: {} };
-    case "complain":
-      return { screen: "AskDoubtScreen", args: {} };
-    case "result":
-      return { screen: "ResultScreen", args: {} };
-    default:
-      return undefined;
-  }
+  return TILES[label]({ userType, entry, imageBasePath: profile?.profileImgPath });
 }

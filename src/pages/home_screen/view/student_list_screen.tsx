@@ -5,7 +5,7 @@ import { useRunOnceBeforePaint } from "../../../common_ui/use_run_once";
 import { VirtualList } from "../../../common_ui/virtual_list";
 import { observer } from "mobx-react-lite";
 import { memo, useState } from "react";
-import { pushScreen } from "../../../platform/screen_table";
+import { pushScreen } from "../../../platform/shell/screen_table";
 import { GetDropDown } from "../../../utils/common_drop_down";
 import { kHomeController } from "../controller/home_access";
 import { AppColors, blackPoppins16w500 } from "../../../utils/font_styles";

@@ -1,6 +1,6 @@
 // The user's class teacher and subject teachers; each card opens a chat.
 import { observer } from "mobx-react-lite";
-import { pushScreen } from "../../../platform/screen_table";
+import { pushScreen } from "../../../platform/shell/screen_table";
 import { kHomeController } from "../controller/home_access";
 import { blackPoppins18w600, darkGreypoppins14w600 } from "../../../utils/font_styles";
 import type { HomeController } from "../controller/home_controller";

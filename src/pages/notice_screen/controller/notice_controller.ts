@@ -5,8 +5,8 @@ import { fetchKept, keptField, KeptSlot } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
 import { Endpoints } from "../../../apis/endpoints";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
-import { NoticeDetailModel } from "../models/notice_detail_model";
-import { NoticeListModel, type NoticeInfo } from "../models/notice_list_model";
+import { NoticeDetailModel } from "../model/notice_detail_model";
+import { NoticeListModel, type NoticeInfo } from "../model/notice_list_model";
 
 export class NoticeController {
   noticeListModel: NoticeListModel = NoticeListModel.empty();

@@ -12,14 +12,14 @@ import {
   type FormRequest,
   type ProfileRequest,
 } from "../../../apis/endpoints";
-import { appNavigator } from "../../../platform/navigator";
+import { appNavigator } from "../../../platform/shell/navigator";
 import { showSnackBar } from "../../../utils/common_methods";
 import { sessionProfileParams, sessionUserId, sessionUserIdText } from "../../../session/session";
-import { CategoryModel } from "../models/category_model";
-import { DoubtListModel } from "../models/doubt_list_model";
+import { CategoryModel } from "../model/category_model";
+import { DoubtListModel } from "../model/doubt_list_model";
 import { ProfileDetailModel } from "../../../domain/profile_record";
-import { ResultModel } from "../models/result_model";
-import { ChangePasswordModel, UpdateProfileModel } from "../models/status_models";
+import { ResultModel } from "../model/result_model";
+import { ChangePasswordModel, UpdateProfileModel } from "../model/status_models";
 
 /** What the controller does to the screens besides storing replies. */
 export interface ProfileDeps {
