@@ -2,7 +2,7 @@
 // of push registrations for a client that keeps retrying, and the connections one client may hold.
 import { spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_CONNECTIONS_PER_CLIENT } from "./app.js";
+import { MAX_CONNECTIONS_PER_CLIENT } from "./connection_cap.js";
 import { RateLimiter } from "./limits.js";
 import { floodFromChild, rawRequest, startTestServer, type TestServer } from "./test_server.js";
 
