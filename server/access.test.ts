@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ACCESS } from "./access.js";
 import { startServer } from "./app.js";
 import { writeDevOrigin } from "./dev_origin.js";
@@ -18,14 +18,9 @@ import {
   studentUpdate,
   type TestServer,
 } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ publicOrigin: "https://school-demo.example" });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer({ publicOrigin: "https://school-demo.example" });
 
 /** The calls are made as student1 (Class 8 A); student2 is a classmate. */
 const ME = IDS.student1;

@@ -1,6 +1,6 @@
 // Every reply of the demo server, to each request as the app sends it, decodes
 // with the model that the app's endpoint table names for that endpoint.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonModel } from "../src/apis/json_model";
 import { BooleanResponseModel } from "../src/apis/api_service_call";
 import { Endpoints, type EndpointName, type RequestOf } from "../src/apis/endpoints";
@@ -8,21 +8,14 @@ import { IDEMPOTENT_ENDPOINTS } from "./idempotency.js";
 import {
   DEMO_PASSWORD,
   IDS,
-  startTestServer,
   studentRegistration,
   studentUpdate,
   teacherRegistration,
   type Reply,
-  type TestServer,
 } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 /** A success the call routine accepts; and, for replies the app reads, its model decodes it. */
 function expectDecodes(reply: Reply, model: Pick<JsonModel<unknown>, "fromJson"> | undefined) {

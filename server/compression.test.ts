@@ -1,15 +1,11 @@
 // The API's replies compressed by Accept-Encoding, with Vary; the bytes as sent.
 import http from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chooseCoding } from "./compression.js";
-import { startTestServer, type TestServer } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 /** A GET that shows the bytes as sent (fetch would undo the encoding). */
 function get(p: string, headers: Record<string, string>) {

@@ -5,17 +5,16 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../scripts/precompress.js";
-import { startTestServer, type TestServer } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
 const PAGE = `<!doctype html><title>t</title>${"<p>the page</p>".repeat(40)}`;
 const SCRIPT = `console.log(${JSON.stringify("a script long enough to be worth compressing ".repeat(20))});`;
 const TINY = "x";
 
 let dist: string;
-let server: TestServer;
-beforeAll(async () => {
+const server = useTestServer(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-dist-"));
   fs.mkdirSync(path.join(dist, "assets"));
   fs.writeFileSync(path.join(dist, "index.html"), PAGE);
@@ -23,10 +22,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, "assets/tiny-3c4d.js"), TINY);
   fs.writeFileSync(path.join(dist, "assets/picture-5e6f.png"), Buffer.from([137, 80, 78, 71]));
   precompressDir(dist);
-  server = await startTestServer({ distDir: dist });
+  return { distDir: dist };
 });
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   fs.rmSync(dist, { recursive: true, force: true });
 });
 
