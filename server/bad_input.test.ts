@@ -1,7 +1,7 @@
 // Wrong input to every endpoint gets 400 (or 403 for another user's ID than the session's) with a
 // message, and leaves the database and the picture folder exactly as they were.
 import { beforeAll, describe, expect, it } from "vitest";
-import { ACCESS } from "./access.js";
+import { ACCESS, type EndpointPath } from "./access.js";
 import { DEMO_PASSWORD, IDS, studentRegistration, teacherRegistration, TINY_PNG } from "./test_server.js";
 import { useTestServer } from "./use_test_server.js";
 
@@ -20,7 +20,7 @@ interface Case {
 }
 
 interface Base {
-  endpoint: string;
+  endpoint: EndpointPath;
   /** A body that would be accepted. */
   body: Record<string, unknown>;
   /** Keys that may be left out. */
@@ -39,7 +39,7 @@ interface Base {
 function casesOf(base: Base): Case[] {
   const cases: Case[] = [];
   // keys that must carry the session's own user ID: any other text there is another user's
-  const own = ACCESS[base.endpoint]?.own ?? [];
+  const own = ACCESS[base.endpoint].own;
   const ownValue = own[0] === undefined ? undefined : base.body[own[0]];
   const as = typeof ownValue === "string" ? ownValue : undefined;
   const add = (name: string, body: unknown, status: number | number[], statusCode?: number): void => {

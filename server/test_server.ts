@@ -6,7 +6,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { ACCESS } from "./access.js";
+import { accessOf } from "./access.js";
 import { startServer, type RunningServer, type ServerOptions } from "./app.js";
 import type { RateRules } from "./limits.js";
 import { SESSION_COOKIE, Sessions } from "./sessions.js";
@@ -92,8 +92,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   const actingUser = (endpoint: string, body: unknown, as: As): string | null => {
     if (as !== undefined) return as;
     // a log-in would end the session it came with
-    if (ACCESS[endpoint]?.public) return null;
-    const key = ACCESS[endpoint]?.own[0];
+    if (accessOf(endpoint)?.public) return null;
+    const key = accessOf(endpoint)?.own[0];
     const value = key && typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
     return typeof value === "string" && /^[0-9]+$/.test(value) ? value : IDS.teacher1;
   };
