@@ -182,6 +182,11 @@ export default tseslint.config(
     },
   },
   {
+    // no React in the demo server: its `use…` names (the tests' `useTestServer`) are no hooks
+    files: ["server/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     files: ["src/**/*.test.{ts,tsx}"],
     rules: {
       "import-x/no-restricted-paths": [

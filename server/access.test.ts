@@ -4,8 +4,8 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ACCESS } from "./access.js";
+import { describe, expect, it } from "vitest";
+import { ACCESS, type EndpointPath } from "./access.js";
 import { startServer } from "./app.js";
 import { writeDevOrigin } from "./dev_origin.js";
 import { SESSION_COOKIE, SESSION_IDLE_MS } from "./sessions.js";
@@ -18,26 +18,22 @@ import {
   studentUpdate,
   type TestServer,
 } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ publicOrigin: "https://school-demo.example" });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer({ publicOrigin: "https://school-demo.example" });
 
 /** The calls are made as student1 (Class 8 A); student2 is a classmate. */
 const ME = IDS.student1;
 const OTHER = IDS.student2;
-const GETS = new Set(["classList", "diaryList"]);
+const GETS = new Set<EndpointPath>(["classList", "diaryList"]);
 let serial = 0;
 
-async function bodyOf(endpoint: string): Promise<Record<string, unknown>> {
+async function bodyOf(endpoint: EndpointPath): Promise<Record<string, unknown>> {
   const notices = server.sql("SELECT id FROM notices WHERE class_id IS NULL OR class_id = ? LIMIT 1", 3) as {
     id: number;
   }[];
-  const bodies: Record<string, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
+  // one for every line of the access table: a missing one fails the type check
+  const bodies: Record<EndpointPath, () => Record<string, unknown> | Promise<Record<string, unknown>>> = {
     login: () => ({ username: "student1", password: DEMO_PASSWORD, fcmID: "t", deviceID: null }),
     register: () => studentRegistration(`access.${serial++}`),
     classList: () => ({}),
@@ -66,22 +62,20 @@ async function bodyOf(endpoint: string): Promise<Record<string, unknown>> {
     askDoubt: () => ({ senderID: ME, receiverID: "1", note: "When is the next test?" }),
     resultList: () => ({ userID: ME }),
   };
-  const make = bodies[endpoint];
-  if (!make) throw new Error(`no body for ${endpoint}`);
-  return make();
+  return bodies[endpoint]();
 }
 
-const call = (endpoint: string, body: Record<string, unknown>, as: string | null) =>
+const call = (endpoint: EndpointPath, body: Record<string, unknown>, as: string | null) =>
   GETS.has(endpoint) ? server.get(endpoint, body as Record<string, string>, as) : server.post(endpoint, body, as);
 
 describe("the access table", () => {
-  const endpoints = Object.keys(ACCESS);
+  const endpoints = Object.keys(ACCESS) as EndpointPath[];
 
   it.each(endpoints)("%s: without a session", async (endpoint) => {
     const body = await bodyOf(endpoint);
     const before = server.dump();
     const reply = await call(endpoint, body, null);
-    if (ACCESS[endpoint]?.public) {
+    if (ACCESS[endpoint].public) {
       expect(reply.status, reply.text).toBe(200);
       return;
     }
@@ -92,12 +86,12 @@ describe("the access table", () => {
   });
 
   it.each(endpoints)("%s: with the session's own IDs", async (endpoint) => {
-    const reply = await call(endpoint, await bodyOf(endpoint), ACCESS[endpoint]?.public ? null : ME);
+    const reply = await call(endpoint, await bodyOf(endpoint), ACCESS[endpoint].public ? null : ME);
     expect(reply.status, reply.text).toBe(200);
     expect(reply.json.HasError).toBe(false);
   });
 
-  const ownKeys = endpoints.flatMap((e) => (ACCESS[e]?.own ?? []).map((key) => [e, key] as const));
+  const ownKeys = endpoints.flatMap((e) => ACCESS[e].own.map((key) => [e, key] as const));
   it.each(ownKeys)("%s: another user's ID in %s is refused and changes nothing", async (endpoint, key) => {
     const body = { ...(await bodyOf(endpoint)), [key]: OTHER };
     const before = server.dump();

@@ -12,7 +12,7 @@ export interface Access {
   others: string;
 }
 
-export const ACCESS: Readonly<Record<string, Access>> = {
+const LINES = {
   login: { public: true, own: [], others: "none" },
   register: { public: true, own: [], others: "none" },
   classList: { public: true, own: [], others: "the school's classes" },
@@ -44,7 +44,19 @@ export const ACCESS: Readonly<Record<string, Access>> = {
   doubtList: { own: ["senderID"], others: "none" },
   askDoubt: { own: ["senderID"], others: "none" },
   resultList: { own: ["userID"], others: "none (a parent sees the child's)" },
-};
+} satisfies Record<string, Access>;
+
+/**
+ * The API's endpoints as the server names them: the same names as the app's endpoint table, which
+ * `app_models.test.ts` holds this table to by type (a line missing here fails the app's type check).
+ */
+export type EndpointPath = keyof typeof LINES;
+
+export const ACCESS: Readonly<Record<EndpointPath, Access>> = LINES;
+
+/** The access line of an endpoint a request names, if there is one. */
+export const accessOf = (endpoint: string): Access | undefined =>
+  Object.hasOwn(ACCESS, endpoint) ? ACCESS[endpoint as EndpointPath] : undefined;
 
 /**
  * False when a key of `own` names another user. A missing or malformed value passes here: the

@@ -1,25 +1,18 @@
 // Log-in, sign-up, profile updates with photos and password changes, end to end over HTTP.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { approveUser } from "./approval.js";
 import {
   DEMO_PASSWORD,
   IDS,
-  startTestServer,
   studentRegistration,
   studentUpdate,
   teacherRegistration,
   TINY_JPEG,
   TINY_PNG,
-  type TestServer,
 } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const login = (username: string, password: string) =>
   server.post("login", { username, password, fcmID: "token", deviceID: null });

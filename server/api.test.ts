@@ -4,7 +4,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import {
   DEMO_PASSWORD,
@@ -13,8 +13,8 @@ import {
   studentRegistration,
   studentUpdate,
   teacherRegistration,
-  type TestServer,
 } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
 const str = z.string();
 const maybe = z.string().nullable();
@@ -246,13 +246,7 @@ const ResultList = ok({
   }),
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 /** Posts, expects 200, and checks the reply against the schema; returns the parsed reply. */
 async function call<T extends z.ZodType>(schema: T, endpoint: string, body: unknown): Promise<z.infer<T>> {

@@ -1,6 +1,6 @@
 // Registration of the school API's endpoints under /erp/api/ and the reply envelope they share.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ACCESS, ownKeysMatch } from "./access.js";
+import { ACCESS, ownKeysMatch, type EndpointPath } from "./access.js";
 import { isDiskFull, StorageFullError } from "./images.js";
 import type { UserRow } from "./school.js";
 import { expiredCookies, sessionCookie, type Session, type Sessions } from "./sessions.js";
@@ -68,17 +68,16 @@ export class Api {
     private readonly secure: (req: FastifyRequest) => boolean,
   ) {}
 
-  get(path: string, handler: Handler, options: EndpointOptions = {}): void {
+  get(path: EndpointPath, handler: Handler, options: EndpointOptions = {}): void {
     this.add("GET", path, handler, options);
   }
 
-  post(path: string, handler: Handler, options: EndpointOptions = {}): void {
+  post(path: EndpointPath, handler: Handler, options: EndpointOptions = {}): void {
     this.add("POST", path, handler, options);
   }
 
-  private add(method: "GET" | "POST", path: string, handler: Handler, options: EndpointOptions): void {
+  private add(method: "GET" | "POST", path: EndpointPath, handler: Handler, options: EndpointOptions): void {
     const access = ACCESS[path];
-    if (!access) throw new Error(`"${path}" has no line in the access table`);
     this.app.route({
       method,
       url: API_PREFIX + path,

@@ -1,7 +1,7 @@
 // The school's approval of what a student or a new account asks for. A self-registered account
 // sees nobody else until approved; a student's edit of class or section is kept as a request, and
 // every list keeps to the class the school approved until then. Run by `npm run approve`.
-import type { Database } from "./db.js";
+import type { Database } from "better-sqlite3";
 import type { UserRow } from "./school.js";
 
 /** A `users.status` of "1": the school knows this account (the seeded ones all are). */

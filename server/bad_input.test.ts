@@ -1,16 +1,9 @@
 // Wrong input to every endpoint gets 400 (or 403 for another user's ID than the session's) with a
 // message, and leaves the database and the picture folder exactly as they were.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ACCESS } from "./access.js";
-import {
-  DEMO_PASSWORD,
-  IDS,
-  startTestServer,
-  studentRegistration,
-  teacherRegistration,
-  TINY_PNG,
-  type TestServer,
-} from "./test_server.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { ACCESS, type EndpointPath } from "./access.js";
+import { DEMO_PASSWORD, IDS, studentRegistration, teacherRegistration, TINY_PNG } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
 const SQL = "' OR 1=1 --";
 const LONG = "x".repeat(5000);
@@ -27,7 +20,7 @@ interface Case {
 }
 
 interface Base {
-  endpoint: string;
+  endpoint: EndpointPath;
   /** A body that would be accepted. */
   body: Record<string, unknown>;
   /** Keys that may be left out. */
@@ -46,7 +39,7 @@ interface Base {
 function casesOf(base: Base): Case[] {
   const cases: Case[] = [];
   // keys that must carry the session's own user ID: any other text there is another user's
-  const own = ACCESS[base.endpoint]?.own ?? [];
+  const own = ACCESS[base.endpoint].own;
   const ownValue = own[0] === undefined ? undefined : base.body[own[0]];
   const as = typeof ownValue === "string" ? ownValue : undefined;
   const add = (name: string, body: unknown, status: number | number[], statusCode?: number): void => {
@@ -74,17 +67,13 @@ function casesOf(base: Base): Case[] {
   return cases;
 }
 
-let server: TestServer;
+// the cases send many wrong passwords, which would otherwise slow the valid log-in at the end
+const untimed = { free: Infinity, firstDelayMs: 0, maxDelayMs: 0, forgetMs: 0, maxKeys: 1 };
+const server = useTestServer({ loginRules: { user: untimed, client: untimed } });
 let before = "";
 
-beforeAll(async () => {
-  // the cases send many wrong passwords, which would otherwise slow the valid log-in at the end
-  const untimed = { free: Infinity, firstDelayMs: 0, maxDelayMs: 0, forgetMs: 0, maxKeys: 1 };
-  server = await startTestServer({ loginRules: { user: untimed, client: untimed } });
+beforeAll(() => {
   before = server.dump();
-});
-afterAll(async () => {
-  await server.close();
 });
 
 /** A valid profile update of student1, as the edit screen builds it. */

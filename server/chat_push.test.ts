@@ -1,17 +1,12 @@
 // Chat unread counts, the order of messages, and the push channel for browser builds.
 import type { ServerResponse } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { PUSH_KEY_HEADER, PushHub } from "./push.js";
-import { DEMO_PASSWORD, IDS, startTestServer, type TestServer } from "./test_server.js";
+import { DEMO_PASSWORD, IDS } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const PushEvent = z.strictObject({
   messageId: z.string().min(1),

@@ -4,17 +4,12 @@
 //
 // Measured on the code before this rule, student1 (Class 8 A) asking for Class 9 A, and a sign-up
 // into Class 9 A (the figures in each row's comment):
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { approveUser, pendingApprovals } from "./approval.js";
-import { IDS, startTestServer, studentRegistration, studentUpdate, type TestServer } from "./test_server.js";
+import { IDS, studentRegistration, studentUpdate } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const CLASS9 = "4";
 const CLASS9A = "7";

@@ -1,31 +1,12 @@
 // The API's replies compressed by Accept-Encoding, with Vary; the bytes as sent.
-import http from "node:http";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chooseCoding } from "./compression.js";
-import { startTestServer, type TestServer } from "./test_server.js";
+import { decodeBody, getBytes } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
-/** A GET that shows the bytes as sent (fetch would undo the encoding). */
-function get(p: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-    http
-      .get(server.url + p, { headers: { devicetype: "2", ...headers } }, (res) => {
-        const parts: Buffer[] = [];
-        res.on("data", (c: Buffer) => parts.push(c));
-        res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
-      })
-      .on("error", fail);
-  });
-}
-
-const decode = (encoding: string | undefined, body: Buffer) =>
-  (encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body).toString();
+const get = (p: string, headers: Record<string, string>) => getBytes(server.url, p, { devicetype: "2", ...headers });
 
 describe("the coding chosen", () => {
   it.each([
@@ -55,7 +36,7 @@ describe("an API reply", () => {
     expect(r.status).toBe(200);
     expect(r.headers["content-encoding"]).toBe(encoding);
     expect(r.headers.vary).toMatch(/accept-encoding/i);
-    expect(JSON.parse(decode(encoding, r.body))).toEqual(JSON.parse(plain.body.toString()));
+    expect(JSON.parse(decodeBody(encoding, r.body))).toEqual(JSON.parse(plain.body.toString()));
     if (encoding) expect(r.body.length).toBeLessThan(plain.body.length);
   });
 
@@ -63,7 +44,7 @@ describe("an API reply", () => {
     const refused = await get("/erp/api/noSuchEndpoint", { "accept-encoding": "gzip" });
     expect(refused.status).toBe(404);
     expect(refused.headers["content-encoding"]).toBe("gzip");
-    expect(JSON.parse(decode("gzip", refused.body))).toMatchObject({ HasError: true });
+    expect(JSON.parse(decodeBody("gzip", refused.body))).toMatchObject({ HasError: true });
     const elsewhere = await get("/uploads/x/y.png", { "accept-encoding": "gzip" });
     expect(elsewhere.headers["content-encoding"]).toBeUndefined();
   });

@@ -1,15 +1,10 @@
 // The chat under load: concurrent senders lose and duplicate nothing, and many
 // polling clients keep getting answers.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { IDS, startTestServer, type TestServer } from "./test_server.js";
+import { describe, expect, it } from "vitest";
+import { IDS } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 interface Message {
   message: string;

@@ -1,18 +1,13 @@
 // Limits that must hold under concurrency: the password checks a flood of log-ins gets, the refill
 // of push registrations for a client that keeps retrying, and the connections one client may hold.
 import { spawn } from "node:child_process";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_CONNECTIONS_PER_CLIENT } from "./app.js";
+import { describe, expect, it } from "vitest";
+import { MAX_CONNECTIONS_PER_CLIENT } from "./connection_cap.js";
 import { RateLimiter } from "./limits.js";
-import { floodFromChild, rawRequest, startTestServer, type TestServer } from "./test_server.js";
+import { floodFromChild, rawRequest } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const INVALID = "Invalid user name or password.";
 

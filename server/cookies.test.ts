@@ -1,17 +1,12 @@
 // Cookie tossing: a page on another port of this host can set a cookie of the session's name at a
 // longer path, which the browser sends first. Every session cookie of a request is tried; a 401
 // expires the cookie at every path the app uses, so that logging in again mends it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "./sessions.js";
-import { IDS, rawRequest, startTestServer, type TestServer } from "./test_server.js";
+import { IDS, rawRequest } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ publicOrigin: "https://school-demo.example" });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer({ publicOrigin: "https://school-demo.example" });
 
 const TOSSED = `${SESSION_COOKIE}=${"x".repeat(43)}`;
 const PATHS = ["/erp/", "/erp/api/", "/erp/push/", "/"];

@@ -6,25 +6,13 @@ import os from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import type { Statement } from "better-sqlite3";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "./app.js";
 import { Picture, rgb } from "./png.js";
-import {
-  DEMO_PASSWORD,
-  IDS,
-  startTestServer,
-  studentRegistration,
-  studentUpdate,
-  type TestServer,
-} from "./test_server.js";
+import { DEMO_PASSWORD, IDS, studentRegistration, studentUpdate, type TestServer } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -5,17 +5,12 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { startServer } from "./app.js";
-import { DEMO_PASSWORD, IDS, rawRequest, startTestServer, type TestServer } from "./test_server.js";
+import { DEMO_PASSWORD, IDS, rawRequest, startTestServer } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ publicOrigin: "https://school-demo.example" });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer({ publicOrigin: "https://school-demo.example" });
 
 const port = () => new URL(server.url).port;
 const json = (body: unknown) => ({ "content-type": "application/json", devicetype: "2", body: JSON.stringify(body) });

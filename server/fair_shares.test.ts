@@ -1,26 +1,14 @@
 // One client or user cannot take the server from the others: what each may send in a while, what a
 // conversation keeps, how the hashing queue is shared, and what a push registration costs. The
 // figures before each change are in the rows' comments (the probe measures the large ones).
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FairWorkLimit, RATES } from "./limits.js";
 import { MAX_CONVERSATION_MESSAGES } from "./routes_chat.js";
 import { MAX_DOUBTS_KEPT } from "./routes_profile.js";
-import {
-  DEMO_PASSWORD,
-  IDS,
-  rawRequest,
-  startTestServer,
-  studentRegistration,
-  type TestServer,
-} from "./test_server.js";
+import { DEMO_PASSWORD, IDS, rawRequest, studentRegistration } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ rates: RATES });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer({ rates: RATES });
 
 const count = (sql: string, ...params: unknown[]) => (server.sql(sql, ...params)[0] as { n: number }).n;
 

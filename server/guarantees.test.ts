@@ -1,16 +1,11 @@
 // What the README promises about input, streams and origins, each held to a table: invisible-only
 // text, the stalled stream's kernel queue, the path the Origin check sees, and sign-out's body.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { connectionKey, tcpQueues, UNLINK_PATH } from "./push.js";
-import { IDS, rawRequest, startTestServer, type TestServer } from "./test_server.js";
+import { IDS, rawRequest } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 describe("a message of invisible characters only", () => {
   const send = (message: string) =>

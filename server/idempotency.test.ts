@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KEEP_KEY_MS, parseIdempotencyKey } from "./idempotency.js";
-import { DEMO_PASSWORD, IDS, startTestServer, studentRegistration, type As, type TestServer } from "./test_server.js";
+import { DEMO_PASSWORD, IDS, studentRegistration, type As } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 let serial = 0;
 const freshKey = () => `"k-${++serial}-${Math.random().toString(36).slice(2)}"`;

@@ -5,12 +5,13 @@
 // gets 409. Requests without the header are handled as they always were.
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { EndpointPath } from "./access.js";
 import { API_PREFIX, envelope } from "./api.js";
 import type { Database } from "./db.js";
 import { hashOf, MAX_COOKIES_TRIED, sessionTokens } from "./sessions.js";
 
 /** The endpoints whose repeats are recognised: each creates or changes something. */
-export const IDEMPOTENT_ENDPOINTS: readonly string[] = [
+export const IDEMPOTENT_ENDPOINTS: readonly EndpointPath[] = [
   "register",
   "sendMessage",
   "askDoubt",
@@ -101,7 +102,7 @@ export function registerIdempotency(
     const header = req.headers[IDEMPOTENCY_HEADER];
     if (header === undefined || req.method !== "POST" || !req.url.startsWith(API_PREFIX)) return;
     const endpoint = req.url.slice(API_PREFIX.length).split("?")[0]!;
-    if (!IDEMPOTENT_ENDPOINTS.includes(endpoint)) return;
+    if (!(IDEMPOTENT_ENDPOINTS as readonly string[]).includes(endpoint)) return;
     const key = parseIdempotencyKey(header);
     if (key === undefined) {
       return reply.code(400).send(envelope(400, "The Idempotency-Key header is not a valid key."));

@@ -1,24 +1,10 @@
 // Password guessing over HTTP: failed log-ins are slowed per user name and per client, and a flood
 // of them leaves the server's other work (pictures) fast.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  DEMO_PASSWORD,
-  floodFromChild,
-  IDS,
-  rawRequest,
-  startTestServer,
-  studentRegistration,
-  type Reply,
-  type TestServer,
-} from "./test_server.js";
+import { describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, floodFromChild, IDS, rawRequest, studentRegistration, type Reply } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const INVALID = "Invalid user name or password.";
 const THROTTLED = /^Too many failed attempts\. Try again in [0-9]+ seconds?\.$/;

@@ -1,18 +1,13 @@
 // A password change ends every session of the user but the one it came from, also a session that a
 // log-in with the old password is opening while the change runs. The race is made to happen: the
 // log-in's hash is held until the change has finished.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hashHooks } from "./db.js";
 import { SESSION_COOKIE } from "./sessions.js";
-import { DEMO_PASSWORD, IDS, startTestServer, type Reply, type TestServer } from "./test_server.js";
+import { DEMO_PASSWORD, IDS, type Reply } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const login = (username: string, password: string) =>
   server.post("login", { username, password, fcmID: "", deviceID: null });

@@ -3,17 +3,12 @@
 import { EventEmitter } from "node:events";
 import type { ServerResponse } from "node:http";
 import net from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, MAX_STREAMS_PER_TOKEN, PUSH_KEY_HEADER, PushHub } from "./push.js";
-import { floodFromChild, IDS, rawRequest, startTestServer, type TestServer } from "./test_server.js";
+import { floodFromChild, IDS, rawRequest } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const tokenCount = () => (server.sql("SELECT COUNT(*) AS n FROM push_tokens")[0] as { n: number }).n;
 

@@ -2,7 +2,7 @@
 // with an expiry that moves with use. The school's API carries user IDs in its bodies; the session
 // says whose they may be.
 import { createHash, randomBytes } from "node:crypto";
-import type { Database } from "./db.js";
+import type { Database } from "better-sqlite3";
 import { isDiskFull } from "./images.js";
 import type { UserRow } from "./school.js";
 

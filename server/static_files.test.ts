@@ -1,21 +1,19 @@
 // The built app's files as the demo server sends them: the build's compressed
 // copies chosen by Accept-Encoding, with Vary, and how long each may be kept.
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../scripts/precompress.js";
-import { startTestServer, type TestServer } from "./test_server.js";
+import { decodeBody, getBytes } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
 const PAGE = `<!doctype html><title>t</title>${"<p>the page</p>".repeat(40)}`;
 const SCRIPT = `console.log(${JSON.stringify("a script long enough to be worth compressing ".repeat(20))});`;
 const TINY = "x";
 
 let dist: string;
-let server: TestServer;
-beforeAll(async () => {
+const server = useTestServer(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-dist-"));
   fs.mkdirSync(path.join(dist, "assets"));
   fs.writeFileSync(path.join(dist, "index.html"), PAGE);
@@ -23,28 +21,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, "assets/tiny-3c4d.js"), TINY);
   fs.writeFileSync(path.join(dist, "assets/picture-5e6f.png"), Buffer.from([137, 80, 78, 71]));
   precompressDir(dist);
-  server = await startTestServer({ distDir: dist });
+  return { distDir: dist };
 });
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   fs.rmSync(dist, { recursive: true, force: true });
 });
 
-/** A GET that shows the bytes as sent (fetch would undo the encoding). */
-function get(p: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-    http
-      .get(server.url + p, { headers }, (res) => {
-        const parts: Buffer[] = [];
-        res.on("data", (c: Buffer) => parts.push(c));
-        res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
-      })
-      .on("error", fail);
-  });
-}
-
-const decode = (encoding: string | undefined, body: Buffer) =>
-  (encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body).toString();
+const get = (p: string, headers: Record<string, string>) => getBytes(server.url, p, headers);
 
 describe("the build's compressed copies", () => {
   it("are written for text worth compressing only", () => {
@@ -68,7 +51,7 @@ describe("the build's compressed copies", () => {
     expect(r.headers["content-encoding"]).toBe(encoding);
     expect(r.headers["content-type"]).toContain(type);
     expect(r.headers.vary).toMatch(/accept-encoding/i);
-    expect(decode(encoding, r.body)).toBe(text);
+    expect(decodeBody(encoding, r.body)).toBe(text);
   });
 
   it("a script asked for by a page of an allowed origin varies by both", async () => {

@@ -1,27 +1,14 @@
 // What the server keeps and how: the size a photo's header claims, which pictures a browser may
 // cache, deleted data overwritten, acknowledged writes on the disk, and the sessions of a user.
 import fs from "node:fs";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodePhoto, MAX_PHOTO_PIXELS } from "./images.js";
 import { crc32, PNG_SIGNATURE } from "./png.js";
 import { MAX_SESSIONS_PER_USER, Sessions } from "./sessions.js";
-import {
-  DEMO_PASSWORD,
-  IDS,
-  jpegHeader,
-  startTestServer,
-  studentUpdate,
-  TINY_PNG,
-  type TestServer,
-} from "./test_server.js";
+import { DEMO_PASSWORD, IDS, jpegHeader, studentUpdate, TINY_PNG } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 /** A PNG's signature and IHDR chunk claiming this size: a few bytes stand for any picture. */
 function pngHeader(width: number, height: number): Buffer {

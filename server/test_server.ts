@@ -5,8 +5,9 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import BetterSqlite3 from "better-sqlite3";
-import { ACCESS } from "./access.js";
+import { accessOf } from "./access.js";
 import { startServer, type RunningServer, type ServerOptions } from "./app.js";
 import type { RateRules } from "./limits.js";
 import { SESSION_COOKIE, Sessions } from "./sessions.js";
@@ -92,8 +93,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   const actingUser = (endpoint: string, body: unknown, as: As): string | null => {
     if (as !== undefined) return as;
     // a log-in would end the session it came with
-    if (ACCESS[endpoint]?.public) return null;
-    const key = ACCESS[endpoint]?.own[0];
+    if (accessOf(endpoint)?.public) return null;
+    const key = accessOf(endpoint)?.own[0];
     const value = key && typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
     return typeof value === "string" && /^[0-9]+$/.test(value) ? value : IDS.teacher1;
   };
@@ -328,6 +329,27 @@ export function rawRequest(origin: string, req: RawRequest): Promise<Reply> {
     r.end(req.body);
   });
 }
+
+/** A GET that shows the bytes as sent (fetch would undo the encoding). */
+export function getBytes(
+  origin: string,
+  p: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    http
+      .get(origin + p, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on("data", (c: Buffer) => parts.push(c));
+        res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      })
+      .on("error", fail);
+  });
+}
+
+/** A body as sent with this Content-Encoding, decoded to text. */
+export const decodeBody = (encoding: string | undefined, body: Buffer): string =>
+  (encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body).toString();
 
 export interface FloodReply {
   status: number;

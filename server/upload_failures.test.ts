@@ -2,17 +2,12 @@
 // and a full disk says so.
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Picture, rgb } from "./png.js";
-import { IDS, startTestServer, studentRegistration, studentUpdate, type TestServer } from "./test_server.js";
+import { IDS, studentRegistration, studentUpdate } from "./test_server.js";
+import { useTestServer } from "./use_test_server.js";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 afterEach(() => {
   vi.restoreAllMocks();
 });
