@@ -8,6 +8,14 @@ let sessionGeneration = 0;
  */
 export function endSessionCalls(): void {
   sessionGeneration += 1;
+  unansweredWrites.clear();
 }
+
+/**
+ * The keys of the session's writes that ended with no reply the app could
+ * use, by endpoint and request (endpoint_call.ts). They go with the session:
+ * the bodies hold passwords, and the next user's same tap is an action of its own.
+ */
+export const unansweredWrites = new Map<string, string>();
 
 export const currentSession = (): number => sessionGeneration;

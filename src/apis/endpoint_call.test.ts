@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordCalls } from "./api_service_call.fake";
+import { endSessionCalls } from "./call_services";
 import { fetchInto, sendTo } from "./endpoint_call";
 import { Endpoints } from "./endpoints";
 
@@ -53,5 +54,10 @@ describe("an action's key", () => {
     sent[1]!.fail({ HasError: true, Message: "The old password is not correct." });
     change("b");
     expect(keyOf(3)).not.toBe(keyOf(0));
+    // left unanswered, then the session ends: nothing of it is kept for the next user
+    sent[3]!.noReply();
+    endSessionCalls();
+    change("b");
+    expect(keyOf(4)).not.toBe(keyOf(3));
   });
 });

@@ -4,6 +4,7 @@
 import { snackBars } from "../platform/shell/snack_bar";
 import { newIdempotencyKey, type ApiReply, type ApiServiceCall, type CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
+import { unansweredWrites } from "./call_services";
 import type { Endpoint } from "./endpoints";
 import { decodeJson } from "./json_model";
 
@@ -108,7 +109,7 @@ export function sendTo<Request, E extends { message?: string } = never>(
 // The keys of writes that ended with no reply the app could use, by endpoint and request. The same
 // request made again (the user chose "Go Back", then tapped the same button) is the same action:
 // the server may have done it, so it goes with the same key. An answer forgets the key.
-const unanswered = new Map<string, string>();
+// The session's end forgets them (call_services.ts).
 const MAX_UNANSWERED = 16;
 
 /**
@@ -118,15 +119,15 @@ const MAX_UNANSWERED = 16;
 function withKey(endpoint: Endpoint<unknown, unknown>, request: unknown, options: CallOptions): CallOptions {
   if (!endpoint.idempotent || options.idempotencyKey !== undefined) return options;
   const action = `${endpoint.path} ${JSON.stringify(request)}`;
-  const idempotencyKey = unanswered.get(action) ?? newIdempotencyKey();
+  const idempotencyKey = unansweredWrites.get(action) ?? newIdempotencyKey();
   return {
     ...options,
     idempotencyKey,
     onSettled: (ended) => {
-      unanswered.delete(action);
+      unansweredWrites.delete(action);
       if (ended.retryOffered) {
-        unanswered.set(action, idempotencyKey);
-        if (unanswered.size > MAX_UNANSWERED) unanswered.delete(unanswered.keys().next().value!);
+        unansweredWrites.set(action, idempotencyKey);
+        if (unansweredWrites.size > MAX_UNANSWERED) unansweredWrites.delete(unansweredWrites.keys().next().value!);
       }
       options.onSettled?.(ended);
     },
