@@ -2,6 +2,7 @@
 // session cookie, are that tab's now. This tab's session view ends as an
 // expired one does ("LogIn Again", then the login screen), without touching
 // what the other tab now owns.
+import { showSessionEnded } from "../apis/api_service_call";
 import { getPreference, type KeyValueStore } from "../platform/device/key_value_store";
 import { appNavigator } from "../platform/shell/navigator";
 import { IS_LOGIN_PREF, LOGIN_PREF } from "./session_flags";
@@ -26,12 +27,8 @@ export interface OtherTabDeps {
 const appDeps: OtherTabDeps = {
   store: getPreference,
   showsSession: () => appNavigator.screens.some((screen) => screen.name === "HomeScreen"),
-  // the call routine's session alert, with the routine's code
-  endSessionView: () =>
-    void import("../apis/api_service_call").then(
-      (m) => m.showSessionEnded(),
-      (error: unknown) => console.warn("session alert not loaded", error),
-    ),
+  // the call routine's session alert
+  endSessionView: showSessionEnded,
 };
 
 /** Start-up: listens for the other tabs' sign-ins and sign-outs for the rest of the run. */
