@@ -45,13 +45,22 @@ const pageZones = ({ forTests }) =>
   });
 
 // The reply models are the server's contract, kept beside their features: the
-// endpoint table in src/apis reads them, so they import nothing but the decoder.
+// endpoint table in src/contract names them, so they import nothing but the
+// decoder and the shared domain.
 const modelFolders = pageFolders.flatMap((page) =>
   existsSync(join(pagesDir, page, "model")) ? [`${page}/model`] : [],
 );
 const modelZones = modelFolders.map((folder) => ({
   target: `./src/pages/${folder}`,
-  from: ["./src/platform", "./src/session", "./src/utils", "./src/common_ui", "./src/bindings", "./src/pages"],
+  from: [
+    "./src/platform",
+    "./src/session",
+    "./src/utils",
+    "./src/common_ui",
+    "./src/contract",
+    "./src/bindings",
+    "./src/pages",
+  ],
   except: [`./${folder}`],
   message: "A reply model imports only the decoder in src/apis (and the shared domain).",
 }));
@@ -59,10 +68,8 @@ const modelZones = modelFolders.map((folder) => ({
 const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domain"].flatMap((folder) => [
   {
     target: `./src/${folder}`,
-    from: "./src/pages",
-    // the endpoint table names each reply's model
-    except: folder === "apis" ? modelFolders.map((m) => `./${m}`) : [],
-    message: "Shared folders import no page.",
+    from: ["./src/pages", "./src/contract"],
+    message: "Shared folders import no page, and not the endpoint table, which names the pages' reply models.",
   },
   {
     target: `./src/${folder}`,
@@ -71,7 +78,23 @@ const sharedZones = ["platform", "apis", "session", "utils", "common_ui", "domai
   },
 ]);
 
-// platform <- apis <- session <- utils, common_ui <- domain <- pages
+// The endpoint table sits above the reply models it names and below the
+// controllers that call it.
+const contractZones = [
+  {
+    target: "./src/contract",
+    from: "./src/pages",
+    except: modelFolders.map((m) => `./${m}`),
+    message: "The endpoint table names the pages' reply models, and nothing else of a page.",
+  },
+  {
+    target: "./src/contract",
+    from: ["./src/bindings", "./src/my_app.tsx", "./src/main.tsx"],
+    message: "The endpoint table names the pages' reply models, and nothing else of a page.",
+  },
+];
+
+// platform <- apis <- session <- utils, common_ui <- domain <- reply models <- contract <- pages
 const layerZones = [
   {
     target: "./src/platform",
@@ -90,18 +113,11 @@ const layerZones = [
     except: ["./http_types.ts"],
     message: "A device adapter reaches the network only through the shared HTTP types.",
   },
-  // the endpoint table names each reply's model, some of which the session and the domain hold
-  ...[
-    ["./src/session", ["./login_data_model.ts"]],
-    ["./src/domain", ["./profile_record.ts", "./school_directory.ts"]],
-    ["./src/utils", []],
-    ["./src/common_ui", []],
-  ].map(([from, except]) => ({
+  {
     target: "./src/apis",
-    from,
-    except,
+    from: ["./src/session", "./src/domain", "./src/utils", "./src/common_ui"],
     message: "apis sits below the session and utils.",
-  })),
+  },
   {
     target: "./src/session",
     from: ["./src/utils", "./src/common_ui", "./src/domain"],
@@ -176,7 +192,7 @@ export default tseslint.config(
       "import-x/no-cycle": "error",
       "import-x/no-restricted-paths": [
         "error",
-        { zones: [...pageZones({ forTests: false }), ...sharedZones, ...layerZones, ...modelZones] },
+        { zones: [...pageZones({ forTests: false }), ...sharedZones, ...contractZones, ...layerZones, ...modelZones] },
       ],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
@@ -191,7 +207,7 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { zones: [...pageZones({ forTests: true }), ...sharedZones, ...layerZones, ...modelZones] },
+        { zones: [...pageZones({ forTests: true }), ...sharedZones, ...contractZones, ...layerZones, ...modelZones] },
       ],
     },
   },

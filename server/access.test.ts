@@ -5,6 +5,7 @@ import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../src/contract/endpoints";
 import { ACCESS, type EndpointPath } from "./access.js";
 import { startServer } from "./app.js";
 import { writeDevOrigin } from "./dev_origin.js";
@@ -25,7 +26,6 @@ const server = useTestServer({ publicOrigin: "https://school-demo.example" });
 /** The calls are made as student1 (Class 8 A); student2 is a classmate. */
 const ME = IDS.student1;
 const OTHER = IDS.student2;
-const GETS = new Set<EndpointPath>(["classList", "diaryList"]);
 let serial = 0;
 
 async function bodyOf(endpoint: EndpointPath): Promise<Record<string, unknown>> {
@@ -66,7 +66,10 @@ async function bodyOf(endpoint: EndpointPath): Promise<Record<string, unknown>> 
 }
 
 const call = (endpoint: EndpointPath, body: Record<string, unknown>, as: string | null) =>
-  GETS.has(endpoint) ? server.get(endpoint, body as Record<string, string>, as) : server.post(endpoint, body, as);
+  // the method the app calls it with (its table and the access table name the same endpoints)
+  Endpoints[endpoint].method === "get"
+    ? server.get(endpoint, body as Record<string, string>, as)
+    : server.post(endpoint, body, as);
 
 describe("the access table", () => {
   const endpoints = Object.keys(ACCESS) as EndpointPath[];
@@ -327,7 +330,15 @@ describe("origins", () => {
 
 describe("text", () => {
   const raw = (body: Buffer | string) =>
-    server.send("sendMessage", { method: "POST", headers: { "content-type": "application/json" }, body }, ME);
+    server.send(
+      "sendMessage",
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: typeof body === "string" ? body : new Uint8Array(body),
+      },
+      ME,
+    );
   const message = (text: string) => JSON.stringify({ senderID: ME, receiverID: IDS.teacher1, message: text });
 
   it.each([

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonModel } from "../src/apis/json_model";
 import { BooleanResponseModel } from "../src/apis/api_service_call";
-import { Endpoints, type EndpointName, type RequestOf } from "../src/apis/endpoints";
+import { Endpoints, type EndpointName, type RequestOf } from "../src/contract/endpoints";
 import { ACCESS, type Access, type EndpointPath } from "./access.js";
 import { IDEMPOTENT_ENDPOINTS } from "./idempotency.js";
 import {

@@ -5,7 +5,7 @@ import { snackBars } from "../platform/shell/snack_bar";
 import { newIdempotencyKey, type ApiReply, type ApiServiceCall, type CallOptions } from "./api_service_call";
 import { apiUrl } from "./api_utility";
 import { unansweredWrites } from "./call_services";
-import type { Endpoint } from "./endpoints";
+import type { Endpoint } from "./endpoint";
 import { decodeJson } from "./json_model";
 
 /** Where an error reply's message is shown; the app's snack bar unless a controller was given its own. */

@@ -3,9 +3,19 @@ import { ReplyKeeper } from "../platform/net/kept_replies";
 import { memoryKeptStorage } from "../platform/net/kept_replies.fake";
 import { snackBars } from "../platform/shell/snack_bar";
 import { recordCalls } from "./api_service_call.fake";
-import { Endpoints } from "./endpoints";
+import { endpoint } from "./endpoint";
+import { jsonModel, nested, required, str } from "./json_model";
 import { fetchKept, KeptSlot, requestLabel, showKept } from "./kept_call";
-import type { HomeDataModel } from "../pages/home_screen/model/home_data_model";
+import { envelopeFields } from "./reply_envelope";
+
+// the dashboard's reply, as much of it as the tests read
+const Attendance = jsonModel({ attendancePercentage: str("attendancePercentage") });
+const HomeDataModel = jsonModel({
+  result: required(nested("result", jsonModel({ attendance: required(nested("attendance", Attendance)) }))),
+  ...envelopeFields(),
+});
+type HomeDataModel = ReturnType<typeof HomeDataModel.empty>;
+const dashboardEndpoint = endpoint<{ userID: string | null }, HomeDataModel>("getDashboardData", "post", HomeDataModel);
 
 const dashboard = (percentage: string) => ({
   Message: "Dashboard.",
@@ -24,7 +34,7 @@ function setUp({ untilSuccess = false } = {}) {
   );
   const { call, sent } = recordCalls();
   const open = (owner: string | null = "7") =>
-    fetchKept(call, Endpoints.getDashboardData, { userID: owner }, (m) => (screen.model = m), slot, { owner });
+    fetchKept(call, dashboardEndpoint, { userID: owner }, (m) => (screen.model = m), slot, { owner });
   return { keeper, slot, screen, sent, open, clock };
 }
 
@@ -125,7 +135,7 @@ describe("fetchKept", () => {
     await keeper.clear();
     expect(screen.model).toBeUndefined();
     expect(slot.shownAt.get()).toBeUndefined();
-    await showKept(Endpoints.getDashboardData, { userID: "7" }, slot, { owner: "7" });
+    await showKept(dashboardEndpoint, { userID: "7" }, slot, { owner: "7" });
     expect(screen.model).toBeUndefined();
 
     // a reply received in the session goes with it too

@@ -6,7 +6,7 @@ import { appKeptReplies, type ReplyKeeper } from "../platform/net/kept_replies";
 import { ValueStore } from "../platform/shell/store";
 import type { ApiServiceCall } from "./api_service_call";
 import { fetchInto, type LoadSteps } from "./endpoint_call";
-import type { Endpoint } from "./endpoints";
+import type { Endpoint } from "./endpoint";
 import { decodeText } from "./json_model";
 import { into } from "./observable_slot";
 

@@ -3,7 +3,7 @@
 // without MobX).
 import { apiServiceCall, type ApiServiceCall, type CallOptions } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
-import { Endpoints, type LoginRequest } from "../../../apis/endpoints";
+import { Endpoints, type LoginRequest } from "../../../contract/endpoints";
 import { appPushService } from "../../../platform/device/push";
 import { clearAndPushScreen } from "../../../platform/shell/screen_table";
 import { showSnackBar } from "../../../utils/common_methods";

@@ -1,6 +1,6 @@
 // What "SIGN IN" sends, built without the controller: the login screen paints
 // before the controller's code (and the call routine behind it) has loaded.
-import type { LoginRequest } from "../../../apis/endpoints";
+import type { LoginRequest } from "../../../contract/endpoints";
 
 export type { LoginRequest };
 

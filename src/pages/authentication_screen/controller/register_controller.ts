@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchInto } from "../../../apis/endpoint_call";
 import { into } from "../../../apis/observable_slot";
-import { Endpoints, type FormRequest } from "../../../apis/endpoints";
+import { Endpoints, type FormRequest } from "../../../contract/endpoints";
 import { signOut } from "../../../session/sign_out";
 import { showSnackBar } from "../../../utils/common_methods";
 import { ClassListModel, SectionListModel, type SchoolDirectory } from "../../../domain/school_directory";

@@ -8,7 +8,7 @@ import {
 } from "../../../apis/api_service_call";
 import { apiUrl } from "../../../apis/api_utility";
 import { sendTo } from "../../../apis/endpoint_call";
-import { Endpoints, type UserIdValue } from "../../../apis/endpoints";
+import { Endpoints, type UserIdValue } from "../../../contract/endpoints";
 import { snackBars } from "../../../platform/shell/snack_bar";
 import { browserTimers, type Timers } from "../../../platform/shell/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";

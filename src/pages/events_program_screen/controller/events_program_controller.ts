@@ -3,7 +3,7 @@ import { makeObservable, observableRef } from "mobx";
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchKept, keptField } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
-import { Endpoints } from "../../../apis/endpoints";
+import { Endpoints } from "../../../contract/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { DiaryListModel } from "../model/diary_list_model";
 

@@ -3,7 +3,7 @@ import { makeObservable, observableRef, observableShallow, runInAction } from "m
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchKept, KeptSlot } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
-import { Endpoints } from "../../../apis/endpoints";
+import { Endpoints } from "../../../contract/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { FeeDuesListModel, type PaymentInfo } from "../model/fee_dues_list_model";
 

@@ -5,7 +5,7 @@ import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_c
 import { fetchInto } from "../../../apis/endpoint_call";
 import { fetchKept, keptField } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
-import { Endpoints, type HolidayRequest, type StudentListRequest } from "../../../apis/endpoints";
+import { Endpoints, type HolidayRequest, type StudentListRequest } from "../../../contract/endpoints";
 import { sessionUserId } from "../../../session/session";
 import { GetUserDataModel } from "../model/get_user_data_model";
 import { HolidayModel } from "../model/holiday_model";

@@ -3,7 +3,7 @@ import { makeObservable, observableRef, observableShallow, runInAction } from "m
 import { apiServiceCall, type ApiServiceCall } from "../../../apis/api_service_call";
 import { fetchKept, keptField, KeptSlot } from "../../../apis/kept_call";
 import { into } from "../../../apis/observable_slot";
-import { Endpoints } from "../../../apis/endpoints";
+import { Endpoints } from "../../../contract/endpoints";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { NoticeDetailModel } from "../model/notice_detail_model";
 import { NoticeListModel, type NoticeInfo } from "../model/notice_list_model";

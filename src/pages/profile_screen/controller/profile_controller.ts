@@ -11,7 +11,7 @@ import {
   type ChangePasswordRequest,
   type FormRequest,
   type ProfileRequest,
-} from "../../../apis/endpoints";
+} from "../../../contract/endpoints";
 import { appNavigator } from "../../../platform/shell/navigator";
 import { showSnackBar } from "../../../utils/common_methods";
 import { sessionProfileParams, sessionUserId, sessionUserIdText } from "../../../session/session";

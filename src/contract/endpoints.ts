@@ -1,8 +1,10 @@
 // The school server's contract, endpoint by endpoint: the path as the server
 // spells it, the method, what the app sends and the model its reply is read
-// with. Controllers, the call helper and the demo server's contract test all
-// read this table; nothing else writes a path, a method or a reply model.
-import type { JsonModel } from "./json_model";
+// with. Controllers and the demo server's contract test read this table;
+// nothing else writes a path, a method or a reply model. It names the reply
+// models kept beside their features, so it sits above them and below the
+// controllers that call it.
+import { changing, endpoint, type RequestOf } from "../apis/endpoint";
 import { LoginDataModel } from "../session/login_data_model";
 import { ClassListModel, SectionListModel } from "../domain/school_directory";
 import { ProfileDetailModel } from "../domain/profile_record";
@@ -22,40 +24,8 @@ import { DoubtListModel } from "../pages/profile_screen/model/doubt_list_model";
 import { ResultModel } from "../pages/profile_screen/model/result_model";
 import { ChangePasswordModel, UpdateProfileModel } from "../pages/profile_screen/model/status_models";
 
-export type EndpointMethod = "get" | "post";
-
 /** A user's ID as the session holds it: null when the record has none. */
 export type UserIdValue = string | null;
-
-export interface Endpoint<Request, Reply> {
-  readonly path: string;
-  readonly method: EndpointMethod;
-  /** the model the reply is read with; none when the app does not read the reply */
-  readonly reply: JsonModel<Reply> | undefined;
-  /** the model an error reply is read with, where it differs from `reply` */
-  readonly errorReply?: JsonModel<unknown>;
-  /**
-   * It creates or changes something: each user action carries an Idempotency-Key of its own, the
-   * same on every repeat of it, so that a server that knows the header does the work once
-   */
-  readonly idempotent?: true;
-  /** phantom: what the app sends */
-  readonly _request?: Request;
-}
-
-type NoReply = undefined;
-
-const endpoint = <Request, Reply = NoReply>(
-  path: string,
-  method: EndpointMethod,
-  reply?: JsonModel<Reply>,
-  errorReply?: JsonModel<unknown>,
-): Endpoint<Request, Reply> => ({ path, method, reply, errorReply });
-
-const changing = <Request, Reply>(e: Endpoint<Request, Reply>): Endpoint<Request, Reply> => ({
-  ...e,
-  idempotent: true,
-});
 
 export interface LoginRequest {
   username: string;
@@ -134,4 +104,4 @@ export const Endpoints = {
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;
-export type RequestOf<E> = E extends Endpoint<infer R, unknown> ? R : never;
+export type { RequestOf };

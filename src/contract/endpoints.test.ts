@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { recordCalls } from "./api_service_call.fake";
-import { endSessionCalls } from "./call_services";
-import { fetchInto, sendTo } from "./endpoint_call";
+import { recordCalls } from "../apis/api_service_call.fake";
+import { endSessionCalls } from "../apis/call_services";
+import { fetchInto, sendTo } from "../apis/endpoint_call";
 import { Endpoints } from "./endpoints";
 
 /** Calls `endpoint` as a controller does, through the helper its kind of reply takes. */
