@@ -51,17 +51,17 @@ export function fetchInto<Request, T extends { message?: string }>(
           const value = decoded(reply, json);
           if (value !== undefined && onError !== "quiet") showSnackBar(value.message ?? "", "Error");
         };
-  call(
-    failed,
+  callEndpoint(
+    call,
+    endpoint,
+    request,
     loader,
-    endpoint.method,
-    request as Record<string, unknown>,
-    apiUrl(endpoint),
+    failed,
     (reply, json) => {
       const value = decoded(reply, json);
       if (value !== undefined) onLoaded?.(value);
     },
-    withKey(endpoint, request, options),
+    options,
   );
 }
 
@@ -95,15 +95,20 @@ export function sendTo<Request, E extends { message?: string } = never>(
           onFailed.store(value, reply);
           showSnackBar(value.message ?? "", "Error");
         };
-  call(
-    failed,
-    loader,
-    endpoint.method,
-    request as Record<string, unknown>,
-    apiUrl(endpoint),
-    () => onSent(),
-    withKey(endpoint, request, options),
-  );
+  callEndpoint(call, endpoint, request, loader, failed, () => onSent(), options);
+}
+
+function callEndpoint<Request>(
+  call: ApiServiceCall,
+  endpoint: Endpoint<Request, unknown>,
+  request: Request,
+  loader: boolean,
+  failed: Parameters<ApiServiceCall>[0],
+  succeeded: Parameters<ApiServiceCall>[5],
+  options: CallOptions,
+): void {
+  const body = request as Record<string, unknown>;
+  call(failed, loader, endpoint.method, body, apiUrl(endpoint), succeeded, withKey(endpoint, request, options));
 }
 
 // The keys of writes that ended with no reply the app could use, by endpoint and request. The same

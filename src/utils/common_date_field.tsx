@@ -52,7 +52,7 @@ export function DateField(props: {
         onTapFunction={open}
         validationFunction={validationFunction}
         suffixIcon={
-          <button type="button" className="date-field-button" aria-label={`Choose ${label}`} onClick={open}>
+          <button type="button" className="field-icon date-field-button" aria-label={`Choose ${label}`} onClick={open}>
             <CalendarIcon />
           </button>
         }

@@ -126,7 +126,7 @@ export const GetTextField = memo(function GetTextField(props: GetTextFieldProps)
         {isPassword ? (
           <button
             type="button"
-            className="text-field-eye"
+            className="field-icon"
             aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
             aria-pressed={!hidden}
             onClick={() => setHidden((h) => !h)}
@@ -134,7 +134,7 @@ export const GetTextField = memo(function GetTextField(props: GetTextFieldProps)
             {hidden ? <EyeOffIcon /> : <EyeIcon />}
           </button>
         ) : (
-          props.suffixIcon && <span className="text-field-suffix">{props.suffixIcon}</span>
+          props.suffixIcon && <span className="field-icon">{props.suffixIcon}</span>
         )}
       </div>
       {message && (

@@ -14,13 +14,13 @@ import { AppForm, GetTextField } from "../../../utils/common_text_field";
 import {
   backgroundGradient,
   darkGreypoppins16w400,
-  darkGreypoppins16w700,
   whitePoppins18w600,
   whitePoppins30w600,
   whiteSheet,
 } from "../../../utils/font_styles";
 import { FormKey, TextHolder } from "../../../utils/form_state";
 import { useRunOnce } from "../../../common_ui/use_run_once";
+import { AuthBottomLine } from "./auth_bottom_line";
 import type { LoginForm, LoginScreenDeps } from "./login_submit";
 import "./auth_views.css";
 
@@ -114,19 +114,11 @@ export default function LoginScreen({ sources }: { sources?: LoginScreenDeps }) 
               Forgot passwords?
             </button>
           </div>
-          <div className="auth-bottom-line">
-            <span className="auth-pre" style={darkGreypoppins16w400}>
-              {"Don't have an account?  "}
-            </span>
-            <button
-              type="button"
-              className="auth-link"
-              style={darkGreypoppins16w700}
-              onClick={() => pushScreen("SignUpScreen", {})}
-            >
-              Sign up
-            </button>
-          </div>
+          <AuthBottomLine
+            question={"Don't have an account?  "}
+            link="Sign up"
+            onTap={() => pushScreen("SignUpScreen", {})}
+          />
         </div>
       </div>
     </main>

@@ -14,7 +14,8 @@ import { GetDropDown } from "../../../utils/common_drop_down";
 import { showSnackBar } from "../../../utils/common_methods";
 import { AppForm } from "../../../utils/common_text_field";
 import { kRegController } from "../controller/register_access";
-import { backgroundGradient, darkGreypoppins16w400, darkGreypoppins16w700 } from "../../../utils/font_styles";
+import { backgroundGradient } from "../../../utils/font_styles";
+import { AuthBottomLine } from "./auth_bottom_line";
 import { STUDENT_ROWS, TEACHER_ROWS } from "./sign_up_fields";
 import { SignUpState, type RoleForm } from "./sign_up_state";
 import "./auth_views.css";
@@ -126,19 +127,12 @@ const SignUpScreen = observer(function SignUpScreen({ picker = appImagePicker() 
             />
           )}
           {getCommonGredientButton(() => state.registerSubmit(), "SIGN UP")}
-          <div className="auth-bottom-line" style={{ marginTop: 8 }}>
-            <span className="auth-pre" style={darkGreypoppins16w400}>
-              {"Do You have an account?  "}
-            </span>
-            <button
-              type="button"
-              className="auth-link"
-              style={darkGreypoppins16w700}
-              onClick={() => appNavigator.popScreen(screenId)}
-            >
-              Log In
-            </button>
-          </div>
+          <AuthBottomLine
+            question={"Do You have an account?  "}
+            link="Log In"
+            onTap={() => appNavigator.popScreen(screenId)}
+            style={{ marginTop: 8 }}
+          />
         </main>
       </div>
     </div>
