@@ -1,9 +1,11 @@
 // Every reply of the demo server, to each request as the app sends it, decodes
-// with the model that the app's endpoint table names for that endpoint.
+// with the model that the app's endpoint table names for that endpoint; and the
+// dashboard's tiles are the ones the app opens.
 import { describe, expect, it } from "vitest";
-import type { JsonModel } from "../src/apis/json_model";
+import { decodeJson, type JsonModel } from "../src/apis/json_model";
 import { BooleanResponseModel } from "../src/apis/api_service_call";
 import { Endpoints, type EndpointName, type RequestOf } from "../src/contract/endpoints";
+import { isBlankTile, TILE_LABELS } from "../src/pages/home_screen/view/home_screen_rules";
 import { ACCESS, type Access, type EndpointPath } from "./access.js";
 import { IDEMPOTENT_ENDPOINTS } from "./idempotency.js";
 import {
@@ -118,6 +120,19 @@ it("the server recognises repeats on exactly the endpoints the app sends a key t
     .filter((e) => e.idempotent)
     .map((e) => e.path);
   expect(sent.sort()).toEqual([...IDEMPOTENT_ENDPOINTS].sort());
+});
+
+it("every dashboard tile the server gives opens a screen of the app, and every tile the app opens is given", async () => {
+  const given = new Set<string>();
+  for (const userID of [IDS.student1, IDS.teacher1, IDS.parent1]) {
+    const reply = await callAsTheApp("getDashboardData", { userID });
+    const home = decodeJson(reply.json, Endpoints.getDashboardData.reply!);
+    for (const tile of home?.result?.dashboardInfo ?? []) {
+      if (!isBlankTile(tile)) given.add(tile.name?.toLowerCase() ?? "");
+    }
+  }
+  expect([...given].filter((label) => !TILE_LABELS.includes(label as never))).toEqual([]);
+  expect(TILE_LABELS.filter((label) => !given.has(label))).toEqual([]);
 });
 
 describe("the server names the app's endpoints", () => {

@@ -19,8 +19,8 @@ interface Case {
   as: string | undefined;
 }
 
-interface Base {
-  endpoint: EndpointPath;
+interface Base<E extends EndpointPath = EndpointPath> {
+  endpoint: E;
   /** A body that would be accepted. */
   body: Record<string, unknown>;
   /** Keys that may be left out. */
@@ -97,8 +97,11 @@ const nullUser = (key: string): [string, Record<string, unknown>, number] => [
   403,
 ];
 
-const BASES: Base[] = [
-  {
+/** One endpoint's base: its literal name is kept, so that the list's endpoints are known to the types. */
+const base = <E extends EndpointPath>(b: Base<E>): Base<E> => b;
+
+const BASES = [
+  base({
     endpoint: "login",
     body: { username: "student1", password: DEMO_PASSWORD, fcmID: "push-token", deviceID: "device-1" },
     nullable: ["deviceID"],
@@ -108,8 +111,8 @@ const BASES: Base[] = [
       ["unknown user name", { username: "nobody" }, 400, 200],
       ["empty password", { password: "" }, 400, 200],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "sectionList",
     body: { classID: IDS.class8 },
     checked: ["classID"],
@@ -117,8 +120,8 @@ const BASES: Base[] = [
       ["unknown class", { classID: "999" }, 400],
       ["class 0", { classID: "0" }, 400],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "register",
     body: studentRegistration("new.student"),
     checked: [
@@ -160,8 +163,8 @@ const BASES: Base[] = [
         200,
       ],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "register",
     body: teacherRegistration("new.teacher"),
     checked: ["user_type", "username", "sex", "dob", "doj", "phone", "adharNo", "email", "photo"],
@@ -169,20 +172,20 @@ const BASES: Base[] = [
       ["empty designation", { designation: "" }, 400, 200],
       ["phone with letters", { phone: "98765abcde" }, 400, 200],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "getDashboardData",
     body: user("userID"),
     checked: ["userID"],
     extra: [unknownUser("userID"), nullUser("userID")],
-  },
-  {
+  }),
+  base({
     endpoint: "getUserData",
     body: { classID: IDS.class8 },
     checked: ["classID"],
     extra: [["unknown class", { classID: "999" }, 400]],
-  },
-  {
+  }),
+  base({
     endpoint: "holidays",
     body: { month: "12", year: "2026" },
     numeric: ["month", "year"],
@@ -194,9 +197,9 @@ const BASES: Base[] = [
       ["year of two digits", { year: "26" }, 400],
       ["negative year", { year: -2026 }, 400],
     ],
-  },
-  { endpoint: "stafflist", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] },
-  {
+  }),
+  base({ endpoint: "stafflist", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] }),
+  base({
     endpoint: "studentList",
     body: { userID: IDS.teacher1, classID: IDS.class8, studentID: "1" },
     optional: ["classID", "studentID"],
@@ -207,14 +210,14 @@ const BASES: Base[] = [
       ["unknown class", { classID: "999" }, 400],
       ["unknown student", { studentID: "999" }, 400],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "noticeList",
     body: user("userID"),
     checked: ["userID"],
     extra: [unknownUser("userID"), nullUser("userID")],
-  },
-  {
+  }),
+  base({
     endpoint: "noticeDetail",
     body: { noticeID: "1" },
     checked: ["noticeID"],
@@ -222,15 +225,15 @@ const BASES: Base[] = [
       ["notice 0", { noticeID: "0" }, 400],
       ["unknown notice", { noticeID: "999" }, 400],
     ],
-  },
-  { endpoint: "feeDuesList", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] },
-  {
+  }),
+  base({ endpoint: "feeDuesList", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] }),
+  base({
     endpoint: "messageList",
     body: { senderID: IDS.teacher1, receiverID: IDS.student2 },
     checked: ["senderID", "receiverID"],
     extra: [unknownUser("senderID"), ["unknown receiver", { receiverID: "999999" }, 400]],
-  },
-  {
+  }),
+  base({
     endpoint: "sendMessage",
     body: { senderID: IDS.student1, receiverID: IDS.teacher1, message: "Hello" },
     checked: ["senderID", "receiverID"],
@@ -240,14 +243,14 @@ const BASES: Base[] = [
       ["empty message", { message: "" }, 400, 200],
       ["message of blanks", { message: "   " }, 400, 200],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "profileInfo",
     body: { userId: IDS.student1, userType: "3" },
     checked: ["userId", "userType"],
     extra: [unknownUser("userId"), ["user type of another kind", { userType: "2" }, 400]],
-  },
-  {
+  }),
+  base({
     endpoint: "updateProfile",
     body: STUDENT_UPDATE,
     checked: [
@@ -277,8 +280,8 @@ const BASES: Base[] = [
       ],
       ["a teacher's fields for a student", { ...teacherRegistration("x"), userId: IDS.student1, userType: "3" }, 400],
     ],
-  },
-  {
+  }),
+  base({
     endpoint: "changePassword",
     body: { userID: IDS.student1, oldPassword: DEMO_PASSWORD, newPassword: "n3w-pass", retypePassword: "n3w-pass" },
     checked: ["userID", "oldPassword"],
@@ -288,9 +291,9 @@ const BASES: Base[] = [
       ["new passwords that differ", { retypePassword: "other" }, 400, 400],
       ["empty new password", { newPassword: "", retypePassword: "" }, 400, 400],
     ],
-  },
-  { endpoint: "doubtList", body: user("senderID"), checked: ["senderID"], extra: [unknownUser("senderID")] },
-  {
+  }),
+  base({ endpoint: "doubtList", body: user("senderID"), checked: ["senderID"], extra: [unknownUser("senderID")] }),
+  base({
     endpoint: "askDoubt",
     body: { senderID: IDS.student1, receiverID: "1", note: "A question" },
     checked: ["senderID", "receiverID"],
@@ -299,9 +302,14 @@ const BASES: Base[] = [
       ["unknown category", { receiverID: "99" }, 400, 200],
       ["empty note", { note: "" }, 400, 200],
     ],
-  },
-  { endpoint: "resultList", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] },
+  }),
+  base({ endpoint: "resultList", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] }),
 ];
+
+// An endpoint with no cases above fails the type check here; these three take no body.
+type Covered = (typeof BASES)[number]["endpoint"] | "classList" | "diaryList" | "categoryList";
+const everyEndpointCovered: Record<Exclude<EndpointPath, Covered>, never> = {};
+void everyEndpointCovered;
 
 const CASES = BASES.flatMap(casesOf);
 

@@ -119,6 +119,9 @@ export type TileTarget = NonNullable<ReturnType<(typeof TILES)[TileLabel]>>;
 
 const isTileLabel = (label: string): label is TileLabel => Object.hasOwn(TILES, label);
 
+/** The server's tile labels, in lower case, that open a screen. */
+export const TILE_LABELS = Object.keys(TILES) as readonly TileLabel[];
+
 export function tileTarget(
   name: string | undefined,
   userType: string | undefined,
