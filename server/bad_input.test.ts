@@ -306,7 +306,8 @@ const BASES = [
   base({ endpoint: "resultList", body: user("userID"), checked: ["userID"], extra: [unknownUser("userID")] }),
 ];
 
-// An endpoint with no cases above fails the type check here; these three take no body.
+// "Property '<endpoint>' is missing" here: that endpoint needs a base({...}) in the list above.
+// These three take no body.
 type Covered = (typeof BASES)[number]["endpoint"] | "classList" | "diaryList" | "categoryList";
 const everyEndpointCovered: Record<Exclude<EndpointPath, Covered>, never> = {};
 void everyEndpointCovered;
