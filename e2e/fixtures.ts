@@ -66,6 +66,17 @@ export async function seedStore(page: Page, values: Record<string, string | bool
 // not a screen drawn ahead, hidden under the stack
 export const topScreen = (page: Page) => page.locator(".nav-screen:not([hidden]):not(.nav-prepared)");
 
+/** The session-expired alert, whose one button leads to the login screen, alone on the stack. */
+export async function logInAgainAtAlert(page: Page, { timeout }: { timeout?: number } = {}): Promise<void> {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("The session has been Expired. Please log in again.", { timeout });
+  await expect(alert).toHaveCount(1);
+  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
+  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await expect(page.locator(".nav-screen")).toHaveCount(1);
+}
+
 /** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
 export async function expectAccessible(
   page: Page,

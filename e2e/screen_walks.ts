@@ -41,6 +41,19 @@ export async function screenIs(page: Page, name: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-screen", name);
 }
 
+/** The first "Chat with" button of a list of people on the top screen. */
+export const firstChatButton = (page: Page) =>
+  topScreen(page)
+    .getByRole("button", { name: /^Chat with/ })
+    .first();
+
+/** A list of people opened from its tile, once its first chat button is drawn. */
+export async function openPeople(page: Page, tileName: string, screen: string): Promise<void> {
+  await tile(page, tileName);
+  await screenIs(page, screen);
+  await expect(firstChatButton(page)).toBeVisible();
+}
+
 /** Signed out: splash, login, forgot password, sign-up, the no-connection alert. */
 export async function signedOutWalk(page: Page, shot: Visit): Promise<void> {
   await openApp(page, { skipSplash: false });
@@ -112,18 +125,9 @@ export async function studentWalk(page: Page, request: APIRequestContext, shot: 
   await shot("fees_due");
   await back(page);
 
-  await tile(page, "Teacher");
-  await screenIs(page, "TeacherListScreen");
-  await expect(
-    topScreen(page)
-      .getByRole("button", { name: /^Chat with/ })
-      .first(),
-  ).toBeVisible();
+  await openPeople(page, "Teacher", "TeacherListScreen");
   await shot("teacher_list");
-  await topScreen(page)
-    .getByRole("button", { name: /^Chat with/ })
-    .first()
-    .click();
+  await firstChatButton(page).click();
   await screenIs(page, "ChatScreen");
   await shot("chat");
   await back(page);
@@ -165,13 +169,7 @@ export async function teacherWalk(page: Page, request: APIRequestContext, shot: 
   await startSignedIn(page, request, "teacher1");
   await expect(page.getByTestId("dashboard-tile").first()).toBeVisible();
   await shot("teacher_home");
-  await tile(page, "Student");
-  await screenIs(page, "StudentListScreen");
-  await expect(
-    topScreen(page)
-      .getByRole("button", { name: /^Chat with/ })
-      .first(),
-  ).toBeVisible();
+  await openPeople(page, "Student", "StudentListScreen");
   await shot("student_list");
   await back(page);
   await tile(page, "My Profile");
@@ -191,12 +189,6 @@ export async function parentWalk(page: Page, request: APIRequestContext, shot: V
   await startSignedIn(page, request, "parent1");
   await expect(page.getByTestId("dashboard-tile").first()).toBeVisible();
   await shot("parent_home");
-  await tile(page, "Teacher");
-  await screenIs(page, "TeacherListScreen");
-  await expect(
-    topScreen(page)
-      .getByRole("button", { name: /^Chat with/ })
-      .first(),
-  ).toBeVisible();
+  await openPeople(page, "Teacher", "TeacherListScreen");
   await shot("parent_teacher_list");
 }

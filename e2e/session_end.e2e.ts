@@ -6,6 +6,7 @@ import { approve, registerStudent } from "./accounts";
 import {
   expect,
   expireSessions,
+  logInAgainAtAlert,
   openApp,
   serverPushToken,
   serverSessions,
@@ -90,12 +91,7 @@ test('a session the server expired ends at the "LogIn Again" alert and the login
   const refused = page.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
   await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
   expect((await refused).status()).toBe(401);
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("The session has been Expired. Please log in again.");
-  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
-  await alert.getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
-  await expect(page.locator(".nav-screen")).toHaveCount(1);
+  await logInAgainAtAlert(page);
 });
 
 test("a chat poll answered 500 then 401 ends at the session alert and the login screen, and polling stops", async ({
@@ -123,13 +119,7 @@ test("a chat poll answered 500 then 401 ends at the session alert and the login 
     if (status === undefined) return route.continue();
     return route.fulfill({ status, contentType: "application/json", body: status === 500 ? "{}" : "" });
   });
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("The session has been Expired. Please log in again.", { timeout: 15_000 });
-  await expect(alert).toHaveCount(1);
-  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
-  await alert.getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
-  await expect(page.locator(".nav-screen")).toHaveCount(1);
+  await logInAgainAtAlert(page, { timeout: 15_000 });
 
   const pollsAtLogin = polls.length;
   // more than one 4-second period
@@ -241,12 +231,7 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
   const refused: number[] = [];
   page.on("response", (r) => void (r.status() === 403 && refused.push(r.status())));
   const secondId = await signInOnLoginScreen(other, await registerStudent(request, "Dev Nair"));
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("The session has been Expired. Please log in again.");
-  await expect(alert.getByRole("button")).toHaveText(["LogIn Again"]);
-  await alert.getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
-  await expect(page.locator(".nav-screen")).toHaveCount(1);
+  await logInAgainAtAlert(page);
   expect(refused).toEqual([]);
 
   // the other tab's session is whole: its flag, its record, its cookie
@@ -268,6 +253,7 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
   await expect(topScreen(other)).toHaveAttribute("data-screen", "HomeScreen");
   await topScreen(other).getByRole("button", { name: "Open menu" }).click();
   await other.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+  const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("The session has been Expired. Please log in again.");
   await alert.getByRole("button", { name: "LogIn Again" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");

@@ -10,6 +10,8 @@ import type { APIRequestContext, Browser, BrowserContextOptions, Page } from "@p
 import { expect, openApp, signInOnLoginScreen, test, topScreen } from "./fixtures";
 import {
   back,
+  firstChatButton,
+  openPeople,
   parentWalk,
   screenIs,
   settled,
@@ -104,18 +106,9 @@ async function walk(page: Page, visit: (screen: string) => Promise<void>): Promi
   await expect(topScreen(page).getByRole("listitem").first()).toBeVisible();
   await visit("EventsProgramScreen");
   await back(page);
-  await tile(page, "Teacher");
-  await screenIs(page, "TeacherListScreen");
-  await expect(
-    topScreen(page)
-      .getByRole("button", { name: /^Chat with/ })
-      .first(),
-  ).toBeVisible();
+  await openPeople(page, "Teacher", "TeacherListScreen");
   await visit("TeacherListScreen");
-  await topScreen(page)
-    .getByRole("button", { name: /^Chat with/ })
-    .first()
-    .click();
+  await firstChatButton(page).click();
   await screenIs(page, "ChatScreen");
   await expect(topScreen(page).locator(".chat-bubble-text").first()).toBeVisible();
   await visit("ChatScreen");

@@ -106,6 +106,16 @@ describe("start-up", () => {
     expect(getPreference.getString("fcmTokenPref")).toBe(kept);
   });
 
+  it("a SIGN IN before the login screen is idle: its token stays, and the idle moment asks for none", async () => {
+    const { deps, steps, loginIsIdle } = fakeStart({});
+    await startApp(deps);
+    getPreference.setString("fcmTokenPref", "sign-in-token");
+    loginIsIdle();
+    await settle();
+    expect(steps).not.toContain("token requested");
+    expect(getPreference.getString("fcmTokenPref")).toBe("sign-in-token");
+  });
+
   it("a push service that cannot start does not stop the app, and no token is kept when none comes", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const { deps, steps, loginIsIdle } = fakeStart({}, { pushFails: true, token: "" });

@@ -115,13 +115,16 @@ export async function startApp(deps: StartDeps): Promise<AppRoot> {
   // 8. a push token when none is stored, not waited for. A browser that is
   // signed out asks once the login screen is idle: the splash's first
   // requests are its own. SIGN IN asks again if none has come by then (the
-  // server's push channel answers both with one registration).
+  // server's push channel answers both with one registration); a token SIGN IN
+  // got before the idle moment is the one its login sent, so none is asked for.
   const stored = getFcmToken();
   if (stored === "") {
-    const requestToken = () =>
+    const requestToken = () => {
+      if (getFcmToken() !== "") return;
       void push.requestToken().then((token) => {
         if (token) setFcmToken(token);
       });
+    };
     if (deps.android || getIsLogin()) requestToken();
     else deps.whenLoginIdle(requestToken);
   } else {
