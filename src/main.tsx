@@ -24,7 +24,7 @@ function startWhenIdle(): void {
   registerServiceWorker();
   // Android keeps pictures in its cache folder, and reads their index before a
   // later screen draws one; in the browser the worker keeps them, with no index
-  // (so the browser never loads this code: 1.7 kB gzipped, and the filesystem plugin)
+  // to read ahead (the code comes with the first screen that draws a picture)
   if (isNativeAndroid()) {
     void import("./platform/net/picture_cache")
       .then((m) => m.loadPictures())

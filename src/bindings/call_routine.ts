@@ -1,14 +1,14 @@
-// The call routine, assembled: every part it is made of, named here. This
-// module loads with the first server call (or ahead of it, once the first
-// screen is idle), so that none of it weighs on the first screen.
+// The call routine, assembled: every part it is made of, named here. It comes
+// with the start (app_root.ts configures the routine with it), so that a call
+// never waits for code.
 import type { ApiServiceDeps } from "../apis/api_service_call";
 import { navigatorDialogs } from "../apis/api_dialogs";
 import { APIProvider } from "../apis/api_utility";
 import { deviceConnectivity } from "../platform/device/connectivity";
 import { appNavigator } from "../platform/shell/navigator";
+import { afterSessionEnd } from "../session/session_end";
 import { setIsLogin } from "../session/session_flags";
 import { takenElsewhere } from "../session/other_tab";
-import { afterSessionEnd } from "../session/session_end";
 import { signOut } from "../session/sign_out";
 import { showSnackBar } from "../utils/common_methods";
 

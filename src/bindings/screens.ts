@@ -20,8 +20,9 @@ type Load<P> = () => Promise<{ default: ComponentType<P> }>;
 /**
  * The permanent controllers' code (./app_binding.ts), loaded beside the chunk
  * of each screen that reads them: about 21 kB gzipped (MobX 11.3 kB,
- * mobx-react-lite 1.6 kB, the six controllers with their models and the kept
- * replies about 8 kB) that the login screen never needs.
+ * mobx-react-lite 1.6 kB, the six controllers with their models about 8 kB)
+ * that the login screen never needs. The kept replies come with the start: the
+ * one sign-out list empties them.
  */
 const permanentControllers = loadChunk(() => import("./app_binding"));
 

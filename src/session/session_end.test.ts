@@ -81,4 +81,20 @@ describe("the session's end", () => {
     expect(paths(w.sent)).toEqual(["/erp/api/login", "/erp/push/unlink", "/erp/push/unlink", "/erp/api/login"]);
     expect(hasSessionEnd()).toBe(false);
   });
+
+  it("a server that answers the end with a failure three times no longer holds the calls back; the end stays kept", async () => {
+    const w = world();
+    const gated = afterSessionEnd(w.client, w.deps);
+    const call = { method: "POST" as const, url: "http://127.0.0.1/erp/api/login", params: {}, headers: {} };
+    getPreference.setString(SESSION_END_PREF, "tok");
+    w.answers.push(...[1, 2, 3].map(() => ({ status: 502, body: "" })));
+    for (let i = 0; i < 3; i++) await expect(gated.send(call)).rejects.toBeInstanceOf(TransportError);
+    await gated.send(call);
+    expect(paths(w.sent)).toEqual(["/erp/push/unlink", "/erp/push/unlink", "/erp/push/unlink", "/erp/api/login"]);
+    expect(hasSessionEnd()).toBe(true);
+    // told once the network is back
+    w.reconnect();
+    await settle();
+    expect(hasSessionEnd()).toBe(false);
+  });
 });

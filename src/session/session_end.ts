@@ -31,6 +31,11 @@ export const sessionEndReached = (reply: HttpReply): boolean =>
 let sending: Promise<boolean> | undefined;
 // whose network return is listened for already (the app has one; tests make their own)
 const waitingForNetwork = new WeakSet<SessionEndDeps>();
+// A server that answers the end with a failure again and again (a route it breaks on) must not
+// stop the app: after a few such answers calls go ahead, and the end is told when the network
+// comes back or at the next start.
+const FAILED_ANSWERS_BEFORE_CALLS_GO = 3;
+const failedAnswers = new WeakMap<SessionEndDeps, number>();
 
 /** The session has ended on this device: its end is kept until the server has it, and sent now. */
 export function endOnServer(token: string, deps: SessionEndDeps = appDeps): void {
@@ -58,6 +63,7 @@ async function send(token: string, deps: SessionEndDeps): Promise<boolean> {
       headers: {},
     });
     reached = sessionEndReached(reply);
+    if (!reached) failedAnswers.set(deps, (failedAnswers.get(deps) ?? 0) + 1);
   } catch {
     // no answer at all: told once the network is back
   }
@@ -81,7 +87,8 @@ export function afterSessionEnd(client: HttpClient, deps: SessionEndDeps = appDe
   return {
     settings: client.settings,
     async send(request) {
-      if (!(await deliverSessionEnd(deps)))
+      const held = (failedAnswers.get(deps) ?? 0) < FAILED_ANSWERS_BEFORE_CALLS_GO;
+      if (held && !(await deliverSessionEnd(deps)))
         throw new TransportError("the last session's end has not reached the server");
       return client.send(request);
     },

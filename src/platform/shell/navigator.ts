@@ -164,9 +164,8 @@ export class Navigator {
    * modal one, pops a screen, and on the last screen leaves the app.
    */
   back(): void {
-    const top = this.shownDialogs.at(-1);
-    if (top) {
-      if (top.dismissible) this.closeDialog(top.id);
+    if (this.shownDialogs.length > 0) {
+      this.escape();
       return;
     }
     if (!this.pop()) this.appExit.exit();
