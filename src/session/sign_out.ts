@@ -46,7 +46,8 @@ export const appSignOutServices: SignOutDeps = {
   // loaded with the first screen that draws a network picture, not before
   pictures: () => import("../platform/net/picture_cache").then((m) => m.appPictures()),
   keptReplies: appKeptReplies,
-  openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition),
+  // the last user's screens are not to be gone back to
+  openLoginScreen: (transition) => void clearAndPushScreen("LoginScreen", {}, transition, false),
   endOnServer: (token) => endOnServer(token),
 };
 

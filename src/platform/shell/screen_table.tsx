@@ -138,8 +138,13 @@ export const pushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]): 
 /** The screen it replaces is on its way out: code that does not arrive leaves only "Try Again". */
 export const replaceScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N]): void =>
   open(name, args, (spec) => appNavigator.replace(spec), undefined, false);
-export const clearAndPushScreen = <N extends ScreenName>(name: N, args: ScreenArgs[N], transition?: Transition): void =>
-  open(name, args, (spec) => appNavigator.clearAndPush(spec), transition);
+/** With `canStay` false, code that does not arrive leaves only "Try Again": the stack under it is over. */
+export const clearAndPushScreen = <N extends ScreenName>(
+  name: N,
+  args: ScreenArgs[N],
+  transition?: Transition,
+  canStay = true,
+): void => open(name, args, (spec) => appNavigator.clearAndPush(spec), transition, canStay);
 /** Draws a screen ahead, hidden, for the `replaceScreen` that will open it; only once its code is here. */
 export function prepareScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]): void {
   const ready = loaded.get(name);
