@@ -32,7 +32,11 @@ export const screenLoading = new ValueStore(false);
 
 /** `onShown` runs each time a screen has opened (the start-up code fetches every screen ahead after the first). */
 export function defineScreens(table: ScreenLoaders, onShown: (name: ScreenName) => void = shown): void {
-  for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) loaders.set(name, loader);
+  for (const [name, loader] of Object.entries(table) as [string, ScreenLoader][]) {
+    loaders.set(name, loader);
+    // what an earlier loader of the name brought is not this one's code
+    loaded.delete(name);
+  }
   shown = onShown;
 }
 

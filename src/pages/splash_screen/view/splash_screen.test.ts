@@ -15,7 +15,6 @@ const home = async () => {
   if (homeFails) throw new Error("offline");
   return screen();
 };
-defineScreens({ HomeScreen: home, LoginScreen: screen } as unknown as ScreenLoaders);
 
 const REPLY = { StatusCode: 200, HasError: false, Message: "", result: { user: { user_id: "7", name: "Asha" } } };
 
@@ -32,9 +31,12 @@ async function leaveWith(stored: Record<string, unknown>) {
 }
 
 describe("leaving the splash", () => {
-  beforeEach(() => loginUserData.set({}));
+  beforeEach(() => {
+    loginUserData.set({});
+    // no screen's code is here yet
+    defineScreens({ HomeScreen: home, LoginScreen: screen } as unknown as ScreenLoaders);
+  });
 
-  // first: a screen whose code is here opens at once from then on
   it("when the home screen's code cannot be had, the splash stays and says so; Try Again fetches it and goes home", async () => {
     const retries: (() => void)[] = [];
     const stays: boolean[] = [];
