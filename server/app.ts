@@ -145,7 +145,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     rates: rateLimiters(opts.rates),
     origin: () => origin,
   };
-  registerIdempotency(app, db, secure);
+  registerIdempotency(app, db, sessions, secure);
   // after the idempotency's own hook, which keeps the reply as the route wrote it
   compressApiReplies(app);
   const api = new Api(app, sessions, secure);

@@ -77,14 +77,16 @@ describe("the Host header", () => {
 });
 
 describe("headers of every reply", () => {
-  it("pages, static files and API replies may not be framed and are not sniffed", async () => {
+  it("pages, static files, pictures and API replies may not be framed and are not sniffed", async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-dist-"));
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>t</title>");
     fs.writeFileSync(path.join(dist, "app.js"), "console.log(1)");
     const s = await startTestServer({ distDir: dist });
     try {
-      for (const p of ["/", "/app.js", "/erp/api/classList", "/no-such-file"]) {
+      const photo = (s.sql("SELECT photo FROM users WHERE id = ?", IDS.student1)[0] as { photo: string }).photo;
+      for (const p of ["/", "/app.js", "/erp/api/classList", `/uploads/profiles/${photo}`, "/no-such-file"]) {
         const r = await fetch(s.url + p, { headers: { accept: "text/html" } });
+        if (p.startsWith("/uploads/")) expect(r.status, p).toBe(200);
         expect(r.headers.get("x-frame-options"), p).toBe("DENY");
         expect(r.headers.get("content-security-policy"), p).toContain("frame-ancestors 'none'");
         expect(r.headers.get("x-content-type-options"), p).toBe("nosniff");

@@ -1,6 +1,15 @@
-import { describe, expect, it } from "vitest";
+import BetterSqlite3, { type Statement } from "better-sqlite3";
+import { describe, expect, it, vi } from "vitest";
 import { KEEP_KEY_MS, parseIdempotencyKey } from "./idempotency.js";
-import { DEMO_PASSWORD, IDS, studentRegistration, type As } from "./test_server.js";
+import {
+  DEMO_PASSWORD,
+  holdNextHash,
+  IDS,
+  NO_RATE_LIMITS,
+  studentRegistration,
+  type As,
+  type TestServer,
+} from "./test_server.js";
 import { useTestServer } from "./use_test_server.js";
 
 const server = useTestServer();
@@ -9,8 +18,8 @@ let serial = 0;
 const freshKey = () => `"k-${++serial}-${Math.random().toString(36).slice(2)}"`;
 
 /** Sent as the user the body names (null: no session). */
-const post = (endpoint: string, body: unknown, key: string | undefined, as?: As) =>
-  server.send(
+const postTo = (s: TestServer) => (endpoint: string, body: unknown, key: string | undefined, as?: As) =>
+  s.send(
     endpoint,
     {
       method: "POST",
@@ -25,6 +34,7 @@ const post = (endpoint: string, body: unknown, key: string | undefined, as?: As)
       ? ((body as { senderID?: string; userID?: string }).senderID ?? (body as { userID?: string }).userID)
       : as,
   );
+const post = postTo(server);
 
 const count = (sql: string, ...params: unknown[]): number =>
   (server.sql(`SELECT count(*) AS n FROM ${sql}`, ...params)[0] as { n: number }).n;
@@ -41,11 +51,13 @@ interface Send {
   as?: As;
   /** true: the first request's key */
   sameKey?: boolean;
+  /** the first request's, else */
+  endpoint?: string;
 }
 
 /**
- * Each case sends a first request with a key, then a second one; `together` sends both at once,
- * `agedMs` ages the first key before the second is sent.
+ * Each case sends a first request with a key, then a second one; `together` sends the second while
+ * the first is held at its password check, `agedMs` ages the first key before the second is sent.
  */
 const cases: {
   name: string;
@@ -67,6 +79,16 @@ const cases: {
     status: 200,
     replayed: true,
     stored: () => messagesSaying("once, please"),
+    storedTimes: 1,
+  },
+  {
+    name: "a repeat that spells the endpoint with percent escapes is the same request",
+    endpoint: "sendMessage",
+    first: message("escaped name"),
+    second: { body: message("escaped name"), sameKey: true, endpoint: "send%4Dessage" },
+    status: 200,
+    replayed: true,
+    stored: () => messagesSaying("escaped name"),
     storedTimes: 1,
   },
   {
@@ -139,18 +161,20 @@ describe("Idempotency-Key", () => {
     const key = freshKey();
     const as = c.endpoint === "register" ? null : undefined;
     const secondKey = c.second.sameKey ? key : undefined;
+    const sendSecond = () => post(c.second.endpoint ?? c.endpoint, c.second.body, secondKey, c.second.as);
     let first;
     let second;
     if (c.together) {
-      [first, second] = await Promise.all([
-        post(c.endpoint, c.first, key, as),
-        // sent just after the first has reached the server
-        new Promise((r) => setTimeout(r, 20)).then(() => post(c.endpoint, c.second.body, secondKey, c.second.as)),
-      ]);
+      const hold = holdNextHash();
+      const sending = post(c.endpoint, c.first, key, as);
+      await hold.reached;
+      second = await sendSecond();
+      hold.release();
+      first = await sending;
     } else {
       first = await post(c.endpoint, c.first, key, as);
       if (c.agedMs) server.sql("UPDATE idempotency_keys SET created = created - ?", c.agedMs);
-      second = await post(c.endpoint, c.second.body, secondKey, c.second.as);
+      second = await sendSecond();
     }
     expect(first.status).toBe(200);
     expect(second.status).toBe(c.status);
@@ -183,6 +207,7 @@ describe("Idempotency-Key", () => {
     const key = freshKey();
     const change = { userID: IDS.parent1, oldPassword: DEMO_PASSWORD, newPassword: "lost-1", retypePassword: "lost-1" };
     const gone = new AbortController();
+    const hold = holdNextHash();
     const first = server.send(
       "changePassword",
       {
@@ -193,8 +218,10 @@ describe("Idempotency-Key", () => {
       },
       IDS.parent1,
     );
-    setTimeout(() => gone.abort(), 5);
+    await hold.reached;
+    gone.abort();
     await expect(first).rejects.toThrow();
+    hold.release();
     await expect.poll(() => count("idempotency_keys WHERE key = ? AND status = 200", key.slice(1, -1))).toBe(1);
     expect((await post("changePassword", change, key)).json).toMatchObject({
       HasError: false,
@@ -208,6 +235,30 @@ describe("Idempotency-Key", () => {
     expect((await post("sendMessage", body, key, null)).status).toBe(401);
     expect((await post("sendMessage", body, key)).status).toBe(200);
     expect(messagesSaying("after signing in")).toBe(1);
+  });
+
+  it("a reply that cannot be kept (a full disk) is sent all the same, and a repeat is handled afresh", async () => {
+    const key = freshKey();
+    const body = message("not kept");
+    const statements = Object.getPrototypeOf(server.db.prepare("SELECT 1")) as Statement;
+    const run = statements.run;
+    vi.spyOn(statements, "run").mockImplementation(function (this: Statement, ...params: unknown[]) {
+      if (this.source.startsWith("UPDATE idempotency_keys")) {
+        throw new BetterSqlite3.SqliteError("database or disk is full", "SQLITE_FULL");
+      }
+      return run.apply(this, params);
+    });
+    let first;
+    try {
+      first = await post("sendMessage", body, key);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(first.json).toMatchObject({ StatusCode: 200, HasError: false });
+    const again = await post("sendMessage", body, key);
+    expect(again.status).toBe(200);
+    expect(again.headers.get("idempotent-replayed")).toBeNull();
+    expect(messagesSaying("not kept")).toBe(2);
   });
 
   it("a malformed key is refused and nothing is done", async () => {
@@ -224,4 +275,22 @@ describe("Idempotency-Key", () => {
     ['"a"b"', undefined],
     ["", undefined],
   ])("parses %j", (header, key) => expect(parseIdempotencyKey(header)).toBe(key));
+});
+
+describe("a throttled request", () => {
+  const limited = useTestServer({ rates: { ...NO_RATE_LIMITS, signUps: { burst: 1, perSecond: 20 } } });
+  const postLimited = postTo(limited);
+
+  it("is not kept: sent again with its key after the wait, it is done", async () => {
+    expect((await postLimited("register", studentRegistration("idem.before"), freshKey(), null)).status).toBe(200);
+    const key = freshKey();
+    const signUp = () => postLimited("register", studentRegistration("idem.waited"), key, null);
+    const refused = await signUp();
+    expect(refused.json.message).toMatch(/^Too many sign-ups from this address/);
+    expect(refused.headers.get("retry-after")).not.toBeNull();
+    await expect.poll(async () => (await signUp()).status).toBe(200);
+    expect(
+      (limited.sql("SELECT count(*) AS n FROM users WHERE username = ?", "idem.waited")[0] as { n: number }).n,
+    ).toBe(1);
+  });
 });

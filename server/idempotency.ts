@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { EndpointPath } from "./access.js";
 import { API_PREFIX, envelope } from "./api.js";
 import type { Database } from "./db.js";
-import { hashOf, MAX_COOKIES_TRIED, sessionTokens } from "./sessions.js";
+import { isDiskFull } from "./images.js";
+import { SWEEP_EVERY_MS, sweepEvery, type Sessions } from "./sessions.js";
 
 /** The endpoints whose repeats are recognised: each creates or changes something. */
 export const IDEMPOTENT_ENDPOINTS: readonly EndpointPath[] = [
@@ -50,10 +51,11 @@ export function parseIdempotencyKey(header: string | string[] | undefined): stri
 
 /**
  * Whether a reply is the request's own outcome, kept for its repeats. A refusal that depends on
- * more than the request (no session, another user, a throttle, a server fault) is not: a repeat
- * is handled afresh.
+ * more than the request (no session, another user, a server fault, or a throttle: any reply that
+ * says when to try again) is not: a repeat is handled afresh.
  */
-const kept = (status: number): boolean => status < 500 && ![401, 403, 408, 409, 429].includes(status);
+const kept = (reply: FastifyReply): boolean =>
+  reply.statusCode < 500 && ![401, 403, 408, 409, 429].includes(reply.statusCode) && !reply.hasHeader("retry-after");
 
 interface Claim {
   scope: string;
@@ -62,19 +64,34 @@ interface Claim {
 
 const claims = new WeakMap<FastifyRequest, Claim>();
 
+/** Runs a write; false when it failed (logged, unless the disk is full). */
+function written(write: () => void): boolean {
+  try {
+    write();
+    return true;
+  } catch (e) {
+    if (!isDiskFull(e)) console.error(e);
+    return false;
+  }
+}
+
 export function registerIdempotency(
   app: FastifyInstance,
   db: Database,
+  sessions: Sessions,
   secure: (req: FastifyRequest) => boolean,
   now: () => number = Date.now,
 ): void {
   db.exec(SCHEMA);
   // a request cut off by a stop of the server never got its reply: its repeat is handled afresh
   db.prepare("DELETE FROM idempotency_keys WHERE status IS NULL").run();
+  // a key past its day is passed over by `find` and written over by `claim`; the sweep only frees the room
+  const purge = db.prepare("DELETE FROM idempotency_keys WHERE created <= ?");
+  const stopSweeping = sweepEvery(SWEEP_EVERY_MS, () => purge.run(now() - KEEP_KEY_MS));
+  app.addHook("onClose", async () => stopSweeping());
   const find = db.prepare(
     "SELECT fingerprint, status, body, content_type FROM idempotency_keys WHERE scope = ? AND key = ? AND created > ?",
   );
-  const purge = db.prepare("DELETE FROM idempotency_keys WHERE created <= ?");
   const claim = db.prepare(
     "INSERT OR REPLACE INTO idempotency_keys (scope, key, fingerprint, created) VALUES (?, ?, ?, ?)",
   );
@@ -82,26 +99,19 @@ export function registerIdempotency(
     "UPDATE idempotency_keys SET status = ?, body = ?, content_type = ? WHERE scope = ? AND key = ?",
   );
   const release = db.prepare("DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND status IS NULL");
-  const sessionUser = db.prepare("SELECT user_id FROM sessions WHERE token_hash = ? AND expires > ?");
 
   // read without renewing: the route's own session lookup does that
   const scopeOf = (req: FastifyRequest): string => {
-    const users = new Set(
-      sessionTokens(req.headers.cookie, secure(req))
-        .slice(0, MAX_COOKIES_TRIED)
-        .flatMap((token) => {
-          const row = sessionUser.get(hashOf(token), now()) as { user_id: number } | undefined;
-          return row ? [row.user_id] : [];
-        }),
-    );
-    // two users' cookies at once are no session, as for the routes
-    return users.size === 1 ? `user:${[...users][0]}` : `client:${req.ip}`;
+    const session = sessions.peekCookies(req.headers.cookie, secure(req));
+    return session ? `user:${session.user.id}` : `client:${req.ip}`;
   };
 
   app.addHook("preHandler", async (req: FastifyRequest, reply: FastifyReply) => {
     const header = req.headers[IDEMPOTENCY_HEADER];
-    if (header === undefined || req.method !== "POST" || !req.url.startsWith(API_PREFIX)) return;
-    const endpoint = req.url.slice(API_PREFIX.length).split("?")[0]!;
+    // the route the router chose: the target may spell its name with percent escapes
+    const route = req.routeOptions.url;
+    if (header === undefined || req.method !== "POST" || !route?.startsWith(API_PREFIX)) return;
+    const endpoint = route.slice(API_PREFIX.length);
     if (!(IDEMPOTENT_ENDPOINTS as readonly string[]).includes(endpoint)) return;
     const key = parseIdempotencyKey(header);
     if (key === undefined) {
@@ -114,7 +124,6 @@ export function registerIdempotency(
       .update(JSON.stringify(req.body))
       .digest("hex");
     const at = now();
-    purge.run(at - KEEP_KEY_MS);
     const row = find.get(scope, key, at - KEEP_KEY_MS) as
       { fingerprint: string; status: number | null; body: string | null; content_type: string | null } | undefined;
     if (row) {
@@ -132,24 +141,19 @@ export function registerIdempotency(
     claims.set(req, { scope, key });
   });
 
+  // onSend runs for every reply, also one whose client is gone: the claim always ends here
   app.addHook("onSend", async (req, reply, payload) => {
     const held = claims.get(req);
     if (!held) return payload;
     claims.delete(req);
-    if (kept(reply.statusCode) && typeof payload === "string") {
-      const type = reply.getHeader("content-type");
-      store.run(reply.statusCode, payload, typeof type === "string" ? type : null, held.scope, held.key);
-    } else {
-      release.run(held.scope, held.key);
-    }
+    const type = reply.getHeader("content-type");
+    const stored =
+      kept(reply) &&
+      typeof payload === "string" &&
+      written(() => store.run(reply.statusCode, payload, typeof type === "string" ? type : null, held.scope, held.key));
+    // not kept, or it could not be (a full disk): the reply is sent all the same, and a repeat is
+    // handled afresh; a claim that cannot be let go of either lasts until the next start
+    if (!stored) written(() => release.run(held.scope, held.key));
     return payload;
-  });
-
-  // a reply that was never sent (the connection failed first) leaves the key free for a repeat
-  app.addHook("onResponse", async (req) => {
-    const held = claims.get(req);
-    if (!held) return;
-    claims.delete(req);
-    release.run(held.scope, held.key);
   });
 }

@@ -23,25 +23,25 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
 describe("failed log-ins", () => {
-  let guessed = false;
   // Six clients guess student3's password five times each (30 failures); then, from each kind of
   // client, the right password. Before: the user name was slowed for every client, so its owner's
   // right password was refused from everywhere (0 of 61 in the probe); now only the guessers wait.
-  it.each([
-    ["a client that never failed gets in", "127.0.1.9", DEMO_PASSWORD, 200, /^Logged in/],
-    ["a client that failed once waits for the user name's delay", "127.0.1.1", DEMO_PASSWORD, 400, THROTTLED],
-    ["a fresh client's wrong guess is checked once", "127.0.1.10", "nope", 400, /^Invalid/],
-    ["and its next waits", "127.0.1.10", DEMO_PASSWORD, 400, THROTTLED],
-  ])("a user name guessed from elsewhere: %s", async (_, client, password, status, message) => {
-    if (!guessed)
-      for (let c = 1; c <= 6; c++) for (let i = 0; i < 5; i++) await login("student3", "nope", `127.0.1.${c}`);
-    guessed = true;
-    const reply = await login("student3", password, client);
-    expect(reply.status).toBe(status);
-    expect(String(reply.json.message)).toMatch(message);
-    if (status === 400 && THROTTLED.test(String(reply.json.message))) {
-      expect(reply.json).toMatchObject({ StatusCode: 200, HasError: true });
-      expect(Number(reply.headers.get("retry-after"))).toBeGreaterThan(0);
+  it("a user name guessed from elsewhere: only the guessers wait", async () => {
+    for (let c = 1; c <= 6; c++) for (let i = 0; i < 5; i++) await login("student3", "nope", `127.0.1.${c}`);
+    const steps = [
+      ["a client that never failed gets in", "127.0.1.9", DEMO_PASSWORD, 200, /^Logged in/],
+      ["a client that failed once waits for the user name's delay", "127.0.1.1", DEMO_PASSWORD, 400, THROTTLED],
+      ["a fresh client's wrong guess is checked once", "127.0.1.10", "nope", 400, /^Invalid/],
+      ["and its next waits", "127.0.1.10", DEMO_PASSWORD, 400, THROTTLED],
+    ] as const;
+    for (const [step, client, password, status, message] of steps) {
+      const reply = await login("student3", password, client);
+      expect(reply.status, step).toBe(status);
+      expect(String(reply.json.message), step).toMatch(message);
+      if (status === 400 && THROTTLED.test(String(reply.json.message))) {
+        expect(reply.json, step).toMatchObject({ StatusCode: 200, HasError: true });
+        expect(Number(reply.headers.get("retry-after")), step).toBeGreaterThan(0);
+      }
     }
   });
 

@@ -2,9 +2,8 @@
 // log-in with the old password is opening while the change runs. The race is made to happen: the
 // log-in's hash is held until the change has finished.
 import { describe, expect, it } from "vitest";
-import { hashHooks } from "./db.js";
 import { SESSION_COOKIE } from "./sessions.js";
-import { DEMO_PASSWORD, IDS, type Reply } from "./test_server.js";
+import { DEMO_PASSWORD, holdNextHash, IDS, type Reply } from "./test_server.js";
 import { useTestServer } from "./use_test_server.js";
 
 const server = useTestServer();
@@ -20,20 +19,6 @@ const live = async (cookie: string, userId: string) =>
       body: JSON.stringify({ userID: userId }),
     })
   ).status === 200;
-
-/** Holds the next hash until `release` runs; `reached` resolves once it is held. */
-function holdNextHash() {
-  let release!: () => void;
-  let reached!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const atHash = new Promise<void>((r) => (reached = r));
-  hashHooks.beforeHash = async () => {
-    hashHooks.beforeHash = undefined;
-    reached();
-    await held;
-  };
-  return { release, reached: atHash };
-}
 
 describe("a password change", () => {
   // before: the held log-in opened a live session in 1 of 1 runs (9 of 10 changes under a log-in

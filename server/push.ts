@@ -125,7 +125,8 @@ export class PushHub {
         userId === undefined
           ? this.db.prepare("UPDATE users SET push_token = NULL WHERE push_token = ?").run(token)
           : this.db.prepare("UPDATE users SET push_token = NULL WHERE id = ? AND push_token = ?").run(userId, token);
-      if (left.changes > 0 && !this.isLinked(token)) {
+      // `link` keeps a token on one user at most: a token let go of is on none now
+      if (left.changes > 0) {
         this.db
           .prepare(
             "INSERT OR IGNORE INTO push_unlinked (token, created) SELECT token, created FROM push_tokens WHERE token = ?",
@@ -419,7 +420,8 @@ export function pushRoutes(
       if (e instanceof InputError) return reply.code(400).send(envelope(400, e.message));
       throw e;
     }
-    const { session } = ctx.sessions.fromCookies(req.headers.cookie, secure(req));
+    // the session is looked at, not renewed: it ends below
+    const session = ctx.sessions.peekCookies(req.headers.cookie, secure(req));
     const token = typeof input.token === "string" ? input.token : "";
     if (token !== "") hub.unlink(session?.user.id, token);
     if (!session)

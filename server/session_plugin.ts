@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Database } from "./db.js";
 import { hostName } from "./host_check.js";
-import { Sessions, SWEEP_EVERY_MS } from "./sessions.js";
+import { Sessions, SWEEP_EVERY_MS, sweepEvery } from "./sessions.js";
 
 export interface SessionSetup {
   sessions: Sessions;
@@ -13,7 +13,7 @@ export interface SessionSetup {
 
 export function keepSessions(app: FastifyInstance, db: Database, publicOrigin: string | undefined): SessionSetup {
   const sessions = new Sessions(db);
-  const stopSweeping = sessions.sweepEvery(SWEEP_EVERY_MS);
+  const stopSweeping = sweepEvery(SWEEP_EVERY_MS, () => sessions.sweep());
   app.addHook("onClose", async () => stopSweeping());
   const secure = (req: FastifyRequest): boolean =>
     publicOrigin?.startsWith("https:") === true && hostName(req.headers.host ?? "") === new URL(publicOrigin).hostname;

@@ -22,7 +22,7 @@ export const SESSION_IDLE_MS = 7 * 24 * 3600_000;
 const SLIDE_EVERY_MS = 3600_000;
 /** Sessions one user keeps (a family's phones and browsers); a new log-in beyond ends the oldest. */
 export const MAX_SESSIONS_PER_USER = 20;
-/** How often ended sessions are deleted (through the index of expiry times). */
+/** How often ended sessions (and aged idempotency keys) are deleted, through their index of times. */
 export const SWEEP_EVERY_MS = 3600_000;
 
 export const SESSIONS_SCHEMA = `
@@ -75,45 +75,37 @@ export class Sessions {
     return this.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(this.now()).changes;
   }
 
-  /** Sweeps now and every `ms`; returns what stops it. */
-  sweepEvery(ms: number): () => void {
-    const run = (): void => {
-      try {
-        this.sweep();
-      } catch (e) {
-        // a full disk: ended sessions are refused all the same, and go at a later sweep
-        if (!isDiskFull(e)) console.error(e);
-      }
-    };
-    run();
-    const timer = setInterval(run, ms);
-    timer.unref();
-    return () => clearInterval(timer);
-  }
-
   /** The live session of a cookie value, its expiry moved on; undefined when unknown or expired. */
   find(token: string | undefined): Session | undefined {
-    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-    const tokenHash = hashOf(token);
+    const found = this.lookUp(token);
+    if (!found) return undefined;
     const now = this.now();
-    const row = this.db
-      .prepare(
-        `SELECT s.expires, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ? AND s.expires > ? AND u.removed = 0`,
-      )
-      .get(tokenHash, now) as (UserRow & { expires: number }) | undefined;
-    if (!row) return undefined;
-    const { expires, ...user } = row;
     let renewed = false;
-    if (expires - now < SESSION_IDLE_MS - SLIDE_EVERY_MS) {
+    if (found.expires - now < SESSION_IDLE_MS - SLIDE_EVERY_MS) {
       try {
-        this.db.prepare("UPDATE sessions SET expires = ? WHERE token_hash = ?").run(now + SESSION_IDLE_MS, tokenHash);
+        this.db
+          .prepare("UPDATE sessions SET expires = ? WHERE token_hash = ?")
+          .run(now + SESSION_IDLE_MS, found.tokenHash);
         renewed = true;
       } catch {
         // a full disk: the session still holds until its old expiry
       }
     }
-    return { user: user as UserRow, tokenHash, renewed };
+    return { user: found.user, tokenHash: found.tokenHash, renewed };
+  }
+
+  private lookUp(token: string | undefined): { user: UserRow; tokenHash: string; expires: number } | undefined {
+    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
+    const tokenHash = hashOf(token);
+    const row = this.db
+      .prepare(
+        `SELECT s.expires, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ? AND s.expires > ? AND u.removed = 0`,
+      )
+      .get(tokenHash, this.now()) as (UserRow & { expires: number }) | undefined;
+    if (!row) return undefined;
+    const { expires, ...user } = row;
+    return { user: user as UserRow, tokenHash, expires };
   }
 
   /**
@@ -127,15 +119,35 @@ export class Sessions {
     secure: boolean,
   ): { session?: Session; token?: string; setCookies: string[] } {
     const tokens = sessionTokens(header, secure).slice(0, MAX_COOKIES_TRIED);
-    const found = tokens.flatMap((token) => {
-      const session = this.find(token);
-      return session ? [{ session, token }] : [];
-    });
-    const one = found.every((f) => f.session.user.id === found[0]?.session.user.id) ? found[0] : undefined;
+    const one = this.oneOf(tokens, (token) => this.find(token));
     if (!one) return { setCookies: tokens.length > 0 ? expiredCookies(secure) : [] };
     const setCookies = one.session.renewed ? [sessionCookie(one.token, secure)] : [];
     if (tokens.length > 1) setCookies.push(...expiredCookies(secure, true));
     return { ...one, setCookies };
+  }
+
+  /**
+   * The session of a request's cookies as `fromCookies` finds it, its expiry left as it is: for a
+   * look before the route's own, and for a session about to end.
+   */
+  peekCookies(header: string | undefined, secure: boolean): Session | undefined {
+    const tokens = sessionTokens(header, secure).slice(0, MAX_COOKIES_TRIED);
+    return this.oneOf(tokens, (token) => {
+      const found = this.lookUp(token);
+      return found && { user: found.user, tokenHash: found.tokenHash, renewed: false };
+    })?.session;
+  }
+
+  /** The session the tokens hold, unless they hold none or sessions of two users. */
+  private oneOf(
+    tokens: string[],
+    look: (token: string) => Session | undefined,
+  ): { session: Session; token: string } | undefined {
+    const found = tokens.flatMap((token) => {
+      const session = look(token);
+      return session ? [{ session, token }] : [];
+    });
+    return found.every((f) => f.session.user.id === found[0]?.session.user.id) ? found[0] : undefined;
   }
 
   end(tokenHash: string): void {
@@ -146,6 +158,24 @@ export class Sessions {
   endOthers(userId: number, keptHash: string): void {
     this.db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(userId, keptHash);
   }
+}
+
+/**
+ * Runs `sweep` now and every `ms`; returns what stops it. A full disk leaves the rows to a later
+ * sweep: what has ended is refused by its look-ups all the same.
+ */
+export function sweepEvery(ms: number, sweep: () => void): () => void {
+  const run = (): void => {
+    try {
+      sweep();
+    } catch (e) {
+      if (!isDiskFull(e)) console.error(e);
+    }
+  };
+  run();
+  const timer = setInterval(run, ms);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 const cookieName = (secure: boolean): string => (secure ? HOST_SESSION_COOKIE : SESSION_COOKIE);

@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import BetterSqlite3 from "better-sqlite3";
 import { accessOf } from "./access.js";
 import { startServer, type RunningServer, type ServerOptions } from "./app.js";
+import { hashHooks } from "./db.js";
 import type { RateRules } from "./limits.js";
 import { SESSION_COOKIE, Sessions } from "./sessions.js";
 import { Picture, rgb } from "./png.js";
@@ -67,6 +68,23 @@ export const NO_RATE_LIMITS: RateRules = {
   logins: UNLIMITED,
   signUps: UNLIMITED,
 };
+
+/**
+ * Holds the server's next password hash until `release` runs; `reached` resolves once it is held.
+ * A race between requests then happens in the order a test sets.
+ */
+export function holdNextHash(): { release: () => void; reached: Promise<void> } {
+  let release!: () => void;
+  let reached!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const atHash = new Promise<void>((r) => (reached = r));
+  hashHooks.beforeHash = async () => {
+    hashHooks.beforeHash = undefined;
+    reached();
+    await held;
+  };
+  return { release, reached: atHash };
+}
 
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tarven-server-"));

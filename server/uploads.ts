@@ -15,7 +15,6 @@ export function serveUploads(app: FastifyInstance, images: ImageStore): void {
         .type(found.mime)
         // people's photos stay out of the browser's HTTP cache (the app's service worker keeps what it shows)
         .header("Cache-Control", dir === "profiles" ? "private, no-store" : "public, max-age=86400")
-        .header("X-Content-Type-Options", "nosniff")
         .send(bytes)
     );
   });
