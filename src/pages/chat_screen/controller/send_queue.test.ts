@@ -98,6 +98,23 @@ describe("ConversationSends", () => {
     expect(queue()).toEqual([]);
   });
 
+  it("a tap on Send with the text of a message waiting behind a failed one sends the failed one again, then the waiting one", () => {
+    const { sends, wire, last, queue } = setup();
+    sends.send("first", vi.fn());
+    sends.send("second", vi.fn());
+    last().noReply();
+    // "second" is still in the field: the tap is not lost on it
+    sends.send("second", vi.fn());
+    expect(queue()).toEqual(["first:sending", "second:waiting"]);
+    expect(sends.sending).toBe(true);
+    last().succeed(ok);
+    last().succeed(ok);
+    const [a, b, c] = wire();
+    expect([a![0], b![0], c![0]]).toEqual(["first", "first", "second"]);
+    expect(b![1]).toBe(a![1]);
+    expect(queue()).toEqual([]);
+  });
+
   it("a new message after a failed one sends the failed one first, with its key; the new one waits its turn", () => {
     const { sends, wire, last, queue } = setup();
     sends.send("first", vi.fn());

@@ -68,17 +68,14 @@ export class ConversationSends {
   }
 
   /**
-   * Queues a message. A second tap on the text last queued sends nothing more;
-   * on one that failed, it sends that one again.
+   * Queues a message. A second tap on the text last queued adds no copy of it.
+   * Either way, a tap on Send sends again a first message that failed, as
+   * "Send again" does: it goes before the ones behind it.
    */
   send(text: string, onSent: () => void): void {
-    const last = this.messages.at(-1);
-    if (last?.text === text) {
-      this.sendAgain(last);
-      return;
+    if (this.messages.at(-1)?.text !== text) {
+      this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting", onSent });
     }
-    this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting", onSent });
-    // a tap on Send also sends again a first message that failed: it goes before the new one
     const first = this.messages[0]!;
     if (first.state === "failed") this.sendAgain(first);
     else this.next();
