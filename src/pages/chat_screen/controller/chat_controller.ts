@@ -14,6 +14,7 @@ import { browserTimers, type Timers } from "../../../platform/shell/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel } from "../model/chat_list_model";
 import { setShownChat } from "./shown_chat";
+import { ConversationSends } from "./send_queue";
 import { ConversationReader, type Conversation, type ReadReply } from "./conversation_reader";
 
 export const REFRESH_EVERY_MS = 4000;
@@ -37,6 +38,8 @@ export class ChatController {
   private reader = new ConversationReader();
   /** the conversation on screen: replies of any other change nothing */
   private open: OpenConversation | undefined;
+  /** each conversation's messages not yet sent: kept while its screen is closed, dropped with the session */
+  private sends = new Map<string, ConversationSends>();
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
@@ -50,7 +53,18 @@ export class ChatController {
     this.reader = new ConversationReader();
     this.chatListModel = ChatListModel.empty();
     this.open = undefined;
+    this.sends = new Map();
     setShownChat(undefined);
+  }
+
+  /** The queue of the messages to `receiverID`: the same one each time the conversation opens. */
+  sendsTo(receiverID: string): ConversationSends {
+    let sends = this.sends.get(receiverID);
+    if (!sends) {
+      sends = new ConversationSends(this, receiverID);
+      this.sends.set(receiverID, sends);
+    }
+    return sends;
   }
 
   /**

@@ -1,9 +1,11 @@
 // The messages of one conversation on their way to the server, in the order
 // they were sent. A message stays the user's until the server has it: one
 // whose reply never came is kept, with its key, until it goes again; one the
-// server refused goes back into the message field.
+// server refused goes back into the message field. The queue outlives the
+// conversation's screen, not the session it was made in.
 import { action, computed, makeObservable, observable } from "mobx";
 import { newIdempotencyKey } from "../../../apis/api_service_call";
+import { currentSession } from "../../../apis/call_services";
 import type { ChatController } from "./chat_controller";
 
 export type SendState = "waiting" | "sending" | "failed" | "sent" | "returned";
@@ -35,19 +37,29 @@ export interface QueuedMessage {
   /** one per message, kept for every time it is sent again */
   readonly key: string;
   state: SendState;
-  readonly onSent: () => void;
+}
+
+/** The screen showing the conversation, while one does. */
+export interface SendsScreen {
+  /** the server took the message: the field lets go of it */
+  sent(text: string): void;
+  /** the server refused it: it goes back into the field */
+  giveBack(text: string): void;
 }
 
 export class ConversationSends {
   /** every message not yet sent, in order */
   readonly messages: QueuedMessage[] = [];
   private nextId = 1;
+  // a reply of an ended session is dropped as refused: nothing behind it may go out under the next user's
+  private readonly session = currentSession();
+  private screen: SendsScreen | undefined;
+  /** refused while no screen was open: for the field of the next one */
+  private heldBack: string[] = [];
 
   constructor(
     private readonly controller: ChatController,
     private readonly receiverID: string,
-    /** a refused message goes back to where it can be seen and sent again */
-    private readonly giveBack: (text: string) => void = () => undefined,
   ) {
     makeObservable<ConversationSends, "move">(this, {
       messages: observable,
@@ -67,14 +79,29 @@ export class ConversationSends {
     return this.onItsWay !== undefined;
   }
 
+  /** The conversation's screen opened; the returned function is for its close. */
+  attach(screen: SendsScreen): () => void {
+    this.screen = screen;
+    const held = this.heldBack;
+    this.heldBack = [];
+    for (const text of held) screen.giveBack(text);
+    return () => {
+      if (this.screen === screen) this.screen = undefined;
+    };
+  }
+
+  private get ended(): boolean {
+    return currentSession() !== this.session;
+  }
+
   /**
    * Queues a message. A second tap on the text last queued adds no copy of it.
    * Either way, a tap on Send sends again a first message that failed, as
    * "Send again" does: it goes before the ones behind it.
    */
-  send(text: string, onSent: () => void): void {
+  send(text: string): void {
     if (this.messages.at(-1)?.text !== text) {
-      this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting", onSent });
+      this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting" });
     }
     const first = this.messages[0]!;
     if (first.state === "failed") this.sendAgain(first);
@@ -93,6 +120,7 @@ export class ConversationSends {
   }
 
   private go(message: QueuedMessage, event: SendEvent): void {
+    if (this.ended) return;
     this.move(message, event);
     let sent = false;
     this.controller.sendChatApi(
@@ -100,12 +128,13 @@ export class ConversationSends {
       this.receiverID,
       () => {
         sent = true;
-        message.onSent();
+        this.screen?.sent(message.text);
       },
       {
         idempotencyKey: message.key,
         onRetry: () => this.move(message, "retry"),
         onSettled: ({ retryOffered }) => {
+          if (this.ended) return;
           this.move(message, sent ? "sent" : retryOffered ? "noReply" : "refused");
           this.next();
         },
@@ -120,6 +149,8 @@ export class ConversationSends {
     if (state !== "sent" && state !== "returned") return;
     const at = this.messages.indexOf(message);
     if (at >= 0) this.messages.splice(at, 1);
-    if (state === "returned") this.giveBack(message.text);
+    if (state !== "returned") return;
+    if (this.screen) this.screen.giveBack(message.text);
+    else this.heldBack.push(message.text);
   }
 }
