@@ -23,8 +23,12 @@ export const REFRESH_EVERY_MS = 4000;
 export class OpenConversation {
   /** a reply of this showing has been stored */
   loaded = false;
-  /** a load or poll of this showing is on its way: the next tick sends none */
-  inFlight = false;
+  /**
+   * The loads and polls of this showing on their way: a tick sends none while
+   * any is. A count, since "Try Again" sends a failed one once more while a
+   * later one may still be out.
+   */
+  inFlight = 0;
   stop: () => void = () => undefined;
 
   constructor(readonly receiverID: string) {
@@ -77,13 +81,17 @@ export class ChatController {
     this.open = showing;
     setShownChat(receiverID);
     const load = (loader: boolean) => {
-      showing.inFlight = true;
-      this.chatApi(receiverID, sessionUserId(), { loader, onSettled: () => (showing.inFlight = false) });
+      showing.inFlight += 1;
+      this.chatApi(receiverID, sessionUserId(), {
+        loader,
+        onRetry: () => (showing.inFlight += 1),
+        onSettled: () => (showing.inFlight -= 1),
+      });
     };
     load(true);
     // a poll that gets no reply for long (a hung server) holds back the next: they do not pile up
     const refreshTimer = timers.every(REFRESH_EVERY_MS, () => {
-      if (!showing.inFlight) load(false);
+      if (showing.inFlight === 0) load(false);
     });
     showing.stop = () => {
       refreshTimer.cancel();
@@ -103,7 +111,7 @@ export class ChatController {
   chatApi(
     receiverID: string,
     senderID: UserIdValue = sessionUserId(),
-    { loader = false, onSettled }: { loader?: boolean; onSettled?: () => void } = {},
+    { loader = false, onRetry, onSettled }: { loader?: boolean; onRetry?: () => void; onSettled?: () => void } = {},
   ): void {
     // what this call's reply read as, from the routine's parse to its callback
     let read: ReadReply | undefined;
@@ -120,7 +128,7 @@ export class ChatController {
     };
     const { method } = Endpoints.messageList;
     const url = apiUrl(Endpoints.messageList);
-    this.call(take(true), loader, method, { senderID, receiverID }, url, take(false), { parse, onSettled });
+    this.call(take(true), loader, method, { senderID, receiverID }, url, take(false), { parse, onRetry, onSettled });
   }
 
   /**
