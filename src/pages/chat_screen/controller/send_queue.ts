@@ -8,7 +8,10 @@ import { newIdempotencyKey } from "../../../apis/api_service_call";
 import { currentSession } from "../../../apis/call_services";
 import type { ChatController } from "./chat_controller";
 
-export type SendState = "waiting" | "sending" | "failed" | "sent" | "returned";
+/** where a message in the queue stands */
+export type QueuedState = "waiting" | "sending" | "failed";
+/** `sent` and `returned` take a message out of the queue */
+export type SendState = QueuedState | "sent" | "returned";
 
 /**
  * What can happen to a message: its turn comes (`start`); the server took it
@@ -36,7 +39,7 @@ export interface QueuedMessage {
   readonly text: string;
   /** one per message, kept for every time it is sent again */
   readonly key: string;
-  state: SendState;
+  state: QueuedState;
 }
 
 /** The screen showing the conversation, while one does. */
@@ -145,8 +148,10 @@ export class ConversationSends {
   private move(message: QueuedMessage, event: SendEvent): void {
     const state = nextSendState(message.state, event);
     if (state === message.state) return;
-    message.state = state;
-    if (state !== "sent" && state !== "returned") return;
+    if (state !== "sent" && state !== "returned") {
+      message.state = state;
+      return;
+    }
     const at = this.messages.indexOf(message);
     if (at >= 0) this.messages.splice(at, 1);
     if (state !== "returned") return;
