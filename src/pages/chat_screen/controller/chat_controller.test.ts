@@ -175,6 +175,28 @@ describe("openConversation", () => {
     expect(clock.cancelled).toBe(true);
   });
 
+  it("a poll that Try Again sends once more holds back the ticks until it is back, also while a later poll was out", () => {
+    const { call, sent } = recordCalls();
+    const controller = new ChatController(call);
+    const { clock, timers } = tickingTimers();
+    controller.openConversation("9", timers);
+    const [load] = sent;
+    load!.succeed(conversation(msg("1", "a")));
+    clock.tick();
+    const failed = sent.at(-1)!;
+    failed.noReply();
+    // the alert is up: a tick still polls
+    clock.tick();
+    const later = sent.at(-1)!;
+    failed.tryAgain();
+    later.succeed(conversation(msg("1", "a")));
+    clock.tick();
+    expect(sent).toHaveLength(3);
+    failed.succeed(conversation(msg("1", "a")));
+    clock.tick();
+    expect(sent).toHaveLength(4);
+  });
+
   it("a reply of a conversation no longer on screen changes nothing: after its close, and under another one", () => {
     const { call, last } = recordCalls();
     const controller = new ChatController(call);

@@ -14,6 +14,7 @@ import { browserTimers, type Timers } from "../../../platform/shell/timers";
 import { sessionUserId, sessionUserIdText } from "../../../session/session";
 import { ChatListModel } from "../model/chat_list_model";
 import { setShownChat } from "./shown_chat";
+import { ConversationSends } from "./send_queue";
 import { ConversationReader, type Conversation, type ReadReply } from "./conversation_reader";
 
 export const REFRESH_EVERY_MS = 4000;
@@ -22,8 +23,12 @@ export const REFRESH_EVERY_MS = 4000;
 export class OpenConversation {
   /** a reply of this showing has been stored */
   loaded = false;
-  /** a load or poll of this showing is on its way: the next tick sends none */
-  inFlight = false;
+  /**
+   * The loads and polls of this showing on their way: a tick sends none while
+   * any is. A count, since "Try Again" sends a failed one once more while a
+   * later one may still be out.
+   */
+  inFlight = 0;
   stop: () => void = () => undefined;
 
   constructor(readonly receiverID: string) {
@@ -37,6 +42,8 @@ export class ChatController {
   private reader = new ConversationReader();
   /** the conversation on screen: replies of any other change nothing */
   private open: OpenConversation | undefined;
+  /** each conversation's messages not yet sent: kept while its screen is closed, dropped with the session */
+  private sends = new Map<string, ConversationSends>();
 
   constructor(
     private readonly call: ApiServiceCall = apiServiceCall,
@@ -50,7 +57,18 @@ export class ChatController {
     this.reader = new ConversationReader();
     this.chatListModel = ChatListModel.empty();
     this.open = undefined;
+    this.sends = new Map();
     setShownChat(undefined);
+  }
+
+  /** The queue of the messages to `receiverID`: the same one each time the conversation opens. */
+  sendsTo(receiverID: string): ConversationSends {
+    let sends = this.sends.get(receiverID);
+    if (!sends) {
+      sends = new ConversationSends(this, receiverID);
+      this.sends.set(receiverID, sends);
+    }
+    return sends;
   }
 
   /**
@@ -63,13 +81,17 @@ export class ChatController {
     this.open = showing;
     setShownChat(receiverID);
     const load = (loader: boolean) => {
-      showing.inFlight = true;
-      this.chatApi(receiverID, sessionUserId(), { loader, onSettled: () => (showing.inFlight = false) });
+      showing.inFlight += 1;
+      this.chatApi(receiverID, sessionUserId(), {
+        loader,
+        onRetry: () => (showing.inFlight += 1),
+        onSettled: () => (showing.inFlight -= 1),
+      });
     };
     load(true);
     // a poll that gets no reply for long (a hung server) holds back the next: they do not pile up
     const refreshTimer = timers.every(REFRESH_EVERY_MS, () => {
-      if (!showing.inFlight) load(false);
+      if (showing.inFlight === 0) load(false);
     });
     showing.stop = () => {
       refreshTimer.cancel();
@@ -89,7 +111,7 @@ export class ChatController {
   chatApi(
     receiverID: string,
     senderID: UserIdValue = sessionUserId(),
-    { loader = false, onSettled }: { loader?: boolean; onSettled?: () => void } = {},
+    { loader = false, onRetry, onSettled }: { loader?: boolean; onRetry?: () => void; onSettled?: () => void } = {},
   ): void {
     // what this call's reply read as, from the routine's parse to its callback
     let read: ReadReply | undefined;
@@ -106,7 +128,7 @@ export class ChatController {
     };
     const { method } = Endpoints.messageList;
     const url = apiUrl(Endpoints.messageList);
-    this.call(take(true), loader, method, { senderID, receiverID }, url, take(false), { parse, onSettled });
+    this.call(take(true), loader, method, { senderID, receiverID }, url, take(false), { parse, onRetry, onSettled });
   }
 
   /**

@@ -4,6 +4,7 @@
 // (only the new ones parsed and decoded), or anything else (parsed and
 // decoded whole). The reader keeps one text and one model of the
 // conversation; nothing else does.
+import { BooleanResponseModel } from "../../../apis/api_service_call";
 import { decodeJson, parseJson, type Decoded } from "../../../apis/json_model";
 import { ChatListModel, ChatResult, type MessageInfo } from "../model/chat_list_model";
 
@@ -24,7 +25,8 @@ export interface ReadReply {
   conversation?: Conversation;
 }
 
-const ENVELOPE_KEYS = ["StatusCode", "HasError", "message"] as const;
+// the keys the call routine's envelope reads, from its own model (which writes every key it has)
+const ENVELOPE_KEYS = Object.keys(BooleanResponseModel.toJson({}));
 
 function envelopeOf(json: unknown): Record<string, unknown> {
   const envelope: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordCalls, type RecordedCall } from "../../../apis/api_service_call.fake";
+import { endSessionCalls } from "../../../apis/call_services";
 import { snackBars } from "../../../platform/shell/snack_bar";
 import { loginUserData } from "../../../session/session";
 import { ChatController } from "./chat_controller";
@@ -11,12 +12,18 @@ const refusal = { StatusCode: 400, HasError: true, Message: "The message is requ
 
 function setup() {
   const { call, sent } = recordCalls();
+  const controller = new ChatController(call);
   const givenBack: string[] = [];
-  const sends = new ConversationSends(new ChatController(call), "9", (text) => givenBack.push(text));
+  const done: string[] = [];
+  const sends = controller.sendsTo("9");
+  sends.attach({ sent: (text) => done.push(text), giveBack: (text) => givenBack.push(text) });
   const sends_ = () => sent.filter((s) => s.endpoint === "sendMessage");
   return {
+    controller,
     sends,
     givenBack,
+    /** the texts the server took, as the screen heard of them */
+    done,
     /** every send that went out: its text and its key */
     wire: () => sends_().map((s) => [s.params.message, s.options?.idempotencyKey]),
     last: (): RecordedCall => sends_().at(-1)!,
@@ -50,11 +57,10 @@ describe("a queued message's states", () => {
 
 describe("ConversationSends", () => {
   it("sends in order, one at a time; a second tap on the same text sends it once; each message has a key of its own", () => {
-    const { sends, wire, last, queue } = setup();
-    const done: string[] = [];
-    sends.send("first", () => done.push("first"));
-    sends.send("first", () => done.push("again"));
-    sends.send("second", () => done.push("second"));
+    const { sends, wire, last, queue, done } = setup();
+    sends.send("first");
+    sends.send("first");
+    sends.send("second");
     expect(queue()).toEqual(["first:sending", "second:waiting"]);
     expect(sends.onItsWay?.text).toBe("first");
     last().succeed(ok);
@@ -69,8 +75,8 @@ describe("ConversationSends", () => {
 
   it("a message whose reply never came holds the ones behind it; Try Again sends it with its key, then the rest follow in order", () => {
     const { sends, wire, last, queue } = setup();
-    sends.send("first", vi.fn());
-    sends.send("second", vi.fn());
+    sends.send("first");
+    sends.send("second");
     last().noReply();
     expect(queue()).toEqual(["first:failed", "second:waiting"]);
     expect(sends.sending).toBe(false);
@@ -86,10 +92,10 @@ describe("ConversationSends", () => {
 
   it.each([
     ["Send again on it", (s: ConversationSends) => s.sendAgain(s.messages[0]!)],
-    ["a tap on Send with its text", (s: ConversationSends) => s.send("first", vi.fn())],
+    ["a tap on Send with its text", (s: ConversationSends) => s.send("first")],
   ])("after Go Back the failed message stays; %s sends it with the same key", (_label, again) => {
     const { sends, wire, last, queue } = setup();
-    sends.send("first", vi.fn());
+    sends.send("first");
     last().noReply();
     again(sends);
     expect(queue()).toEqual(["first:sending"]);
@@ -98,11 +104,28 @@ describe("ConversationSends", () => {
     expect(queue()).toEqual([]);
   });
 
+  it("a tap on Send with the text of a message waiting behind a failed one sends the failed one again, then the waiting one", () => {
+    const { sends, wire, last, queue } = setup();
+    sends.send("first");
+    sends.send("second");
+    last().noReply();
+    // "second" is still in the field: the tap is not lost on it
+    sends.send("second");
+    expect(queue()).toEqual(["first:sending", "second:waiting"]);
+    expect(sends.sending).toBe(true);
+    last().succeed(ok);
+    last().succeed(ok);
+    const [a, b, c] = wire();
+    expect([a![0], b![0], c![0]]).toEqual(["first", "first", "second"]);
+    expect(b![1]).toBe(a![1]);
+    expect(queue()).toEqual([]);
+  });
+
   it("a new message after a failed one sends the failed one first, with its key; the new one waits its turn", () => {
     const { sends, wire, last, queue } = setup();
-    sends.send("first", vi.fn());
+    sends.send("first");
     last().noReply();
-    sends.send("second", vi.fn());
+    sends.send("second");
     expect(queue()).toEqual(["first:sending", "second:waiting"]);
     last().succeed(ok);
     last().succeed(ok);
@@ -112,21 +135,51 @@ describe("ConversationSends", () => {
   });
 
   it("a message the server refused goes back, whole, to the field; the ones behind it go on", () => {
-    const { sends, givenBack, last, queue } = setup();
-    const onSent = vi.fn();
-    sends.send("", onSent);
-    sends.send("second", vi.fn());
+    const { sends, givenBack, last, queue, done } = setup();
+    sends.send("");
+    sends.send("second");
     last().fail(refusal);
     expect(givenBack).toEqual([""]);
     expect(queue()).toEqual(["second:sending"]);
-    expect(onSent).not.toHaveBeenCalled();
+    expect(done).toEqual([]);
+  });
+
+  it("the queue outlives the conversation's screen: one refused while none is open goes into the next one's field", () => {
+    const { controller, sends, givenBack, last, queue } = setup();
+    const detach = sends.attach({ sent: () => undefined, giveBack: (text) => givenBack.push(`closed: ${text}`) });
+    sends.send("first");
+    sends.send("second");
+    detach();
+    last().fail(refusal);
+    expect(givenBack).toEqual([]);
+    const reopened = controller.sendsTo("9");
+    expect(reopened).toBe(sends);
+    expect(queue()).toEqual(["second:sending"]);
+    const back: string[] = [];
+    reopened.attach({ sent: () => undefined, giveBack: (text) => back.push(text) });
+    expect(back).toEqual(["first"]);
+  });
+
+  it("a message waiting behind one on its way is never sent once the session has ended, nor kept for the next user", () => {
+    const { controller, sends, wire, last } = setup();
+    sends.send("first");
+    sends.send("second");
+    // sign-out: the session's calls end, then every controller is reset
+    endSessionCalls();
+    controller.reset();
+    runInAction(() => loginUserData.set({ userId: "8", userType: "3" }));
+    // the routine drops the late reply of "first": the try settles with nothing to try again
+    last().options!.onSettled!({ retryOffered: false });
+    sends.send("third");
+    expect(wire().map(([text]) => text)).toEqual(["first"]);
+    expect(controller.sendsTo("9").messages).toEqual([]);
   });
 
   it("each conversation has its own queue: a send on its way blocks no other chat", () => {
     const { call, sent } = recordCalls();
     const controller = new ChatController(call);
-    new ConversationSends(controller, "9").send("to nine", vi.fn());
-    new ConversationSends(controller, "8").send("to eight", vi.fn());
+    controller.sendsTo("9").send("to nine");
+    controller.sendsTo("8").send("to eight");
     expect(sent.map((s) => [s.params.receiverID, s.params.message])).toEqual([
       ["9", "to nine"],
       ["8", "to eight"],

@@ -1,12 +1,17 @@
 // The messages of one conversation on their way to the server, in the order
 // they were sent. A message stays the user's until the server has it: one
 // whose reply never came is kept, with its key, until it goes again; one the
-// server refused goes back into the message field.
+// server refused goes back into the message field. The queue outlives the
+// conversation's screen, not the session it was made in.
 import { action, computed, makeObservable, observable } from "mobx";
 import { newIdempotencyKey } from "../../../apis/api_service_call";
+import { currentSession } from "../../../apis/call_services";
 import type { ChatController } from "./chat_controller";
 
-export type SendState = "waiting" | "sending" | "failed" | "sent" | "returned";
+/** where a message in the queue stands */
+export type QueuedState = "waiting" | "sending" | "failed";
+/** `sent` and `returned` take a message out of the queue */
+export type SendState = QueuedState | "sent" | "returned";
 
 /**
  * What can happen to a message: its turn comes (`start`); the server took it
@@ -34,20 +39,30 @@ export interface QueuedMessage {
   readonly text: string;
   /** one per message, kept for every time it is sent again */
   readonly key: string;
-  state: SendState;
-  readonly onSent: () => void;
+  state: QueuedState;
+}
+
+/** The screen showing the conversation, while one does. */
+export interface SendsScreen {
+  /** the server took the message: the field lets go of it */
+  sent(text: string): void;
+  /** the server refused it: it goes back into the field */
+  giveBack(text: string): void;
 }
 
 export class ConversationSends {
   /** every message not yet sent, in order */
   readonly messages: QueuedMessage[] = [];
   private nextId = 1;
+  // a reply of an ended session is dropped as refused: nothing behind it may go out under the next user's
+  private readonly session = currentSession();
+  private screen: SendsScreen | undefined;
+  /** refused while no screen was open: for the field of the next one */
+  private heldBack: string[] = [];
 
   constructor(
     private readonly controller: ChatController,
     private readonly receiverID: string,
-    /** a refused message goes back to where it can be seen and sent again */
-    private readonly giveBack: (text: string) => void = () => undefined,
   ) {
     makeObservable<ConversationSends, "move">(this, {
       messages: observable,
@@ -67,18 +82,30 @@ export class ConversationSends {
     return this.onItsWay !== undefined;
   }
 
+  /** The conversation's screen opened; the returned function is for its close. */
+  attach(screen: SendsScreen): () => void {
+    this.screen = screen;
+    const held = this.heldBack;
+    this.heldBack = [];
+    for (const text of held) screen.giveBack(text);
+    return () => {
+      if (this.screen === screen) this.screen = undefined;
+    };
+  }
+
+  private get ended(): boolean {
+    return currentSession() !== this.session;
+  }
+
   /**
-   * Queues a message. A second tap on the text last queued sends nothing more;
-   * on one that failed, it sends that one again.
+   * Queues a message. A second tap on the text last queued adds no copy of it.
+   * Either way, a tap on Send sends again a first message that failed, as
+   * "Send again" does: it goes before the ones behind it.
    */
-  send(text: string, onSent: () => void): void {
-    const last = this.messages.at(-1);
-    if (last?.text === text) {
-      this.sendAgain(last);
-      return;
+  send(text: string): void {
+    if (this.messages.at(-1)?.text !== text) {
+      this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting" });
     }
-    this.messages.push({ id: this.nextId++, text, key: newIdempotencyKey(), state: "waiting", onSent });
-    // a tap on Send also sends again a first message that failed: it goes before the new one
     const first = this.messages[0]!;
     if (first.state === "failed") this.sendAgain(first);
     else this.next();
@@ -96,6 +123,7 @@ export class ConversationSends {
   }
 
   private go(message: QueuedMessage, event: SendEvent): void {
+    if (this.ended) return;
     this.move(message, event);
     let sent = false;
     this.controller.sendChatApi(
@@ -103,12 +131,13 @@ export class ConversationSends {
       this.receiverID,
       () => {
         sent = true;
-        message.onSent();
+        this.screen?.sent(message.text);
       },
       {
         idempotencyKey: message.key,
         onRetry: () => this.move(message, "retry"),
         onSettled: ({ retryOffered }) => {
+          if (this.ended) return;
           this.move(message, sent ? "sent" : retryOffered ? "noReply" : "refused");
           this.next();
         },
@@ -119,10 +148,14 @@ export class ConversationSends {
   private move(message: QueuedMessage, event: SendEvent): void {
     const state = nextSendState(message.state, event);
     if (state === message.state) return;
-    message.state = state;
-    if (state !== "sent" && state !== "returned") return;
+    if (state !== "sent" && state !== "returned") {
+      message.state = state;
+      return;
+    }
     const at = this.messages.indexOf(message);
     if (at >= 0) this.messages.splice(at, 1);
-    if (state === "returned") this.giveBack(message.text);
+    if (state !== "returned") return;
+    if (this.screen) this.screen.giveBack(message.text);
+    else this.heldBack.push(message.text);
   }
 }

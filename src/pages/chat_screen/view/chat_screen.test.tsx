@@ -43,6 +43,15 @@ function fakeTimers() {
   return { timers, advance, live: () => jobs.filter((j) => j.live).length };
 }
 
+const openChat = () =>
+  act(
+    () =>
+      void appNavigator.push({
+        name: "ChatScreen",
+        content: <ChatScreen chatUserId="9" chatUserName="Anita Sharma" chatUserImageUrl="http://127.0.0.1/p.png" />,
+      }),
+  );
+
 function setup() {
   const { call, sent, last } = recordCalls((answer) => act(answer));
   const controller = new ChatController(call);
@@ -51,13 +60,7 @@ function setup() {
   const clock = fakeTimers();
   const nav = appNavigator;
   act(() => void nav.clearAndPush({ name: "HomeScreen", content: <p>home</p> }));
-  act(
-    () =>
-      void nav.push({
-        name: "ChatScreen",
-        content: <ChatScreen chatUserId="9" chatUserName="Anita Sharma" chatUserImageUrl="http://127.0.0.1/p.png" />,
-      }),
-  );
+  openChat();
   render(
     <TimersContext value={clock.timers}>
       <NavigatorHost nav={nav} />
@@ -200,5 +203,30 @@ describe("ChatScreen", () => {
     expect(sends().map((s) => s.params.message)).toEqual(["first", "first", "second"]);
     expect(screen.queryByRole("list", { name: "Messages not yet sent" })).toBeNull();
     expect(input.value).toBe("");
+  });
+
+  it("messages not yet sent are there again when the conversation is opened again, and Send again still sends them in order", () => {
+    const { sent } = setup();
+    const sends = () => sent.filter((s) => s.endpoint === "sendMessage");
+    const input = () => screen.getByRole("textbox", { name: "Message" }) as HTMLInputElement;
+    fireEvent.change(input(), { target: { value: "first" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    fireEvent.change(input(), { target: { value: "second" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    sends()[0]!.noReply();
+    act(() => screen.getByRole("button", { name: "Back" }).click());
+    expect(screen.queryByRole("list", { name: "Messages not yet sent" })).toBeNull();
+    openChat();
+    const outbox = within(screen.getByRole("list", { name: "Messages not yet sent" }));
+    expect(outbox.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "Not sentfirstSend again",
+      "Waitingsecond",
+    ]);
+    fireEvent.click(outbox.getByRole("button", { name: "Send again" }));
+    sends()[1]!.succeed({ StatusCode: 200, HasError: false });
+    sends()[2]!.succeed({ StatusCode: 200, HasError: false });
+    expect(sends().map((s) => s.params.message)).toEqual(["first", "first", "second"]);
+    expect(sends()[1]!.options?.idempotencyKey).toBe(sends()[0]!.options?.idempotencyKey);
+    expect(screen.queryByRole("list", { name: "Messages not yet sent" })).toBeNull();
   });
 });

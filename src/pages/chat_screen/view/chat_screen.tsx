@@ -11,7 +11,7 @@ import { blackPoppins16w500, whitePoppins20bold } from "../../../utils/font_styl
 import { TextHolder } from "../../../utils/form_state";
 import { PlainImage } from "../../../utils/network_image";
 import type { ChatController, OpenConversation } from "../controller/chat_controller";
-import { ConversationSends } from "../controller/send_queue";
+import type { ConversationSends } from "../controller/send_queue";
 import { Outbox } from "./send_outbox";
 import { isOwnMessage, type MessageInfo } from "../model/chat_list_model";
 import { BubbleGuesses } from "./bubble_guesses";
@@ -265,13 +265,7 @@ export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl }: ChatS
   const controller = kChatController();
   const timers = useTimers();
   const [holder] = useState(() => new TextHolder());
-  // a message the server refused comes back into the field, before what is typed there
-  const [sends] = useState(
-    () =>
-      new ConversationSends(controller, chatUserId, (text) => {
-        if (text !== "" && holder.text !== text) holder.set(holder.text === "" ? text : `${text} ${holder.text}`);
-      }),
-  );
+  const [sends] = useState(() => controller.sendsTo(chatUserId));
   const listRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   // the region in state as well: the window reads it once it is on the page, which is after its own first drawing
@@ -290,12 +284,27 @@ export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl }: ChatS
   useEffect(() => {
     const opened = controller.openConversation(chatUserId, timers);
     setShowing(opened);
+    const detach = sends.attach({
+      sent: (text) => {
+        // what was typed meanwhile stays, and so does the focus on it
+        if (holder.text === text) {
+          inputRef.current?.blur();
+          holder.set("");
+        }
+        scrollLater();
+      },
+      // a message the server refused comes back into the field, before what is typed there
+      giveBack: (text) => {
+        if (text !== "" && holder.text !== text) holder.set(holder.text === "" ? text : `${text} ${holder.text}`);
+      },
+    });
     const firstScroll = timers.after(SCROLL_DELAY_MS, () => {
       if (opened.loaded) animateScrollToEnd(listRef.current);
       else endOnLoad.current = true;
     });
     return () => {
       firstScroll.cancel();
+      detach();
       opened.stop();
     };
     // the conversation and its clock are fixed for the life of the screen
@@ -308,17 +317,7 @@ export function ChatScreen({ chatUserId, chatUserName, chatUserImageUrl }: ChatS
     animateScrollToEnd(listRef.current);
   }, []);
 
-  const send = () => {
-    const text = holder.text;
-    sends.send(text, () => {
-      // what was typed meanwhile stays, and so does the focus on it
-      if (holder.text === text) {
-        inputRef.current?.blur();
-        holder.set("");
-      }
-      scrollLater();
-    });
-  };
+  const send = () => sends.send(holder.text);
 
   return (
     <SheetScreen

@@ -7,8 +7,6 @@ const STATE_TEXT: Record<QueuedMessage["state"], string> = {
   waiting: "Waiting",
   sending: "Sending",
   failed: "Not sent",
-  sent: "Sent",
-  returned: "Not sent",
 };
 
 /** The messages not yet sent, each with where it stands; one whose reply never came can be sent again. */
