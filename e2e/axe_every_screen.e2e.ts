@@ -1,9 +1,8 @@
 // axe on every screen state, colour contrast included. The only contrast
 // failures allowed are of the colours the design fixes: its grey (#999999) for
 // labels and hints on white, and white text on its light blue (#6B8CCD).
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { axeViolations, expect, test } from "./fixtures";
 import { parentWalk, settled, signedOutWalk, studentWalk, teacherWalk, type Visit } from "./screen_walks";
 
 /** Foreground on background, as axe reports them, that the design fixes. */
@@ -21,10 +20,7 @@ test.afterAll(() => console.log(`fixed colours: ${[...fixed].join("; ")}`));
 function checks(page: Page, found: string[]): Visit {
   return async (name) => {
     if (name !== "splash") await settled(page);
-    // axe runs on timers: a paused clock would stall it
-    await page.clock.resume().catch(() => undefined);
-    const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]).analyze();
-    for (const violation of result.violations) {
+    for (const violation of await axeViolations(page, { withContrast: true })) {
       for (const node of violation.nodes) {
         const data = (node.any[0]?.data ?? {}) as ContrastData;
         const colours = `${data.fgColor} on ${data.bgColor}`;
@@ -52,11 +48,14 @@ test("a student's screens pass axe but the design's fixed colours", async ({ pag
   expect(found).toEqual([]);
 });
 
-test("a teacher's and a parent's own screens pass axe but the design's fixed colours", async ({ page, request }) => {
+test("a teacher's own screens pass axe but the design's fixed colours", async ({ page, request }) => {
   const found: string[] = [];
   await teacherWalk(page, request, checks(page, found));
-  await page.context().clearCookies();
-  await page.evaluate(() => localStorage.clear());
+  expect(found).toEqual([]);
+});
+
+test("a parent's own screens pass axe but the design's fixed colours", async ({ page, request }) => {
+  const found: string[] = [];
   await parentWalk(page, request, checks(page, found));
   expect(found).toEqual([]);
 });

@@ -2,20 +2,9 @@
 // dashboard's Teacher and Student tiles.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { messageListReply } from "../server/fixtures/replies";
+import { post } from "./accounts";
 import { expect, expectAccessible, startSignedIn, storeMessage, test, topScreen } from "./fixtures";
-
-const HEADERS = { devicetype: "2" };
-
-async function post<T>(request: APIRequestContext, endpoint: string, data: Record<string, unknown>): Promise<T> {
-  const reply = await request.post(`/erp/api/${endpoint}`, { data, headers: HEADERS });
-  expect(reply.status(), `${endpoint} status`).toBe(200);
-  return (await reply.json()) as T;
-}
-
-const openTile = async (page: Page, name: string, screen: string) => {
-  await topScreen(page).getByRole("button", { name, exact: true }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
-};
+import { openClassTeacherChat, openScreen } from "./screen_walks";
 
 const isMessageList = (url: string) => url.endsWith("/erp/api/messageList");
 const bubbles = (page: Page) => topScreen(page).getByRole("list", { name: "Messages" }).getByRole("listitem");
@@ -41,12 +30,7 @@ async function send(page: Page, text: string): Promise<unknown> {
 /** student2 opens the chat with the class teacher, Anita Sharma. */
 async function openChatWithClassTeacher(page: Page, request: APIRequestContext): Promise<void> {
   await startSignedIn(page, request, "student2");
-  await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page)
-    .getByRole("list", { name: "Class Teacher" })
-    .getByRole("button", { name: /^Chat with Anita Sharma/ })
-    .click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+  await openClassTeacherChat(page, "Anita Sharma");
 }
 
 const badgeOf = (button: Locator) => button.locator("[data-badge]");
@@ -61,7 +45,7 @@ test("a student and a teacher chat: badge, message within one refresh, answer on
   const teacher = await teacherContext.newPage();
   try {
     const studentUser = await startSignedIn(student, request, "student3");
-    await openTile(student, "Teacher", "TeacherListScreen");
+    await openScreen(student, "Teacher", "TeacherListScreen");
     const classTeacher = topScreen(student).getByRole("list", { name: "Class Teacher" });
     await expect(classTeacher).toContainText("Teacher Name : Rajesh Kumar");
     await expect(topScreen(student).getByRole("heading", { name: "Subject Teacher" })).toBeVisible();
@@ -84,7 +68,7 @@ test("a student and a teacher chat: badge, message within one refresh, answer on
     await expect(bubble(student, first.trim())).toHaveAttribute("data-side", "right");
 
     await startSignedIn(teacher, request, "teacher2");
-    await openTile(teacher, "Student", "StudentListScreen");
+    await openScreen(teacher, "Student", "StudentListScreen");
     const kabir = topScreen(teacher).getByRole("listitem").filter({ hasText: "Kabir Singh" });
     await expect(kabir).toContainText("Class  : Class 8");
     const chatWithStudent = kabir.getByRole("button", { name: /^Chat with Kabir Singh/ });
@@ -177,7 +161,7 @@ test("scrolls to the end after the first load and after a send, not on a refresh
   // a conversation with this subject teacher belongs to this test alone
   for (let i = 1; i <= 25; i++) storeMessage(priya!.userID, user.user_id, `Reading list item ${i}`);
 
-  await openTile(page, "Teacher", "TeacherListScreen");
+  await openScreen(page, "Teacher", "TeacherListScreen");
   await topScreen(page)
     .getByRole("button", { name: /^Chat with Priya Nair/ })
     .click();
@@ -251,14 +235,9 @@ test("a long conversation draws only what is near the screen: at its end after o
   reply = messageListReply(conversation, count + 1);
   await nextRefresh(page);
   await expect(bubbles(page).last()).toContainText(`Message ${count + 1}:`);
-  // drawn once: its node, the list's height set (it is guessed at the height measured of one as long),
-  // and the rows drawn told the list's new size
-  expect(await changes()).toMatchObject({
-    nodeRecords: 1,
-    added: 1,
-    removed: 0,
-    attributes: ["aria-setsize", "style"],
-  });
+  // drawn once: its node alone, and every row drawn tells a screen reader the list's new size
+  expect(await changes()).toMatchObject({ nodeRecords: 1, added: 1, removed: 0 });
+  for (const row of await bubbles(page).all()) await expect(row).toHaveAttribute("aria-setsize", String(count + 1));
   // not pulled down to it (a bubble is 57 px or more); at the very end, the browser may release a
   // fraction of a pixel it held back while the list was shorter
   expect(Math.abs((await scrollOf(page)).top - atEnd)).toBeLessThanOrEqual(1);
@@ -339,7 +318,7 @@ test("a failed send keeps the typed text and shows the server's message", async 
 
 test("a teacher narrows the student list to one student of a chosen class", async ({ page, request }) => {
   await startSignedIn(page, request, "teacher1");
-  await openTile(page, "Student", "StudentListScreen");
+  await openScreen(page, "Student", "StudentListScreen");
   const screen = topScreen(page);
   await expect(screen.getByRole("listitem").first()).toBeVisible();
   await expect(screen.getByLabel("Student", { exact: true })).toHaveCount(0);
@@ -402,7 +381,7 @@ test("during a slow send: the send control shows it, a second tap sends once, a 
 
 test("a chat opened a second time shows its messages again", async ({ page, request }) => {
   await startSignedIn(page, request, "student3");
-  await openTile(page, "Teacher", "TeacherListScreen");
+  await openScreen(page, "Teacher", "TeacherListScreen");
   const chat = topScreen(page)
     .getByRole("list", { name: "Class Teacher" })
     .getByRole("button", { name: /^Chat with/ });

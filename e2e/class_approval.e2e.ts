@@ -4,30 +4,27 @@
 import type { Page } from "@playwright/test";
 import { approve, registerStudent } from "./accounts";
 import { expect, startSignedIn, test, topScreen } from "./fixtures";
-
-async function openTile(page: Page, name: string, screen: string) {
-  await topScreen(page).getByRole("button", { name, exact: true }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
-  return topScreen(page);
-}
-
-const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
+import { back, openScreen } from "./screen_walks";
 
 /** The teachers the teacher list shows, each a way into the chat. */
 async function teachersShown(page: Page): Promise<string[]> {
   const listed = page.waitForResponse((r) => r.url().endsWith("/erp/api/stafflist"));
-  const screen = await openTile(page, "Teacher", "TeacherListScreen");
-  await listed;
-  const cards = await screen.getByText(/^Teacher Name : /).allTextContents();
-  const names = cards.map((t) => t.trim()).filter((t) => !t.endsWith(": --"));
+  const screen = await openScreen(page, "Teacher", "TeacherListScreen");
+  const reply = (await (await listed).json()) as { result: { staffList: { name?: string }; Info: { name: string }[] } };
+  // the class teacher's card first, reading "--" while there is none
+  const cards = [reply.result.staffList.name ?? "--", ...reply.result.Info.map((t) => t.name)].map(
+    (name) => `Teacher Name : ${name}`,
+  );
+  // the screen shows the list it had until this reply is drawn
+  await expect(screen.getByText(/^Teacher Name : /)).toHaveText(cards);
   await back(page);
-  return names;
+  return cards.filter((t) => !t.endsWith(": --"));
 }
 
 /** How many notices the notice list shows. */
 async function noticesShown(page: Page): Promise<number> {
   const listed = page.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
-  const screen = await openTile(page, "Diary", "NoticeListScreen");
+  const screen = await openScreen(page, "Diary", "NoticeListScreen");
   const reply = (await (await listed).json()) as { result: { noticeInfo: unknown[] } };
   const count = reply.result.noticeInfo.length;
   await expect(screen.getByRole("listitem")).toHaveCount(count);
@@ -45,7 +42,7 @@ test("a self-registered student sees its class once approved, and a class chosen
   // not yet approved: no teacher (the empty card reads "--", its chat button disabled), the
   // school's own notices, and no alert
   expect(await teachersShown(page)).toEqual([]);
-  await openTile(page, "Teacher", "TeacherListScreen");
+  await openScreen(page, "Teacher", "TeacherListScreen");
   await expect(topScreen(page).getByRole("button", { name: /^Chat with/ })).toBeDisabled();
   await back(page);
   const schoolNotices = await noticesShown(page);

@@ -3,23 +3,24 @@
 // held past the time-out, then "Try Again"; a message queued behind a send
 // that fails; a parent's Save.
 import { statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { APIRequestContext, Page, Route } from "@playwright/test";
-import BetterSqlite3 from "better-sqlite3";
 import { approve, PHOTO, post, registerStudent } from "./accounts";
 import { Picture, rgb } from "../server/png";
-import { expect, openApp, PASSWORD, seedSignedIn, startSignedIn, test, topScreen } from "./fixtures";
-import { E2E_DATA_DIR } from "./settings";
+import {
+  expect,
+  openApp,
+  PASSWORD,
+  seedSignedIn,
+  startSignedIn,
+  test,
+  topScreen,
+  withServerDatabase,
+} from "./fixtures";
+import { openClassTeacherChat, openScreen } from "./screen_walks";
 
-/** One value from the demo server's database. */
-function count(sql: string, ...params: unknown[]): number {
-  const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"), { readonly: true });
-  try {
-    return (db.prepare(`SELECT count(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+/** How many rows of the demo server's database match, `sql` naming the table and the condition. */
+const count = (sql: string, ...params: unknown[]): number =>
+  withServerDatabase((db) => (db.prepare(`SELECT count(*) AS n FROM ${sql}`).get(...params) as { n: number }).n);
 
 const TIMEOUT_MS = 3000;
 const alert = (page: Page) => page.getByRole("alertdialog");
@@ -52,20 +53,6 @@ interface Action {
   stored(mark: string, request: APIRequestContext): number | Promise<number>;
 }
 
-const openTile = async (page: Page, name: string, screen: string) => {
-  await topScreen(page).getByRole("button", { name, exact: true }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
-};
-
-const openChatWithClassTeacher = async (page: Page) => {
-  await openTile(page, "Teacher", "TeacherListScreen");
-  await topScreen(page)
-    .getByRole("list", { name: "Class Teacher" })
-    .getByRole("button", { name: /^Chat with / })
-    .click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
-};
-
 /** A new student the school approved, so that its class teacher is there to chat with. */
 async function approvedStudent(request: APIRequestContext, name: string): Promise<string> {
   const username = await registerStudent(request, name);
@@ -81,7 +68,7 @@ const ACTIONS: Record<string, Action> = {
     keepsForm: true,
     async prepare(page, request) {
       await startSignedIn(page, request, await approvedStudent(request, "Kiran Pal"));
-      await openChatWithClassTeacher(page);
+      await openClassTeacherChat(page);
       const text = `only once ${unique()}`;
       await topScreen(page).getByRole("textbox", { name: "Message" }).fill(text);
       return text;
@@ -99,7 +86,7 @@ const ACTIONS: Record<string, Action> = {
     keepsForm: false,
     async prepare(page, request) {
       await startSignedIn(page, request, await registerStudent(request, "Asha Roy"));
-      await openTile(page, "Complain", "AskDoubtScreen");
+      await openScreen(page, "Complain", "AskDoubtScreen");
       const type = topScreen(page).getByRole("combobox", { name: "Select Type" });
       await type.selectOption((await type.locator("option:not([disabled])").first().textContent()) ?? "");
       const note = `the bus was late ${unique()}`;
@@ -234,7 +221,7 @@ test("a message queued behind a send whose reply was lost is neither lost nor se
   request,
 }) => {
   await startSignedIn(page, request, await approvedStudent(request, "Mira Sen"));
-  await openChatWithClassTeacher(page);
+  await openClassTeacherChat(page);
   const first = `first ${unique()}`;
   const second = `second ${unique()}`;
   // the first send is held, then its reply lost; the server has it

@@ -77,17 +77,22 @@ export async function logInAgainAtAlert(page: Page, { timeout }: { timeout?: num
   await expect(page.locator(".nav-screen")).toHaveCount(1);
 }
 
+/** What axe finds on the page against the WCAG 2.2 AA rules, colour contrast left out unless asked for. */
+export async function axeViolations(page: Page, { withContrast = false }: { withContrast?: boolean } = {}) {
+  // axe runs on timers: a paused clock would stall it
+  await page.clock.resume().catch(() => undefined);
+  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]);
+  if (!withContrast) builder = builder.disableRules(["color-contrast"]);
+  return (await builder.analyze()).violations;
+}
+
 /** Runs axe on the page; colour contrast is left out where the app's fixed palette rules. */
 export async function expectAccessible(
   page: Page,
   { skipContrast = true }: { skipContrast?: boolean } = {},
 ): Promise<void> {
-  // axe runs on timers: a paused clock would stall it
-  await page.clock.resume().catch(() => undefined);
-  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"]);
-  if (skipContrast) builder = builder.disableRules(["color-contrast"]);
-  const result = await builder.analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  const violations = await axeViolations(page, { withContrast: !skipContrast });
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 /** The user record of a login reply, as far as the tests read it. */
@@ -179,7 +184,8 @@ export const serverSessions = (userId: string): number =>
       ).n,
   );
 
-function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
+/** Runs `work` on the demo server's database, closed again after. */
+export function withServerDatabase<T>(work: (db: BetterSqlite3.Database) => T): T {
   const db = new BetterSqlite3(join(E2E_DATA_DIR, "school.db"));
   try {
     return work(db);

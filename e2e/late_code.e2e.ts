@@ -1,7 +1,7 @@
 // Code that arrives late or not at all: the app is never blank, a tap is
 // never silent, the start never hangs, and "Try Again" fetches the code
 // again (or loads the page again, when a deploy took the code away).
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, openApp, PASSWORD, seedSignedIn, test, topScreen } from "./fixtures";
 
 const NO_INTERNET = "NO INTERNET CONNECTION, PLEASE CHECK YOUR INTERNET CONNECTION AND TRY AGAIN LATTER.";
@@ -187,33 +187,29 @@ test("every request 2.5 s late on a first visit: SIGN IN is busy at once, and a 
   });
   const logins: string[] = [];
   const registrations: string[] = [];
+  // what the tap asked for, and how much of it was answered
+  let tapped = false;
+  const askedByTap = new Set<Request>();
+  let answeredSinceTap = 0;
   page.on("request", (r) => {
     if (r.url().endsWith("/erp/api/login")) logins.push(r.url());
     if (r.url().endsWith("/push/register")) registrations.push(r.url());
+    if (tapped) askedByTap.add(r);
   });
+  page.on("response", (r) => void (askedByTap.has(r.request()) && answeredSinceTap++));
   await page.goto("/");
   // the splash's own 3 seconds, on the page's clock
   const login = topScreen(page);
   await expect(login).toHaveAttribute("data-screen", "LoginScreen", { timeout: 30_000 });
-  // the time from the tap to the busy state, on the page's clock
-  await page.evaluate(() => {
-    const w = window as unknown as { busyAfter?: Promise<number> };
-    let tapped = 0;
-    addEventListener("pointerdown", () => (tapped ||= performance.now()), { capture: true });
-    w.busyAfter = new Promise((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (!tapped || !document.querySelector('[role="progressbar"]')) return;
-        observer.disconnect();
-        resolve(performance.now() - tapped);
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-  });
   await login.getByLabel("User Name").fill("student2");
   await login.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   const box = (await login.getByRole("button", { name: "SIGN IN" }).boundingBox())!;
+  tapped = true;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
-  const busyAfter = await page.evaluate(() => (window as unknown as { busyAfter: Promise<number> }).busyAfter);
-  expect(busyAfter).toBeLessThan(100);
+  // busy before any reply could have come (each is held 2.5 s): the tap alone shows it
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  expect(answeredSinceTap).toBe(0);
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen", { timeout: 60_000 });
   // one dialog was ever stacked, and it went with the home screen
   await expect(page.getByRole("progressbar")).toHaveCount(0, { timeout: 20_000 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { noticeListReply, studentListReply } from "../server/fixtures/replies";
 import { expect, startSignedIn, test, topScreen } from "./fixtures";
+import { back, openScreen } from "./screen_walks";
 
 const longLists = [
   {
@@ -75,22 +76,17 @@ test("a list of 2,000 rows drawn after one of a single row scrolls to its last r
     return route.fulfill({ status: 200, contentType: "application/json", body: namedStudents(searched ? 1 : 2000) });
   });
   await startSignedIn(page, request, "teacher1");
-  const open = async () => {
-    await topScreen(page).getByRole("button", { name: "Student", exact: true }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "StudentListScreen");
-  };
-  await open();
-  const screen = topScreen(page);
+  const screen = await openScreen(page, "Student", "StudentListScreen");
   const list = screen.getByRole("list", { name: "Students" });
   await expect(list).toHaveAttribute("data-rows", "2000");
   await screen.getByLabel("Class", { exact: true }).selectOption("Class 8");
   await screen.getByLabel("Student", { exact: true }).selectOption("Diya Patel");
   await screen.getByRole("button", { name: "Search" }).click();
   await expect(list).toHaveAttribute("data-rows", "1");
-  await screen.getByRole("button", { name: "Back" }).click();
+  await back(page);
   await expect(topScreen(page)).toHaveAttribute("data-screen", "HomeScreen");
 
-  await open();
+  await openScreen(page, "Student", "StudentListScreen");
   const rows = topScreen(page).getByRole("list", { name: "Students" }).getByRole("listitem");
   await expect(topScreen(page).getByRole("list", { name: "Students" })).toHaveAttribute("data-rows", "2000");
   await expect(rows.first()).toHaveAttribute("aria-posinset", "1");

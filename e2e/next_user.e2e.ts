@@ -7,15 +7,17 @@ import { approve, PHOTO, post, registerStudent, registerTeacher } from "./accoun
 import {
   expect,
   expireSessions,
+  logInAgainAtAlert,
+  loginReply,
   openApp,
   PASSWORD,
-  type LoginUser,
   signInOnLoginScreen,
   storedTexts,
   storeMessage,
   test,
   topScreen,
 } from "./fixtures";
+import { back, logoutFromDrawer, openScreen } from "./screen_walks";
 
 const nonce = () => Math.random().toString(36).slice(2, 8);
 const NEW_PASSWORD = "fresh-pass1";
@@ -41,9 +43,6 @@ interface Profile {
   result: { profileInfo: { photo: string }[] };
 }
 
-const login = (request: APIRequestContext, username: string, password = PASSWORD) =>
-  post<{ result: { user: LoginUser } }>(request, "login", { username, password, fcmID: "x", deviceID: null });
-
 /** The first user: a student of the first class's first section, with a photo and a phone number of their own. */
 async function firstUser(request: APIRequestContext): Promise<FirstUser> {
   const tag = nonce();
@@ -55,7 +54,7 @@ async function firstUser(request: APIRequestContext): Promise<FirstUser> {
   });
   // the school approves it, so that its class and teachers show
   approve(username);
-  const { user } = (await login(request, username)).result;
+  const { user } = (await loginReply(request, username)).result;
   const staff = await post<Staff>(request, "stafflist", { userID: user.user_id });
   const profile = await post<Profile>(request, "profileInfo", { userId: user.user_id, userType: user.user_type });
   const teacher = staff.result.staffList;
@@ -77,13 +76,6 @@ async function firstUser(request: APIRequestContext): Promise<FirstUser> {
 /** The texts that are the first user's alone. */
 const theirs = (a: FirstUser) => [a.name, a.username, a.phone, a.complaint, a.message, a.unread, a.photoUrl];
 
-async function tap(page: Page, name: string, screen: string): Promise<Locator> {
-  await topScreen(page).getByRole("button", { name, exact: true }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", screen);
-  return topScreen(page);
-}
-const back = (page: Page) => topScreen(page).getByRole("button", { name: "Back" }).click();
-
 /** The first user opens every screen they have, sends a complaint and a chat message, and sees the badge. */
 async function useEveryScreen(page: Page, a: FirstUser): Promise<void> {
   await expect(topScreen(page).getByRole("heading", { level: 1 })).toHaveText(`Hi ${a.name}`);
@@ -92,21 +84,21 @@ async function useEveryScreen(page: Page, a: FirstUser): Promise<void> {
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Home" }).click();
   await expect(page.getByRole("dialog", { name: "Menu" })).toHaveCount(0);
 
-  let screen = await tap(page, "Profile", "ProfileScreen");
+  let screen = await openScreen(page, "Profile", "ProfileScreen");
   await expect(screen.getByTestId("profile-name")).toHaveText(a.name);
   await screen.getByRole("button", { name: "Edit profile" }).click();
   await expect(topScreen(page)).toHaveAttribute("data-screen", "ProfileEditScreen");
   await expect(topScreen(page).getByRole("textbox", { name: "Student Name" })).toHaveValue(a.name);
   await back(page);
-  await (await tap(page, "Change Password", "ChangePasswordScreen")).getByLabel("Old Password", { exact: true });
+  await (await openScreen(page, "Change Password", "ChangePasswordScreen")).getByLabel("Old Password", { exact: true });
   await back(page);
   await back(page);
 
-  screen = await tap(page, "My Profile", "StudentProfileScreen");
+  screen = await openScreen(page, "My Profile", "StudentProfileScreen");
   await expect(screen).toContainText(a.name);
   await back(page);
 
-  screen = await tap(page, "Complain", "AskDoubtScreen");
+  screen = await openScreen(page, "Complain", "AskDoubtScreen");
   const type = screen.getByRole("combobox", { name: "Select Type" });
   await type.selectOption((await type.locator("option:not([disabled])").first().textContent()) ?? "");
   await screen.getByRole("textbox", { name: "Message" }).fill(a.complaint);
@@ -114,7 +106,7 @@ async function useEveryScreen(page: Page, a: FirstUser): Promise<void> {
   await expect(screen.locator(".doubt-card").first()).toContainText(`From : ${a.name}`);
   await back(page);
 
-  screen = await tap(page, "Teacher", "TeacherListScreen");
+  screen = await openScreen(page, "Teacher", "TeacherListScreen");
   const classTeacher = screen.getByRole("list", { name: "Class Teacher" });
   await expect(classTeacher).toContainText(a.classTeacher.phone);
   const chat = classTeacher.getByRole("button", { name: `Chat with ${a.classTeacher.name}, 1 unread` });
@@ -133,7 +125,7 @@ async function useEveryScreen(page: Page, a: FirstUser): Promise<void> {
     ["Diary", "NoticeListScreen"],
     ["Result", "ResultScreen"],
   ] as const) {
-    await tap(page, tile, name);
+    await openScreen(page, tile, name);
     await back(page);
   }
   await page.getByTestId("summary-tile").filter({ hasText: "Fees Due" }).click();
@@ -145,23 +137,15 @@ async function useEveryScreen(page: Page, a: FirstUser): Promise<void> {
 /** "LogIn Again" on the session alert that the next call brings. */
 async function logInAgain(page: Page): Promise<void> {
   await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("The session has been Expired. Please log in again.");
-  await alert.getByRole("button", { name: "LogIn Again" }).click();
+  await logInAgainAtAlert(page);
 }
 
 const ways: [string, (page: Page, request: APIRequestContext, a: FirstUser) => Promise<void>][] = [
-  [
-    "logout from the drawer",
-    async (page) => {
-      await topScreen(page).getByRole("button", { name: "Open menu" }).click();
-      await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-    },
-  ],
+  ["logout from the drawer", (page) => logoutFromDrawer(page)],
   [
     "logout from the profile",
     async (page) => {
-      await (await tap(page, "Profile", "ProfileScreen")).getByRole("button", { name: "Logout" }).click();
+      await (await openScreen(page, "Profile", "ProfileScreen")).getByRole("button", { name: "Logout" }).click();
     },
   ],
   [
@@ -174,7 +158,7 @@ const ways: [string, (page: Page, request: APIRequestContext, a: FirstUser) => P
   [
     "a password change, then another change elsewhere that ends this session",
     async (page, request, a) => {
-      const screen = await tap(page, "Profile", "ProfileScreen");
+      const screen = await openScreen(page, "Profile", "ProfileScreen");
       await screen.getByRole("button", { name: "Change Password" }).click();
       const change = topScreen(page);
       await change.getByLabel("Old Password", { exact: true }).fill(PASSWORD);
@@ -184,7 +168,7 @@ const ways: [string, (page: Page, request: APIRequestContext, a: FirstUser) => P
       await expect(page.getByText("Password changed successfully.")).toBeVisible();
       await back(page);
       // the family's other phone: signed in with the new password, it changes it back, and this session ends
-      const { user } = (await login(request, a.username, NEW_PASSWORD)).result;
+      const { user } = (await loginReply(request, a.username, NEW_PASSWORD)).result;
       await post(request, "changePassword", {
         userID: user.user_id,
         oldPassword: NEW_PASSWORD,
@@ -204,19 +188,27 @@ async function slowReplies(context: BrowserContext, ms: number): Promise<void> {
   });
 }
 
+/** None of the texts and no unread badge shows now: each is looked for at once, before a slowed reply can redraw. */
 async function noneOf(page: Page, texts: string[]): Promise<void> {
   const body = page.locator("body");
   for (const text of texts) await expect(body).not.toContainText(text, { timeout: 100 });
-  await expect(page.locator("[data-badge]")).toHaveCount(0);
+  await expect(page.locator("[data-badge]")).toHaveCount(0, { timeout: 100 });
 }
 
 /** The second user opens every screen; before each reply, after it, and offline, nothing of the first user's shows. */
 async function lookEverywhere(page: Page, first: FirstUser, offline: boolean): Promise<void> {
   const texts = theirs(first);
   const alert = page.getByRole("alertdialog");
-  const open = async (tile: string, screen: string, settled: (s: Locator) => Promise<void>) => {
-    const s = await tap(page, tile, screen);
-    await noneOf(page, texts);
+  // `beforeReply`: texts the screen may show once its own reply is in, but not before it
+  const open = async (
+    tile: string,
+    screen: string,
+    settled: (s: Locator) => Promise<void>,
+    beforeReply: string[] = [],
+  ) => {
+    const s = await openScreen(page, tile, screen);
+    // offline, the screen shows what it kept of this user's own reply
+    await noneOf(page, offline ? texts : [...texts, ...beforeReply]);
     if (offline) {
       await expect(alert).toBeVisible();
       await noneOf(page, texts);
@@ -229,8 +221,12 @@ async function lookEverywhere(page: Page, first: FirstUser, offline: boolean): P
   };
   await open("Complain", "AskDoubtScreen", (s) => expect(s.getByText("No doubt available")).toBeVisible());
   await back(page);
-  const teachers = await open("Teacher", "TeacherListScreen", (s) =>
-    expect(s.getByRole("heading", { name: "Subject Teacher" })).toBeVisible(),
+  // the first user's class teacher teaches this user's class too, so shows once the reply is in
+  const teachers = await open(
+    "Teacher",
+    "TeacherListScreen",
+    (s) => expect(s.getByRole("heading", { name: "Subject Teacher" })).toBeVisible(),
+    [first.classTeacher.name, first.classTeacher.phone],
   );
   // the first user's class teacher is not this user's
   await expect(teachers.getByRole("list", { name: "Class Teacher" })).not.toContainText(first.classTeacher.phone);
@@ -296,26 +292,24 @@ test.describe("the next user of the phone", () => {
   }) => {
     await openApp(page);
     await signInOnLoginScreen(page, "teacher1");
-    let screen = await tap(page, "Student", "StudentListScreen");
+    let screen = await openScreen(page, "Student", "StudentListScreen");
     await expect(screen.getByText("Aarav Mehta")).toBeVisible();
     const classes = screen.getByRole("combobox", { name: "Class" });
     await classes.selectOption({ index: 1 });
     await expect(screen.getByRole("combobox", { name: "Student" })).toContainText("Diya Patel");
     await back(page);
-    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await logoutFromDrawer(page);
 
     await slowReplies(context, 2_000);
     await signInOnLoginScreen(page, await registerTeacher(request, `Neha Bose ${nonce()}`));
     const names = ["Aarav Mehta", "Diya Patel", "Anita Sharma"];
-    screen = await tap(page, "Student", "StudentListScreen");
+    screen = await openScreen(page, "Student", "StudentListScreen");
     await noneOf(page, names);
     await expect(screen.getByText("No Student Found")).toBeVisible();
     await noneOf(page, names);
     await back(page);
     await context.setOffline(true);
-    await tap(page, "Student", "StudentListScreen");
+    await openScreen(page, "Student", "StudentListScreen");
     await expect(page.getByRole("alertdialog")).toBeVisible();
     await noneOf(page, names);
     await context.setOffline(false);

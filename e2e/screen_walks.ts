@@ -1,6 +1,7 @@
 // Walks through every screen state of the app, for tests that look at each:
-// the screenshots at the default settings, the accessibility checks.
-import type { APIRequestContext, Page } from "@playwright/test";
+// the screenshots at the default settings, the accessibility checks; and the
+// steps between screens that the other tests share.
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, openApp, startSignedIn, topScreen } from "./fixtures";
 
 /** Run on each screen state, with its name, once it is on screen. */
@@ -39,6 +40,30 @@ export const tile = (page: Page, name: string) =>
 
 export async function screenIs(page: Page, name: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-screen", name);
+}
+
+/** Taps the top screen's button of this exact name and waits for the screen it opens; returns that screen. */
+export async function openScreen(page: Page, name: string, screen: string): Promise<Locator> {
+  await topScreen(page).getByRole("button", { name, exact: true }).click();
+  await screenIs(page, screen);
+  return topScreen(page);
+}
+
+/** Logout from the drawer, on to the login screen. */
+export async function logoutFromDrawer(page: Page): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+  await screenIs(page, "LoginScreen");
+}
+
+/** From the home screen, the chat with the user's class teacher (whoever it is, unless named). */
+export async function openClassTeacherChat(page: Page, name = ""): Promise<void> {
+  await openScreen(page, "Teacher", "TeacherListScreen");
+  await topScreen(page)
+    .getByRole("list", { name: "Class Teacher" })
+    .getByRole("button", { name: new RegExp(`^Chat with ${name}`) })
+    .click();
+  await screenIs(page, "ChatScreen");
 }
 
 /** The first "Chat with" button of a list of people on the top screen. */

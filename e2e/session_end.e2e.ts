@@ -11,9 +11,11 @@ import {
   serverPushToken,
   serverSessions,
   signInOnLoginScreen,
+  storedKey,
   test,
   topScreen,
 } from "./fixtures";
+import { back, logoutFromDrawer, openClassTeacherChat } from "./screen_walks";
 import { E2E_PUSH_KEY } from "./settings";
 
 /** Replaces the browser's notifications with a recorder that the page has allowed. */
@@ -33,6 +35,9 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+/** What the app keeps under this key in the page's local storage (null if nothing). */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storedKey(key));
 
 /** Signs in through the login screen, which fetches a push token and opens the stream; returns the user id. */
 async function signIn(page: Page, username: string): Promise<string> {
@@ -72,10 +77,8 @@ test("after logout the push stream is closed and the signed-out user's messages 
   const userId = await signIn(page, await registerStudent(request, "Lena Roy"));
   await pushShown(page, request, userId, "Exam timetable");
 
-  await topScreen(page).getByRole("button", { name: "Open menu" }).click();
   const unlinked = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await logoutFromDrawer(page);
   // the server forgot the token and ended the session: the page's cookie opens nothing now
   expect((await unlinked).status()).toBe(200);
   expect(serverPushToken(userId)).toBeNull();
@@ -104,12 +107,7 @@ test("a chat poll answered 500 then 401 ends at the session alert and the login 
   approve(username);
   const userId = await signIn(page, username);
   await pushShown(page, request, userId, "Welcome back");
-  await topScreen(page).getByRole("button", { name: "Teacher", exact: true }).click();
-  await topScreen(page)
-    .getByRole("list", { name: "Class Teacher" })
-    .getByRole("button", { name: /^Chat with / })
-    .click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ChatScreen");
+  await openClassTeacherChat(page);
 
   const faults = [500, 401];
   const polls: string[] = [];
@@ -145,21 +143,14 @@ test.describe("with the service worker", () => {
     await expect(topScreen(page)).toHaveAttribute("data-screen", "NoticeListScreen");
     await expect.poll(kept, { timeout: 15_000 }).toBeGreaterThan(0);
 
-    await topScreen(page).getByRole("button", { name: "Back" }).click();
-    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+    await back(page);
+    await logoutFromDrawer(page);
     await expect.poll(kept).toBe(0);
   });
 });
 
 test.describe("the session's end reaches the server", () => {
-  const pendingEnd = (page: Page) => page.evaluate(() => localStorage.getItem("CapacitorStorage.sessionEndPref"));
-  const logout = async (page: Page) => {
-    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
-  };
+  const pendingEnd = (page: Page) => stored(page, "sessionEndPref");
 
   test("a logout offline ends the session on the server once the network is back", async ({
     page,
@@ -172,7 +163,7 @@ test.describe("the session's end reaches the server", () => {
     await homeLoaded;
     expect(serverSessions(userId)).toBe(1);
     await context.setOffline(true);
-    await logout(page);
+    await logoutFromDrawer(page);
     // kept, with the token to unlink, until the server has it
     expect(await pendingEnd(page)).not.toBeNull();
     expect(serverSessions(userId)).toBe(1);
@@ -189,7 +180,10 @@ test.describe("the session's end reaches the server", () => {
   }) => {
     const first = await signIn(page, await registerStudent(request, "Ravi Pal"));
     await page.route("**/erp/push/unlink", (route) => route.fulfill({ status: 500, body: "{}" }));
-    await logout(page);
+    const failed = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
+    await logoutFromDrawer(page);
+    // the failed end went out while the fault was in place
+    expect((await failed).status()).toBe(500);
     expect(serverSessions(first)).toBe(1);
 
     // the next user signs in: the last session's end goes first, and only then the login
@@ -205,7 +199,9 @@ test.describe("the session's end reaches the server", () => {
 
     // the server is down at logout; the next start tells it before anything else
     await page.route("**/erp/push/unlink", (route) => route.abort());
-    await logout(page);
+    const refused = page.waitForEvent("requestfailed", (r) => r.url().endsWith("/erp/push/unlink"));
+    await logoutFromDrawer(page);
+    await refused;
     expect(serverSessions(second)).toBe(1);
     await page.unroute("**/erp/push/unlink");
     const ended = page.waitForResponse((r) => r.url().endsWith("/erp/push/unlink"));
@@ -224,8 +220,9 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
   await openApp(other);
   await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
   await signIn(page, await registerStudent(request, "Anu Roy"));
-  // a signed-out tab has no session view to end
+  // a signed-out tab has no session view to end: no alert, still at the login screen
   await other.waitForTimeout(300);
+  await expect(other.getByRole("alertdialog")).toHaveCount(0);
   await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
 
   const refused: number[] = [];
@@ -235,7 +232,7 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
   expect(refused).toEqual([]);
 
   // the other tab's session is whole: its flag, its record, its cookie
-  expect(await other.evaluate(() => localStorage.getItem("CapacitorStorage.isLoginPref"))).toBe("true");
+  expect(await stored(other, "isLoginPref")).toBe("true");
   expect(serverSessions(secondId)).toBe(1);
   const diary = other.waitForResponse((r) => r.url().endsWith("/erp/api/noticeList"));
   await topScreen(other).getByRole("button", { name: "Diary", exact: true }).click();
@@ -243,20 +240,13 @@ test("another tab's sign-in or sign-out ends this tab's session at \"LogIn Again
 
   // this tab's sign-in ends the other's in turn
   await signInOnLoginScreen(page, await registerStudent(request, "Ila Sen"));
-  const otherAlert = other.getByRole("alertdialog");
-  await expect(otherAlert).toContainText("The session has been Expired. Please log in again.");
-  await otherAlert.getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(other)).toHaveAttribute("data-screen", "LoginScreen");
+  await logInAgainAtAlert(other);
 
   // the other tab, reopened on this tab's session, logs out: this tab's session view ends
   await openApp(other);
   await expect(topScreen(other)).toHaveAttribute("data-screen", "HomeScreen");
-  await topScreen(other).getByRole("button", { name: "Open menu" }).click();
-  await other.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("The session has been Expired. Please log in again.");
-  await alert.getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
+  await logoutFromDrawer(other);
+  await logInAgainAtAlert(page);
 });
 
 test('"LogIn Again" keeps the push token: the next sign-in sends it without asking for another, and its messages show', async ({
@@ -266,13 +256,12 @@ test('"LogIn Again" keeps the push token: the next sign-in sends it without aski
   await recordNotifications(page);
   const username = await registerStudent(request, "Zoya Khan");
   const userId = await signIn(page, username);
-  const token = await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"));
+  const token = await stored(page, "fcmTokenPref");
   expect(token).not.toBeNull();
   expireSessions(userId);
   await topScreen(page).getByRole("button", { name: "Diary", exact: true }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "LogIn Again" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LoginScreen");
-  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.fcmTokenPref"))).toBe(token);
+  await logInAgainAtAlert(page);
+  expect(await stored(page, "fcmTokenPref")).toBe(token);
   // the server let go of the token: the expired user's messages do not reach the login screen
   await expect.poll(() => serverPushToken(userId)).toBeNull();
   await nothingReaches(page, request, userId);
