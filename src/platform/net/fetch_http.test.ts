@@ -4,7 +4,8 @@ import { event, FakeXhr } from "./fetch_http.fake";
 import { TransportError } from "./http_types";
 import { browserTimers } from "../shell/timers";
 
-const settings = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, maxRedirects: 5 };
+// unlike values, so that a client mixing the two up fails
+const settings = { connectTimeoutMs: 45_000, receiveTimeoutMs: 30_000, maxRedirects: 5 };
 
 function start(request: Partial<Parameters<XhrHttpClient["send"]>[0]> = {}) {
   const xhr = new FakeXhr();
@@ -63,7 +64,7 @@ describe("the browser's client over XMLHttpRequest", () => {
   });
 
   it.each([
-    ["no connection in 30 s", (_x: FakeXhr) => undefined, 30_000],
+    ["no connection in 45 s", (_x: FakeXhr) => undefined, 45_000],
     ["an upload that stops moving for 30 s", (x: FakeXhr) => x.uploaded(), 30_000],
     ["no reply within 30 s of the body being sent", (x: FakeXhr) => x.bodySent(), 30_000],
     ["a reply that stops for 30 s between chunks", (x: FakeXhr) => (x.bodySent(), x.chunk(), x.chunk()), 30_000],
