@@ -6,17 +6,16 @@
 // says what Android does instead.
 import { describe, expect, it } from "vitest";
 import type { HttpClient } from "../platform/net/http_types";
-import { FetchHttpClient } from "../platform/net/fetch_http";
+import { XhrHttpClient } from "../platform/net/fetch_http";
+import { FakeXhr } from "../platform/net/fetch_http.fake";
 import { NativeHttpClient } from "../platform/net/native_http";
 import { fakeNativeRequest, type ServerReply } from "../platform/net/http_types.fake";
 import { apiServiceCall, configureApiServiceCall } from "./api_service_call";
 
 const settings = { connectTimeoutMs: 1000, receiveTimeoutMs: 1000, maxRedirects: 5 };
 
-function browserClient(reply: ServerReply): HttpClient {
-  const headers = reply.contentType === undefined ? undefined : { "Content-Type": reply.contentType };
-  return new FetchHttpClient(settings, async () => new Response(reply.body, { status: reply.status, headers }));
-}
+// the browser's client reads the body's bytes whatever their label: the Content-Type is Android's alone
+const browserClient = (reply: ServerReply): HttpClient => new XhrHttpClient(settings, () => new FakeXhr(reply));
 
 interface Outcome {
   callback: "success" | "error" | "none";

@@ -38,6 +38,19 @@ describe("the browser's key-value store", () => {
     // erasing the store leaves what is not the store's
     expect(localStorage.getItem("_capuid")).toBe("not the store's");
   });
+
+  it("follows a clear of the whole local storage made outside the app, keeping what was written after it", async () => {
+    const store = new KeyValueStore(localStorageBackend());
+    store.setBool("isLoginPref", true);
+    await store.flushed();
+    const heard: (string | null)[] = [];
+    store.onChangedElsewhere((key) => heard.push(key));
+    localStorage.clear();
+    await Preferences.set({ key: "fcmTokenPref", value: '"tok"' });
+    window.dispatchEvent(new StorageEvent("storage", { key: null, storageArea: localStorage }));
+    await vi.waitFor(() => expect(heard).toEqual([null]));
+    expect(store.keys()).toEqual(["fcmTokenPref"]);
+  });
 });
 
 describe("the browser's connection kind", () => {

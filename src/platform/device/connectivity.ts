@@ -1,4 +1,4 @@
-import type { ConnectionType } from "@capacitor/network";
+import type { ConnectionType, NetworkPlugin } from "@capacitor/network";
 import { isNativeAndroid } from "./device";
 import { nativePlugin } from "./native_plugin";
 
@@ -47,19 +47,35 @@ export const deviceConnectivity: Connectivity = {
   },
 };
 
+/** The part of the Network plugin that hears of a connection coming back; tests give their own. */
+export type NetworkEvents = Pick<NetworkPlugin, "getStatus" | "addListener">;
+
 /** Runs `run` once, the next time the device gets a connection back. */
-export function whenReconnected(run: () => void): void {
-  if (isNativeAndroid()) {
-    void network()
-      .then(async (plugin) => {
-        const handle = await plugin.addListener("networkStatusChange", (status) => {
-          if (!status.connected) return;
-          void handle.remove();
-          run();
-        });
-      })
+export function whenReconnected(
+  run: () => void,
+  android: (() => Promise<NetworkEvents>) | undefined = isNativeAndroid() ? network : undefined,
+): void {
+  if (android) {
+    void android()
+      .then((plugin) => afterConnectionReturns(plugin, run))
       .catch((error: unknown) => console.warn("network changes not heard", error));
     return;
   }
   if (typeof window !== "undefined") window.addEventListener("online", () => run(), { once: true });
+}
+
+// The plugin says "connected" at every change of the connection's capabilities and
+// at every resume of the app, connection lost or not: only one after none counts.
+async function afterConnectionReturns(plugin: NetworkEvents, run: () => void): Promise<void> {
+  let offline = false;
+  // Capacitor hands the handle over before any event can come
+  const handle = await plugin.addListener("networkStatusChange", ({ connected }) => {
+    if (!connected) offline = true;
+    else if (offline) {
+      offline = false;
+      void handle.remove();
+      run();
+    }
+  });
+  if (!(await plugin.getStatus()).connected) offline = true;
 }

@@ -12,7 +12,9 @@ export interface StoreBackend {
   clear(): Promise<void>;
   /**
    * Tells of changes made by someone else (another tab of the browser): the
-   * key and its new value, null when removed; a key of null when all went.
+   * key and its new value, null when removed; a key of null when the whole
+   * local storage was cleared, which only code other than the app's does
+   * (the app's erase removes its keys one by one).
    */
   watch?(onChange: (key: string | null, value: string | null) => void): void;
 }
@@ -132,13 +134,13 @@ export class KeyValueStore {
 
   /**
    * Another tab changed the store: its memory follows, then `listener` hears
-   * which key changed (null: all of them).
+   * which key changed (null: the whole local storage was cleared).
    */
   onChangedElsewhere(listener: (key: string | null) => void): void {
     this.backend.watch?.((key, value) => {
       if (key === null) {
         this.memory.clear();
-        // what is left after a clear is read again (a tab's erase is followed by its own writes)
+        // read again: the tab that cleared may have written since
         void this.load().then(() => listener(null));
         return;
       }

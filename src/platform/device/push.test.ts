@@ -125,7 +125,10 @@ describe("which push service a build gets", () => {
       {
         http,
         origin: "https://erp.test",
-        openStream: (url) => (streams.push(url), { onmessage: null, onerror: null, close: () => undefined }),
+        openStream: (url) => (
+          streams.push(url),
+          { onmessage: null, onerror: null, readyState: 1, close: () => undefined }
+        ),
       },
       { android: false, web: undefined },
     );
@@ -151,7 +154,7 @@ describe("the server's push channel", () => {
       isVisible: () => true,
       openStream: () => {
         stream = { onmessage: null, closed: false };
-        return Object.assign(stream, { onerror: null, close: () => void (stream.closed = true) });
+        return Object.assign(stream, { onerror: null, readyState: 1, close: () => void (stream.closed = true) });
       },
     });
     const shown: PushMessage[] = [];
@@ -169,6 +172,33 @@ describe("the server's push channel", () => {
     expect(shown).toHaveLength(1);
   });
 
+  it("a stream the server refused opens again at the next resume of its token; a live one is kept", () => {
+    const streams: { onmessage: ((e: MessageEvent<string>) => void) | null; readyState: number }[] = [];
+    const service = new WebPushService({
+      http: { settings: { connectTimeoutMs: 1, receiveTimeoutMs: 1, maxRedirects: 0 }, send: vi.fn() },
+      origin: "https://erp.test",
+      isVisible: () => true,
+      openStream: () => {
+        const stream = { onmessage: null, onerror: null, readyState: 0, close: () => undefined };
+        streams.push(stream);
+        return stream;
+      },
+    });
+    const shown: string[] = [];
+    service.onForegroundMessage((m) => shown.push(m.notification?.title ?? ""));
+    service.resume("tok");
+    // the start's resume met a server that was down (503): the browser gave the stream up
+    streams[0].readyState = 2;
+    service.resume("tok");
+    streams[1].readyState = 1;
+    service.resume("tok");
+    expect(streams).toHaveLength(2);
+    streams[1].onmessage!({
+      data: JSON.stringify({ notification: { title: "Exam", android: {} } }),
+    } as MessageEvent<string>);
+    expect(shown).toEqual(["Exam"]);
+  });
+
   it("a hidden page leaves a message to the browser; one the browser cannot show goes to the app", () => {
     let stream!: { onmessage: ((e: MessageEvent<string>) => void) | null };
     let browserShows = true;
@@ -178,7 +208,7 @@ describe("the server's push channel", () => {
       origin: "https://erp.test",
       isVisible: () => false,
       showHidden: (m) => (browserShows && byBrowser.push(m.notification!.title!), browserShows),
-      openStream: () => (stream = { onmessage: null, onerror: null, close: () => undefined } as never),
+      openStream: () => (stream = { onmessage: null, onerror: null, readyState: 1, close: () => undefined } as never),
     });
     const inApp: string[] = [];
     service.onForegroundMessage((m) => inApp.push(m.notification?.title ?? "data only"));
@@ -206,7 +236,7 @@ describe("the server's push channel", () => {
           send: async () => ({ status: 200, body: '{"token":"demo-token"}' }),
         },
         origin: "https://erp.test",
-        openStream: () => ({ onmessage: null, onerror: null, close: () => undefined }),
+        openStream: () => ({ onmessage: null, onerror: null, readyState: 1, close: () => undefined }),
         // an answer that never comes
         permission: { state: () => state, request: () => (asked++, new Promise(() => undefined)) },
       });
@@ -224,7 +254,7 @@ describe("the server's push channel", () => {
         send: async (r) => (sent.push(r.url), { status: 200, body: `{"token":"demo-token-${sent.length}"}` }),
       },
       origin: "https://erp.test",
-      openStream: () => ({ onmessage: null, onerror: null, close: () => undefined }),
+      openStream: () => ({ onmessage: null, onerror: null, readyState: 1, close: () => undefined }),
     });
     const both = await Promise.all([service.requestToken(), service.requestToken()]);
     expect([both, sent.length]).toEqual([["demo-token-1", "demo-token-1"], 1]);

@@ -98,8 +98,12 @@ export class Feed {
 interface EventSourceLike {
   onmessage: ((event: MessageEvent<string>) => void) | null;
   onerror: ((event: Event) => void) | null;
+  readonly readyState: number;
   close(): void;
 }
+
+/** EventSource.CLOSED: a stream the server refused (any status but 200) is one the browser never tries again. */
+const STREAM_CLOSED = 2;
 
 export interface WebPushDeps {
   http: HttpClient;
@@ -156,8 +160,8 @@ export class WebPushService implements PushService {
   }
 
   resume(token: string): void {
-    // the stream of this token is open already (the token was just asked for)
-    if (this.stream !== undefined && this.streamToken === token) return;
+    // the stream of this token is open already (the token was just asked for), or reconnecting
+    if (this.stream !== undefined && this.streamToken === token && this.stream.readyState !== STREAM_CLOSED) return;
     this.stream?.close();
     this.streamToken = token;
     const open = this.deps.openStream ?? ((url: string) => new EventSource(url));

@@ -1,58 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { XhrHttpClient, type XhrLike } from "./fetch_http";
+import { XhrHttpClient } from "./fetch_http";
+import { event, FakeXhr } from "./fetch_http.fake";
 import { TransportError } from "./http_types";
 import { browserTimers } from "../shell/timers";
 
-const settings = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, maxRedirects: 5 };
-
-// node has no ProgressEvent; the client reads nothing of its events
-const event = (type: string) => ({ type }) as ProgressEvent;
-
-/** A request the test moves along by hand, as the browser's events would. */
-class FakeXhr implements XhrLike {
-  upload = { onprogress: null, onload: null } as XhrLike["upload"];
-  onprogress: XhrLike["onprogress"] = null;
-  onreadystatechange: XhrLike["onreadystatechange"] = null;
-  onload: XhrLike["onload"] = null;
-  onerror: XhrLike["onerror"] = null;
-  onabort: XhrLike["onabort"] = null;
-  responseType: XMLHttpRequestResponseType = "";
-  withCredentials = false;
-  status = 0;
-  response: unknown = null;
-  opened: [string, string] | undefined;
-  headers: Record<string, string> = {};
-  body: string | null | undefined;
-  aborted = false;
-
-  open(method: string, url: string) {
-    this.opened = [method, url];
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send(body?: string | null) {
-    this.body = body;
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.call(this as never, event("abort"));
-  }
-  uploaded() {
-    this.upload.onprogress?.call(this as never, event("progress"));
-  }
-  bodySent() {
-    this.upload.onload?.call(this as never, event("load"));
-  }
-  chunk() {
-    this.onprogress?.call(this as never, event("progress"));
-  }
-  answer(status: number, text: string) {
-    this.status = status;
-    this.response = new TextEncoder().encode(text).buffer;
-    this.onload?.call(this as never, event("load"));
-  }
-}
+// unlike values, so that a client mixing the two up fails
+const settings = { connectTimeoutMs: 45_000, receiveTimeoutMs: 30_000, maxRedirects: 5 };
 
 function start(request: Partial<Parameters<XhrHttpClient["send"]>[0]> = {}) {
   const xhr = new FakeXhr();
@@ -111,7 +64,7 @@ describe("the browser's client over XMLHttpRequest", () => {
   });
 
   it.each([
-    ["no connection in 30 s", (_x: FakeXhr) => undefined, 30_000],
+    ["no connection in 45 s", (_x: FakeXhr) => undefined, 45_000],
     ["an upload that stops moving for 30 s", (x: FakeXhr) => x.uploaded(), 30_000],
     ["no reply within 30 s of the body being sent", (x: FakeXhr) => x.bodySent(), 30_000],
     ["a reply that stops for 30 s between chunks", (x: FakeXhr) => (x.bodySent(), x.chunk(), x.chunk()), 30_000],

@@ -1,57 +1,10 @@
 // The browser's HTTP, as the app's client: in the page's HTTP worker
 // (worker_http.ts), or in the page itself where no worker can start.
-// XMLHttpRequest where there is one: unlike fetch it tells how the upload
-// goes, so that a slow upload is not cut off while its bytes still move.
+// XMLHttpRequest rather than fetch: it tells how the upload goes, so that a
+// slow upload is not cut off while its bytes still move. Both places have it.
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http_types";
 import { checkStatus, JSON_CONTENT_TYPE, withQuery } from "./http_wire";
 import { browserTimers, type Timer, type Timers } from "../shell/timers";
-
-export class FetchHttpClient implements HttpClient {
-  constructor(
-    readonly settings: HttpSettings,
-    private readonly doFetch: typeof fetch = (...args) => fetch(...args),
-  ) {}
-
-  async send(request: HttpRequest): Promise<HttpReply> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.settings;
-    const isGet = request.method === "GET";
-    const url = isGet ? withQuery(request.url, request.params) : request.url;
-    const headers: Record<string, string> = { ...request.headers };
-    if (!isGet) headers["Content-Type"] = JSON_CONTENT_TYPE;
-    const abort = new AbortController();
-    let timer = browserTimers.after(connectTimeoutMs, () => abort.abort());
-    try {
-      const response = await this.doFetch(url, {
-        method: request.method,
-        headers,
-        body: isGet ? undefined : JSON.stringify(request.params),
-        signal: abort.signal,
-        redirect: "follow",
-        // the demo server's session cookie: sent to the page's own origin only (and, in a
-        // development build, across to the demo server); the app itself never reads it
-        credentials: import.meta.env.DEV ? "include" : "same-origin",
-      });
-      // the receive time-out restarts with every chunk
-      const reader = response.body?.getReader();
-      const chunks: Uint8Array[] = [];
-      if (reader) {
-        for (;;) {
-          timer.cancel();
-          timer = browserTimers.after(receiveTimeoutMs, () => abort.abort());
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-        }
-      }
-      return checkStatus(response.status, decodeChunks(chunks));
-    } catch (error) {
-      if (error instanceof TransportError) throw error;
-      throw new TransportError(error instanceof Error ? error.message : String(error));
-    } finally {
-      timer.cancel();
-    }
-  }
-}
 
 /** XMLHttpRequest's part that the client uses; tests give their own. */
 export interface XhrLike {
@@ -113,7 +66,9 @@ export class XhrHttpClient implements HttpClient {
       xhr.onload = () => {
         timer?.cancel();
         try {
-          resolve(checkStatus(xhr.status, decodeChunks([new Uint8Array(xhr.response as ArrayBuffer)])));
+          // a byte-order mark is kept, for checkStatus to drop as the native client's is
+          const body = new TextDecoder("utf-8", { ignoreBOM: true }).decode(xhr.response as ArrayBuffer);
+          resolve(checkStatus(xhr.status, body));
         } catch (error) {
           reject(error instanceof TransportError ? error : new TransportError(String(error)));
         }
@@ -121,7 +76,8 @@ export class XhrHttpClient implements HttpClient {
       try {
         xhr.open(request.method, isGet ? withQuery(request.url, request.params) : request.url);
         xhr.responseType = "arraybuffer";
-        // the demo server's session cookie, as the fetch client sends it
+        // the demo server's session cookie: sent to the page's own origin only (and, in a
+        // development build, across to the demo server); the app itself never reads it
         xhr.withCredentials = import.meta.env.DEV;
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
         if (!isGet) xhr.setRequestHeader("Content-Type", JSON_CONTENT_TYPE);
@@ -132,27 +88,6 @@ export class XhrHttpClient implements HttpClient {
       }
     });
   }
-}
-
-/** The browser's client: XMLHttpRequest where the context has it, else fetch. */
-export const browserHttpClient = (settings: HttpSettings): HttpClient =>
-  typeof XMLHttpRequest === "function" ? new XhrHttpClient(settings) : new FetchHttpClient(settings);
-
-/**
- * The body's text, decoded in one pass: one flat string rather than a chain
- * of pieces. A byte-order mark is kept, for checkStatus to drop as the
- * native client's is.
- */
-function decodeChunks(chunks: Uint8Array[]): string {
-  const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
-  if (chunks.length === 1) return decoder.decode(chunks[0]);
-  const whole = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return decoder.decode(whole);
 }
 
 /** The browser's GET of a file, for http_bytes.ts: its bytes, or undefined when it failed. */

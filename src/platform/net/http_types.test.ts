@@ -49,9 +49,7 @@ describe("the app's HTTP client", () => {
       }
       postMessage(message: { id: number }) {
         posted.push(message);
-        queueMicrotask(() =>
-          this.onmessage?.({ data: { id: message.id, status: 200, kept: false, dropped: [], body: "{}" } }),
-        );
+        queueMicrotask(() => this.onmessage?.({ data: { id: message.id, status: 200, body: "{}" } }));
       }
       terminate() {}
     }

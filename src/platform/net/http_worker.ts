@@ -2,7 +2,7 @@
 // body run here, off the page's thread, so that a long reply (a chat of
 // thousands of messages, polled every few seconds) is received without
 // holding up a frame. The page gets each body's text (http_worker_messages.ts).
-import { browserHttpClient } from "./fetch_http";
+import { XhrHttpClient } from "./fetch_http";
 import { WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
 // the worker's own global, without the worker's type library in the page's build
@@ -13,11 +13,9 @@ const scope = self as unknown as {
 
 scope.onmessage = ({ data }) => {
   const { id } = data;
-  browserHttpClient(data.settings)
-    .send(data.request)
-    .then(
-      ({ status, body }) => scope.postMessage({ id, status, body }),
-      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
-    );
+  new XhrHttpClient(data.settings).send(data.request).then(
+    ({ status, body }) => scope.postMessage({ id, status, body }),
+    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+  );
 };
 scope.postMessage(WORKER_READY);

@@ -2,7 +2,7 @@
 // (http_worker.ts), which fetches and reads them off the page's thread.
 // Where no worker starts (its code did not load, or the browser refuses
 // one), the same client runs in the page.
-import { browserHttpClient } from "./fetch_http";
+import { XhrHttpClient } from "./fetch_http";
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest, type HttpSettings } from "./http_types";
 import { WORKER_READY, type WorkerAnswer, type WorkerRequest } from "./http_worker_messages";
 
@@ -33,7 +33,7 @@ export class WorkerHttpClient implements HttpClient {
   constructor(
     readonly settings: HttpSettings,
     private readonly start: () => WorkerPort = startHttpWorker,
-    private readonly pageClient: (settings: HttpSettings) => HttpClient = browserHttpClient,
+    private readonly pageClient: (settings: HttpSettings) => HttpClient = (settings) => new XhrHttpClient(settings),
   ) {}
 
   send(request: HttpRequest): Promise<HttpReply> {
