@@ -278,7 +278,8 @@ describe("Idempotency-Key", () => {
 });
 
 describe("a throttled request", () => {
-  const limited = useTestServer({ rates: { ...NO_RATE_LIMITS, signUps: { burst: 1, perSecond: 20 } } });
+  // one sign-up, then one a second: the refusal below does not depend on how fast a sign-up is
+  const limited = useTestServer({ rates: { ...NO_RATE_LIMITS, signUps: { burst: 1, perSecond: 1 } } });
   const postLimited = postTo(limited);
 
   it("is not kept: sent again with its key after the wait, it is done", async () => {
@@ -288,7 +289,7 @@ describe("a throttled request", () => {
     const refused = await signUp();
     expect(refused.json.message).toMatch(/^Too many sign-ups from this address/);
     expect(refused.headers.get("retry-after")).not.toBeNull();
-    await expect.poll(async () => (await signUp()).status).toBe(200);
+    await expect.poll(async () => (await signUp()).status, { timeout: 10_000 }).toBe(200);
     expect(
       (limited.sql("SELECT count(*) AS n FROM users WHERE username = ?", "idem.waited")[0] as { n: number }).n,
     ).toBe(1);
